@@ -1,0 +1,10 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import App from '@/app/App';
+
+export const APP_NAME = 'Nimbrel_061';
+
+// Expo registers the root as "main"; the product's own name is registered too.
+AppRegistry.registerComponent(APP_NAME, () => App);
+registerRootComponent(App);

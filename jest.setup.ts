@@ -1,0 +1,44 @@
+// Every native mock lives here, once.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import 'react-native-gesture-handler/jestSetup';
+
+const nodeFetch = (globalThis as unknown as { __nodeFetch: Record<string, unknown> }).__nodeFetch;
+Object.assign(globalThis, nodeFetch);
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  function WebView(props: Record<string, unknown>) {
+    return createElement(View, { testID: 'webview', ...props });
+  }
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('react-native-google-mobile-ads', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  function BannerAd(props: { unitId: string }) {
+    return createElement(View, { testID: `banner-${props.unitId}` });
+  }
+  return {
+    __esModule: true,
+    default: () => ({ initialize: () => Promise.resolve([]) }),
+    BannerAd,
+    BannerAdSize: { MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE' },
+    TestIds: { BANNER: 'ca-app-pub-3940256099942544/6300978111' },
+  };
+});
+
+// The app's own debug lines are not part of what tests look at.
+jest.spyOn(console, 'log').mockImplementation(() => {});
+jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+afterEach(async () => {
+  await mockAsyncStorage.clear();
+});

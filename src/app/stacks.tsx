@@ -1,0 +1,68 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { BookmarkScreen } from '@/me/BookmarkScreen';
+import { CitySelectScreen } from '@/me/CitySelectScreen';
+import { HistoryScreen } from '@/me/HistoryScreen';
+import { LoginScreen } from '@/me/LoginScreen';
+import { MeScreen } from '@/me/MeScreen';
+import { RegionSelectScreen } from '@/me/RegionSelectScreen';
+import { RegisterScreen } from '@/me/RegisterScreen';
+import { SettingsScreen } from '@/me/SettingsScreen';
+import { NewsHomeScreen } from '@/news/NewsHomeScreen';
+import { WebViewScreen } from '@/news/WebViewScreen';
+import { PictureHomeScreen } from '@/picture/PictureHomeScreen';
+import { PostContentScreen } from '@/picture/PostContentScreen';
+
+import { DetailsPlaceholder } from './DetailsPlaceholder';
+import { headerDefaults } from './navigation-rules';
+import type { HomeStackParamList, MeStackParamList, PictureStackParamList } from './routes';
+
+// Screens shared between stacks are one implementation; each stack makes its own instances.
+/* eslint-disable @typescript-eslint/no-explicit-any */
+const reader = WebViewScreen as any;
+const postReader = PostContentScreen as any;
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+const Home = createStackNavigator<HomeStackParamList>();
+
+export function HomeStack() {
+  return (
+    <Home.Navigator initialRouteName="Home" screenOptions={headerDefaults}>
+      <Home.Screen name="Home" component={NewsHomeScreen} />
+      <Home.Screen name="Details" component={DetailsPlaceholder} />
+      <Home.Screen name="WebView" component={reader} />
+    </Home.Navigator>
+  );
+}
+
+const Picture = createStackNavigator<PictureStackParamList>();
+
+export function PictureStack() {
+  return (
+    <Picture.Navigator initialRouteName="Picture" screenOptions={headerDefaults}>
+      <Picture.Screen name="Picture" component={PictureHomeScreen} />
+      <Picture.Screen name="Details" component={DetailsPlaceholder} />
+      <Picture.Screen name="WebView" component={reader} />
+      <Picture.Screen name="PostContent" component={postReader} />
+    </Picture.Navigator>
+  );
+}
+
+const Me = createStackNavigator<MeStackParamList>();
+
+export function MeStack() {
+  return (
+    <Me.Navigator initialRouteName="Me" screenOptions={headerDefaults}>
+      <Me.Screen name="Me" component={MeScreen} />
+      <Me.Screen name="Login" component={LoginScreen} />
+      <Me.Screen name="Register" component={RegisterScreen} />
+      <Me.Screen name="Bookmark" component={BookmarkScreen} />
+      <Me.Screen name="History" component={HistoryScreen} />
+      <Me.Screen name="Settings" component={SettingsScreen} />
+      <Me.Screen name="WebView" component={reader} />
+      <Me.Screen name="PostContent" component={postReader} />
+      <Me.Screen name="CitySelect" component={CitySelectScreen} />
+      <Me.Screen name="RegionSelect" component={RegionSelectScreen} />
+    </Me.Navigator>
+  );
+}

@@ -1,0 +1,44 @@
+// Build-time settings. EXPO_PUBLIC_* values are inlined by the bundler, so each
+// must be read as a literal `process.env.EXPO_PUBLIC_…` expression.
+import { Platform } from 'react-native';
+
+function pageOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return window.location.origin;
+}
+
+// A web build without settings talks to whatever origin served it (the local
+// content service serves app and data from one place). Phone builds get their
+// bases from the settings; app.config.ts refuses a release build without them.
+const ORIGIN = process.env.EXPO_PUBLIC_SITE_URL || pageOrigin() || 'http://127.0.0.1:8787';
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export const SITE_URL = trimSlash(ORIGIN);
+export const API_URL = trimSlash(process.env.EXPO_PUBLIC_API_URL || `${SITE_URL}/public`);
+export const STAFF_API_URL = trimSlash(
+  process.env.EXPO_PUBLIC_STAFF_API_URL || `${SITE_URL}/staff`,
+);
+export const REGION_SERVICE_URL = trimSlash(
+  process.env.EXPO_PUBLIC_REGION_SERVICE_URL || `${SITE_URL}/region`,
+);
+export const PLACEHOLDER_IMAGE_URL =
+  process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL || `${SITE_URL}/placeholder/120x80/ededed/ededed.png`;
+
+export interface AdUnit {
+  ios: string;
+  android: string;
+}
+
+// Google's public test units unless the build names real ones.
+export const AD_UNIT_TOP: AdUnit = {
+  ios: process.env.EXPO_PUBLIC_AD_UNIT_TOP_IOS || 'ca-app-pub-3940256099942544/6300978111',
+  android: process.env.EXPO_PUBLIC_AD_UNIT_TOP_ANDROID || 'ca-app-pub-3940256099942544/6300978111',
+};
+export const AD_UNIT_BOTTOM: AdUnit = {
+  ios: process.env.EXPO_PUBLIC_AD_UNIT_BOTTOM_IOS || 'ca-app-pub-3940256099942544/2934735716',
+  android:
+    process.env.EXPO_PUBLIC_AD_UNIT_BOTTOM_ANDROID || 'ca-app-pub-3940256099942544/6300978111',
+};

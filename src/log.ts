@@ -1,0 +1,10 @@
+// The one place debug output goes through. Never pass a password or a whole
+// user record here.
+export function logInfo(...parts: unknown[]): void {
+  console.log('[nimbrel]', ...parts);
+}
+
+export function logError(context: string, error: unknown): void {
+  const text = error instanceof Error ? error.message : String(error);
+  console.warn('[nimbrel]', context, text);
+}

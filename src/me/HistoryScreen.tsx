@@ -1,0 +1,6 @@
+// Built by a later change; until then the route shows its parameters.
+import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+
+export function HistoryScreen() {
+  return <RoutePlaceholder />;
+}

@@ -1,0 +1,36 @@
+// Request addresses are built by concatenation (base + path + query), with every
+// value URL-encoded so that outside text can never add keys or change the path.
+import { platformName } from '@/platform/platform-name';
+
+import { HttpError } from './http';
+
+type QueryValue = string | number;
+
+/** "?format=json&k=v…&platform=…"; `platform` is left off only by the region lists. */
+export function query(
+  keys: readonly (readonly [string, QueryValue])[] = [],
+  withPlatform = true,
+): string {
+  const pairs: (readonly [string, QueryValue])[] = [['format', 'json'], ...keys];
+  if (withPlatform) pairs.push(['platform', platformName()]);
+  return '?' + pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
+}
+
+export function pathId(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
+/**
+ * The next page: base + `next` + "&platform=…". `next` must be a path on the same
+ * base; a full address, a protocol-relative one or anything odd is refused.
+ */
+export function nextPageUrl(base: string, next: string): string {
+  // eslint-disable-next-line no-control-regex
+  if (!/^\/(?![/\\])[^\s\\]*$/.test(next) || /[\u0000-\u001f]/.test(next)) {
+    throw new HttpError(
+      `Refused a next-page link that is not a path on the service: ${next.slice(0, 80)}`,
+      0,
+    );
+  }
+  return `${base}${next}&platform=${encodeURIComponent(platformName())}`;
+}

@@ -1,0 +1,77 @@
+import { API_URL, SITE_URL, STAFF_API_URL } from '@/config';
+
+import { pathId, query } from './address';
+import { getJson, HttpError, patchJson, type HttpAnswer } from './http';
+import { getPage } from './page';
+import {
+  isStaff,
+  type Article,
+  type ArticleDetail,
+  type Category,
+  type Country,
+  type Page,
+  type StaffUpdate,
+  type UserSession,
+} from './records';
+
+/** The API base a list or reader reads from. */
+export function apiBaseFor(user: UserSession | null | undefined): string {
+  return isStaff(user) ? STAFF_API_URL : API_URL;
+}
+
+export function categoriesUrl(country: Country | null | undefined): string {
+  const keys: [string, string][] = country ? [['country', String(country.name)]] : [];
+  return `${SITE_URL}/api/v1/category/${query(keys)}`;
+}
+
+/** The category's own first page, path and query only (the list's `initial_url`). */
+export function categoryArticlesPath(categoryId: number | string): string {
+  return `/api/v1/article/${query([['category__id', categoryId]])}`;
+}
+
+/** First-page address; later rules override earlier ones. */
+export function firstPageUrl(base: string, category: Category): string {
+  let url = base + categoryArticlesPath(category.id);
+  if (category.id === 23) url = `${base}/api/v1/article/${query()}`;
+  if (category.id === 10) url = `${base}/api/v1/featured_article/${query()}`;
+  if (category.name === 'country_holder') {
+    url = `${base}/api/v1/article_by_country/${query([['country_code', String(category.cf_ipcountry ?? '')]])}`;
+  }
+  return url;
+}
+
+export function articleContentUrl(base: string, id: number | string): string {
+  return `${base}/api/v1/articlecontent/${pathId(id)}/${query()}`;
+}
+
+export function staffArticleUrl(id: number | string): string {
+  return `${STAFF_API_URL}/api/v1/article/${pathId(id)}/`;
+}
+
+export function fetchCategories(country: Country | null | undefined): Promise<Page<Category>> {
+  return getPage<Category>(categoriesUrl(country));
+}
+
+export function fetchArticlePage(url: string): Promise<Page<Article>> {
+  return getPage<Article>(url);
+}
+
+export async function fetchArticle(url: string): Promise<ArticleDetail> {
+  return expectRecord<ArticleDetail>(await getJson<unknown>(url), 'article');
+}
+
+export function patchArticle(id: number | string, update: StaffUpdate): Promise<HttpAnswer<unknown>> {
+  return patchJson(staffArticleUrl(id), update);
+}
+
+/** UTC ISO 8601 with milliseconds and Z, as the staff service expects. */
+export function nowForService(now: Date = new Date()): string {
+  return now.toISOString();
+}
+
+export function expectRecord<T>(body: unknown, what: string): T {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(`The service sent no ${what} record`, 200, body);
+  }
+  return body as T;
+}

@@ -1,0 +1,103 @@
+// The only module that touches AsyncStorage. Values are text; most keys hold
+// JSON, "@city" and "@news_updated_at" hold plain text.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Category, Country, PostCategory, UserSession } from '@/service/records';
+
+export const KEYS = {
+  user: '@user',
+  country: '@country',
+  city: '@city',
+  newsUpdatedAt: '@news_updated_at',
+  switchAutoTranslate: '@switch_auto_translate',
+  newsCategory: '@news_category',
+  postCategory: '@post_category',
+} as const;
+
+export type PreferenceKey = (typeof KEYS)[keyof typeof KEYS];
+
+/** The stored text, or undefined for a key never written. */
+export async function getText(key: PreferenceKey): Promise<string | undefined> {
+  const value = await AsyncStorage.getItem(key);
+  return value === null ? undefined : value;
+}
+
+export function setText(key: PreferenceKey, text: string): Promise<void> {
+  return AsyncStorage.setItem(key, text);
+}
+
+/** Decoded JSON, or undefined when never written. Bad JSON rejects (callers log and stop). */
+export async function getJsonValue<T>(key: PreferenceKey): Promise<T | null | undefined> {
+  const text = await getText(key);
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as T | null;
+  } catch {
+    throw new Error(`The stored value of ${key} is not valid JSON`);
+  }
+}
+
+export function setJsonValue(key: PreferenceKey, value: unknown): Promise<void> {
+  return setText(key, JSON.stringify(value));
+}
+
+function recordOrNull<T>(value: unknown): T | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
+}
+
+/** The signed-in user; null when signed out ("null", absent or not a record). */
+export async function getUser(): Promise<UserSession | null> {
+  return recordOrNull<UserSession>(await getJsonValue<unknown>(KEYS.user));
+}
+
+export function setUser(user: UserSession): Promise<void> {
+  return setJsonValue(KEYS.user, user);
+}
+
+/** Sign-out never removes the key: it writes the JSON text "null". */
+export function clearUser(): Promise<void> {
+  return setJsonValue(KEYS.user, null);
+}
+
+export async function getCountry(): Promise<Country | null> {
+  return recordOrNull<Country>(await getJsonValue<unknown>(KEYS.country));
+}
+
+export function setCountry(country: Country): Promise<void> {
+  return setJsonValue(KEYS.country, country);
+}
+
+export function getCity(): Promise<string | undefined> {
+  return getText(KEYS.city);
+}
+
+export function setCity(zhName: string): Promise<void> {
+  return setText(KEYS.city, zhName);
+}
+
+/** Milliseconds of the last first-page news load, or undefined when none was ever made. */
+export async function getNewsUpdatedAt(): Promise<number | undefined> {
+  const text = await getText(KEYS.newsUpdatedAt);
+  if (text === undefined || !/^\d+$/.test(text.trim())) return undefined;
+  return Number(text.trim());
+}
+
+export function setNewsUpdatedAt(ms: number = Date.now()): Promise<void> {
+  return setText(KEYS.newsUpdatedAt, String(Math.floor(ms)));
+}
+
+export async function getAutoTranslate(): Promise<boolean> {
+  return (await getJsonValue<unknown>(KEYS.switchAutoTranslate)) === true;
+}
+
+export function setAutoTranslate(on: boolean): Promise<void> {
+  return setJsonValue(KEYS.switchAutoTranslate, on);
+}
+
+export function setNewsCategories(categories: Category[]): Promise<void> {
+  return setJsonValue(KEYS.newsCategory, categories);
+}
+
+export function setPostCategories(categories: PostCategory[]): Promise<void> {
+  return setJsonValue(KEYS.postCategory, categories);
+}

@@ -1,0 +1,86 @@
+// The tab strip shared by the news and picture homes: one page per category,
+// pages keyed by the category id so a page whose category survives a refresh
+// keeps its list (articles, scroll position, refresh state).
+import { useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { TabBar, TabView, type Route } from 'react-native-tab-view';
+
+import { colors, sizes } from './theme';
+
+export interface TabCategory {
+  id: number;
+  zh_name: string;
+}
+
+interface Props<C extends TabCategory> {
+  categories: readonly C[];
+  renderPage: (category: C) => ReactNode;
+  /** Narrowest a tab may be; the strip scrolls when the tabs do not fit. */
+  minTabWidth?: number;
+}
+
+export function CategoryTabView<C extends TabCategory>({
+  categories,
+  renderPage,
+  minTabWidth,
+}: Props<C>) {
+  const layout = useWindowDimensions();
+  const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
+
+  const routes: Route[] = useMemo(
+    () =>
+      categories.map((c) => ({
+        key: String(c.id),
+        title: typeof c.zh_name === 'string' ? c.zh_name : String(c.zh_name ?? ''),
+        testID: `category-tab-${c.id}`,
+      })),
+    [categories],
+  );
+  const byKey = useMemo(() => new Map(categories.map((c) => [String(c.id), c])), [categories]);
+
+  // The selection follows its category across refreshes; a vanished one falls back to the first.
+  const found = routes.findIndex((r) => r.key === selectedKey);
+  const index = found >= 0 ? found : 0;
+
+  return (
+    <TabView
+      navigationState={{ index, routes }}
+      onIndexChange={(next) => setSelectedKey(routes[next]?.key)}
+      renderScene={({ route }) => {
+        const category = byKey.get(route.key);
+        return category ? renderPage(category) : null;
+      }}
+      lazy
+      initialLayout={{ width: layout.width }}
+      style={styles.view}
+      commonOptions={{ labelStyle: styles.label }}
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          scrollEnabled
+          activeColor={colors.black}
+          inactiveColor={colors.gray}
+          indicatorStyle={styles.indicator}
+          style={styles.bar}
+          tabStyle={[styles.tab, minTabWidth ? { minWidth: minTabWidth } : null]}
+          pressColor="transparent"
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { backgroundColor: colors.white },
+  bar: {
+    backgroundColor: colors.white,
+    elevation: 0,
+    shadowOpacity: 0,
+    shadowColor: 'transparent',
+    borderWidth: 0,
+    borderBottomWidth: 0,
+  },
+  tab: { width: 'auto', paddingHorizontal: 12 },
+  label: { fontSize: sizes.tabLabel, fontWeight: 'bold', lineHeight: 18, marginVertical: 0 },
+  indicator: { backgroundColor: colors.accent, height: sizes.tabIndicator },
+});

@@ -1,0 +1,22 @@
+// Named colours and sizes; components use these names, never raw literals.
+export const colors = {
+  accent: '#DD0A17',
+  badgeBlue: '#1D63DC',
+  white: '#fff',
+  black: '#000',
+  gray: 'gray',
+  lightGray: 'lightgray',
+  tabBorder: '#E1E0E5',
+  cardBorder: '#ededed',
+  groupedBackground: '#EFEFF4',
+  cellBorder: '#C8C7CC',
+  placeholder: '#ededed',
+  deleteRed: 'red',
+} as const;
+
+export const sizes = {
+  tabIcon: 25,
+  tabLabel: 13,
+  tabIndicator: 3,
+  headerIcon: 24,
+} as const;
