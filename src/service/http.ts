@@ -93,10 +93,14 @@ export async function postForm<T>(url: string, fields: FormFields): Promise<T> {
 }
 
 /** PATCH callers look at the status only, so a success need not carry JSON. */
-export async function patchJson(url: string, body: unknown): Promise<HttpAnswer<unknown>> {
+export async function patchJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<HttpAnswer<unknown>> {
   const response = await send(url, {
     method: 'PATCH',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
   const answer = parseBody(await readText(response));

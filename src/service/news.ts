@@ -1,4 +1,5 @@
 import { API_URL, SITE_URL, STAFF_API_URL } from '@/config';
+import { getUser } from '@/storage/preferences';
 
 import { pathId, query } from './address';
 import { getJson, HttpError, patchJson, type HttpAnswer } from './http';
@@ -60,8 +61,22 @@ export async function fetchArticle(url: string): Promise<ArticleDetail> {
   return expectRecord<ArticleDetail>(await getJson<unknown>(url), 'article');
 }
 
-export function patchArticle(id: number | string, update: StaffUpdate): Promise<HttpAnswer<unknown>> {
-  return patchJson(staffArticleUrl(id), update);
+/**
+ * A moderation change. The session cookie alone does not authorise it: the service
+ * also wants the request token it handed out with the staff sign-in, which lives
+ * only in the stored user. Signing out (writing "null") therefore ends the app's
+ * staff powers even though the cookie itself cannot be cleared from script.
+ */
+export async function patchArticle(
+  id: number | string,
+  update: StaffUpdate,
+): Promise<HttpAnswer<unknown>> {
+  const user = await getUser();
+  const token = user && typeof user.csrf_token === 'string' ? user.csrf_token : '';
+  if (!isStaff(user) || token === '') {
+    throw new HttpError('Request failed with status code 403', 403);
+  }
+  return patchJson(staffArticleUrl(id), update, { 'X-CSRFToken': token });
 }
 
 /** UTC ISO 8601 with milliseconds and Z, as the staff service expects. */

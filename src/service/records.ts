@@ -89,6 +89,8 @@ export interface UserSession {
   message?: string;
   username?: string;
   is_staff?: boolean;
+  /** Request token for the session's unsafe calls (moderation). */
+  csrf_token?: string;
   [extra: string]: unknown;
 }
 
