@@ -47,6 +47,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   title: { fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
   message: { fontSize: 14, color: colors.gray, marginBottom: 20 },
-  button: { paddingHorizontal: 24, paddingVertical: 10, backgroundColor: colors.accent, borderRadius: 6 },
+  button: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    backgroundColor: colors.accent,
+    borderRadius: 6,
+  },
   buttonText: { color: colors.white, fontSize: 16 },
 });

@@ -50,10 +50,34 @@ describe('http', () => {
   });
 
   it.each([
-    ['an error status with a JSON body', () => HttpResponse.json({ message: '密码错误' }, { status: 400 }), 400, { message: '密码错误' }, /status code 400/],
-    ['an error status with an HTML body', () => new HttpResponse('<h1>oops</h1>', { status: 500 }), 500, '<h1>oops</h1>', /status code 500/],
-    ['a success that is not JSON', () => new HttpResponse('<html></html>', { status: 200 }), 200, '<html></html>', /not JSON/],
-    ['an empty success', () => new HttpResponse('', { status: 200 }), 200, undefined, /empty answer/],
+    [
+      'an error status with a JSON body',
+      () => HttpResponse.json({ message: '密码错误' }, { status: 400 }),
+      400,
+      { message: '密码错误' },
+      /status code 400/,
+    ],
+    [
+      'an error status with an HTML body',
+      () => new HttpResponse('<h1>oops</h1>', { status: 500 }),
+      500,
+      '<h1>oops</h1>',
+      /status code 500/,
+    ],
+    [
+      'a success that is not JSON',
+      () => new HttpResponse('<html></html>', { status: 200 }),
+      200,
+      '<html></html>',
+      /not JSON/,
+    ],
+    [
+      'an empty success',
+      () => new HttpResponse('', { status: 200 }),
+      200,
+      undefined,
+      /empty answer/,
+    ],
     ['no connection', () => HttpResponse.error(), 0, undefined, /Network request failed/],
   ])('turns %s into one HttpError', async (_, answer, status, body, message) => {
     server.use(http.get(URL, answer));

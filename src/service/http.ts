@@ -57,7 +57,11 @@ async function expectJson<T>(response: Response): Promise<HttpAnswer<T>> {
   const text = await readText(response);
   const body = parseBody(text);
   if (!response.ok) {
-    throw new HttpError(`Request failed with status code ${response.status}`, response.status, body);
+    throw new HttpError(
+      `Request failed with status code ${response.status}`,
+      response.status,
+      body,
+    );
   }
   if (body === undefined) {
     throw new HttpError('The service sent an empty answer', response.status);
@@ -105,7 +109,11 @@ export async function patchJson(
   });
   const answer = parseBody(await readText(response));
   if (!response.ok) {
-    throw new HttpError(`Request failed with status code ${response.status}`, response.status, answer);
+    throw new HttpError(
+      `Request failed with status code ${response.status}`,
+      response.status,
+      answer,
+    );
   }
   return { status: response.status, body: answer };
 }

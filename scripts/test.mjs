@@ -1,0 +1,80 @@
+// The one gate: lint, typecheck, Jest, then Playwright against a fresh web build
+// and the local content service. Every step runs even when an earlier one fails,
+// and the last line counts what passed and failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const bin = (name) => `node_modules/.bin/${name}`;
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+function run(label, command, args, extraEnv = {}) {
+  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const ok = result.status === 0;
+  console.log(
+    `=== ${label}: ${ok ? 'ok' : `failed (exit ${result.status ?? result.signal})`} in ${seconds}s`,
+  );
+  return ok;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+const skipE2e = process.argv.includes('--no-e2e');
+mkdirSync('test-results', { recursive: true });
+let passed = 0;
+let failed = 0;
+
+// Lint and typecheck count as one check each.
+for (const [label, command, args] of [
+  ['lint', bin('eslint'), ['.', '--max-warnings=0']],
+  ['typecheck', bin('tsc'), ['--noEmit']],
+]) {
+  if (run(label, command, args)) passed += 1;
+  else failed += 1;
+}
+
+rmSync('test-results/jest.json', { force: true });
+const jestOk = run('jest', bin('jest'), ['--ci', '--json', '--outputFile=test-results/jest.json']);
+const jest = readJson('test-results/jest.json');
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+} else if (!jestOk) {
+  failed += 1;
+}
+
+if (!skipE2e) {
+  // A fresh build every time, so the journeys test the code as it stands.
+  rmSync('dist', { recursive: true, force: true });
+  const built = run('web build', bin('expo'), [
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    'dist',
+  ]);
+  if (!built || !existsSync('dist/index.html')) {
+    failed += 1;
+  } else {
+    rmSync('test-results/e2e.json', { force: true });
+    const e2eOk = run('playwright', bin('playwright'), ['test']);
+    const report = readJson('test-results/e2e.json');
+    if (report?.stats) {
+      passed += report.stats.expected + (report.stats.flaky ?? 0);
+      failed += report.stats.unexpected;
+    } else if (!e2eOk) {
+      failed += 1;
+    }
+  }
+}
+
+console.log(`\ntests: ${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,77 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  clearUser,
+  getAutoTranslate,
+  getCity,
+  getCountry,
+  getNewsUpdatedAt,
+  getText,
+  getUser,
+  KEYS,
+  setAutoTranslate,
+  setCity,
+  setCountry,
+  setNewsUpdatedAt,
+  setUser,
+} from './preferences';
+
+describe('preferences', () => {
+  it('reads nothing for keys never written', async () => {
+    expect(await getText(KEYS.user)).toBeUndefined();
+    expect(await getUser()).toBeNull();
+    expect(await getCountry()).toBeNull();
+    expect(await getCity()).toBeUndefined();
+    expect(await getNewsUpdatedAt()).toBeUndefined();
+    expect(await getAutoTranslate()).toBe(false);
+  });
+
+  it('stores the user whole as JSON and "null" after sign-out', async () => {
+    const user = { message: '登陆成功', username: 'li', is_staff: true, extra: [1] };
+    await setUser(user);
+    expect(await AsyncStorage.getItem('@user')).toBe(JSON.stringify(user));
+    expect(await getUser()).toEqual(user);
+    await clearUser();
+    expect(await AsyncStorage.getItem('@user')).toBe('null');
+    expect(await getUser()).toBeNull();
+  });
+
+  it.each([
+    ['a city as its own characters', () => setCity('北京 & 天津'), '@city', '北京 & 天津'],
+    [
+      'the refresh time as digits',
+      () => setNewsUpdatedAt(1700000000123),
+      '@news_updated_at',
+      '1700000000123',
+    ],
+    [
+      'the switch as a JSON boolean',
+      () => setAutoTranslate(true),
+      '@switch_auto_translate',
+      'true',
+    ],
+    [
+      'the country as JSON',
+      () => setCountry({ name: 'China', zh_name: '中国', code: 'CN' }),
+      '@country',
+      '{"name":"China","zh_name":"中国","code":"CN"}',
+    ],
+  ])('writes %s', async (_, write, key, stored) => {
+    await write();
+    expect(await AsyncStorage.getItem(key)).toBe(stored);
+  });
+
+  it('rejects a stored value that is not JSON, so callers can log and stop', async () => {
+    await AsyncStorage.setItem('@user', '{broken');
+    await expect(getUser()).rejects.toThrow(/not valid JSON/);
+  });
+
+  it('treats a stored JSON value of the wrong shape as absent', async () => {
+    await AsyncStorage.setItem('@user', '"someone"');
+    await AsyncStorage.setItem('@country', '[1,2]');
+    await AsyncStorage.setItem('@news_updated_at', 'soon');
+    expect(await getUser()).toBeNull();
+    expect(await getCountry()).toBeNull();
+    expect(await getNewsUpdatedAt()).toBeUndefined();
+  });
+});
