@@ -25,7 +25,8 @@ export const REGION_SERVICE_URL = trimSlash(
   process.env.EXPO_PUBLIC_REGION_SERVICE_URL || `${SITE_URL}/region`,
 );
 export const PLACEHOLDER_IMAGE_URL =
-  process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL || `${SITE_URL}/placeholder/120x80/ededed/ededed.png`;
+  process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL ||
+  `${SITE_URL}/placeholder/120x80/ededed/ededed.png`;
 
 export interface AdUnit {
   ios: string;

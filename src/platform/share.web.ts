@@ -9,9 +9,9 @@ export type { ShareContent } from './share';
 export function shareContent(content: ShareContent): void {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   if (nav && typeof nav.share === 'function') {
-    nav.share({ title: content.title, text: content.message, url: content.url }).catch(
-      (error: unknown) => logError('share', error),
-    );
+    nav
+      .share({ title: content.title, text: content.message, url: content.url })
+      .catch((error: unknown) => logError('share', error));
     return;
   }
   const copy = nav?.clipboard?.writeText

@@ -6,12 +6,7 @@ import type { ComponentProps } from 'react';
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
 export type ProductGlyph =
-  | 'ios-home'
-  | 'ios-image'
-  | 'ios-person'
-  | 'ios-heart'
-  | 'ios-heart-empty'
-  | 'ios-more';
+  'ios-home' | 'ios-image' | 'ios-person' | 'ios-heart' | 'ios-heart-empty' | 'ios-more';
 
 const GLYPHS: Record<ProductGlyph, IoniconName> = {
   'ios-home': 'home',
