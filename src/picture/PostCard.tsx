@@ -1,0 +1,53 @@
+// One post: centred title over a square picture, the info row last. It draws
+// only; the list (or the reader's related list) wraps it in a touchable row.
+import { Image } from 'expo-image';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+
+import type { Post } from '@/service/records';
+import { colors } from '@/ui/theme';
+
+import { postPictureUrl, postTitle } from './post-card-logic';
+import { PostInfoRow } from './PostInfoRow';
+
+// Read once: every card shares the same square, and no card measures the window.
+const PICTURE_SIZE = Dimensions.get('window').width;
+
+export function PostCard({ post }: { post: Post }) {
+  const url = postPictureUrl(post);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>{postTitle(post)}</Text>
+      <Image
+        testID="post-card-picture"
+        style={styles.picture}
+        source={url === undefined ? null : { uri: url }}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <PostInfoRow post={post} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+    paddingTop: 18,
+    paddingBottom: 18,
+  },
+  title: {
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: 'normal',
+    color: colors.black,
+    lineHeight: 22,
+    letterSpacing: 1,
+    marginBottom: 10,
+  },
+  picture: {
+    width: '100%',
+    height: PICTURE_SIZE,
+    borderRadius: 0,
+  },
+});
