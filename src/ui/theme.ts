@@ -12,6 +12,7 @@ export const colors = {
   cellBorder: '#C8C7CC',
   placeholder: '#ededed',
   deleteRed: 'red',
+  staffHide: 'red',
 } as const;
 
 export const sizes = {

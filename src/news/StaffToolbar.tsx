@@ -1,0 +1,189 @@
+// The staff bar under an article: four buttons that feature, pin (hot or long
+// term) or hide the article on the staff service. The bar keeps its own flags
+// from the record it was created with; only its own accepted requests change them.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logError } from '@/log';
+import { showAlert } from '@/platform/alert';
+import { nowForService, patchArticle } from '@/service/news';
+import { isSet, type ArticleDetail, type StaffUpdate } from '@/service/records';
+import { colors } from '@/ui/theme';
+
+type FlagName = 'featured' | 'daily_stickyed' | 'longterm_stickyed';
+
+interface Flags {
+  featured: boolean;
+  daily_stickyed: boolean;
+  longterm_stickyed: boolean;
+  active: boolean;
+}
+
+type FlagKey = keyof Flags;
+
+interface Outcome {
+  on: [title: string, message?: string];
+  off: [title: string, message?: string];
+}
+
+const OUTCOMES: Record<FlagKey, Outcome> = {
+  featured: { on: ['加推荐成功', '推荐将会保持4小时'], off: ['推荐取消成功'] },
+  daily_stickyed: { on: ['加热点成功', '热点将会顶置8小时'], off: ['热点取消成功'] },
+  longterm_stickyed: { on: ['长期顶置成功', '长期顶置保持10天'], off: ['长期顶置取消成功'] },
+  active: { on: ['激活成功'], off: ['隐藏成功'] },
+};
+
+const FLAG_BUTTONS: readonly { flag: FlagName; label: string; testID: string }[] = [
+  { flag: 'featured', label: '推荐', testID: 'staff-feature' },
+  { flag: 'daily_stickyed', label: '热点', testID: 'staff-daily' },
+  { flag: 'longterm_stickyed', label: '顶置', testID: 'staff-longterm' },
+];
+
+/** The body a press sends, from the flags as they stand at the press. */
+export function updateFor(key: FlagKey, flags: Flags, now: string = nowForService()): StaffUpdate {
+  const value = !flags[key];
+  switch (key) {
+    case 'featured':
+      return { featured: value, publish_date: now };
+    case 'daily_stickyed':
+      return { daily_stickyed: value, publish_date: now };
+    case 'longterm_stickyed':
+      return { longterm_stickyed: value, publish_date: now };
+    case 'active':
+      return { active: value };
+  }
+}
+
+function flagsOf(news: ArticleDetail): Flags {
+  return {
+    featured: isSet(news.featured),
+    daily_stickyed: isSet(news.daily_stickyed),
+    longterm_stickyed: isSet(news.longterm_stickyed),
+    active: isSet(news.active),
+  };
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+export function StaffToolbar({ news }: { news: ArticleDetail }) {
+  // Taken once: a later change of the input does not reach the bar.
+  const [articleId] = useState(() => news.id);
+  const flagsRef = useRef<Flags>(flagsOf(news));
+  const [flags, setFlags] = useState<Flags>(flagsRef.current);
+  // Presses are never blocked, so the spinner stays while any request is out.
+  const inFlight = useRef(0);
+  const [loading, setLoading] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const settle = () => {
+    inFlight.current -= 1;
+    if (mounted.current) setLoading(inFlight.current > 0);
+  };
+
+  // Turned over from its value when the answer arrives, not when it was sent.
+  const flip = (key: FlagKey): boolean => {
+    const value = !flagsRef.current[key];
+    flagsRef.current = { ...flagsRef.current, [key]: value };
+    if (mounted.current) setFlags(flagsRef.current);
+    return value;
+  };
+
+  const send = (key: FlagKey) => {
+    const body = updateFor(key, flagsRef.current);
+    inFlight.current += 1;
+    setLoading(true);
+    patchArticle(articleId, body).then(
+      (answer) => {
+        settle();
+        if (answer.status !== 202) return;
+        const [title, message] = flip(key) ? OUTCOMES[key].on : OUTCOMES[key].off;
+        showAlert(title, message);
+      },
+      (error: unknown) => {
+        settle();
+        logError('staff update', error);
+        showAlert(messageOf(error));
+      },
+    );
+  };
+
+  const featureButtonClicked = () => send('featured');
+  const dailyStickyButtonClicked = () => send('daily_stickyed');
+  const longtermStickyButtonClicked = () => send('longterm_stickyed');
+  const hideButtonClicked = () => send('active');
+  const pressed: Record<FlagName, () => void> = {
+    featured: featureButtonClicked,
+    daily_stickyed: dailyStickyButtonClicked,
+    longterm_stickyed: longtermStickyButtonClicked,
+  };
+
+  const confirmHide = () =>
+    showAlert(
+      '隐藏文章',
+      '隐藏文章后文章将不会再显示，可以在后台重新激活文章.',
+      [
+        { text: '确认隐藏', onPress: hideButtonClicked },
+        { text: '取消', style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
+
+  return (
+    <View testID="staff-toolbar">
+      {loading ? (
+        <View style={styles.spinnerStrip} testID="staff-loading">
+          <ActivityIndicator size="small" />
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        {FLAG_BUTTONS.map(({ flag, label, testID }) => (
+          <Pressable
+            key={flag}
+            style={styles.button}
+            onPress={pressed[flag]}
+            testID={testID}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: flags[flag] }}
+          >
+            <Text style={[styles.label, flags[flag] ? styles.on : styles.off]}>{label}</Text>
+          </Pressable>
+        ))}
+        <Pressable
+          style={styles.button}
+          onPress={confirmHide}
+          testID="staff-hide"
+          accessibilityRole="button"
+          accessibilityLabel="隐藏"
+        >
+          <Text style={[styles.label, styles.hide]}>隐藏</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinnerStrip: { height: 25, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    height: 30,
+    backgroundColor: colors.white,
+    borderTopWidth: 0.5,
+    borderTopColor: colors.cardBorder,
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12, textAlign: 'center' },
+  on: { fontWeight: 'bold', color: colors.black },
+  off: { fontWeight: 'normal', color: colors.lightGray },
+  hide: { color: colors.staffHide },
+});

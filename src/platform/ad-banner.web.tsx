@@ -1,0 +1,32 @@
+// Browsers get no AdMob: a 300 × 250 box of the banner's size marks its place.
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AdUnit } from '@/config';
+import { colors } from '@/ui/theme';
+
+export interface AdBannerProps {
+  unit: AdUnit;
+  testID?: string;
+}
+
+export function AdBanner({ testID }: AdBannerProps) {
+  return (
+    <View style={styles.box} testID={testID} accessibilityLabel="广告" accessibilityRole="image">
+      <Text style={styles.label}>广告</Text>
+      <Text style={styles.size}>300 × 250</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 300,
+    height: 250,
+    backgroundColor: colors.placeholder,
+  },
+  label: { fontSize: 14, color: colors.gray },
+  size: { fontSize: 12, color: colors.gray, marginTop: 4 },
+});
