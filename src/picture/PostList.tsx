@@ -1,0 +1,160 @@
+// One picture category's page: post cards a page at a time, pull to refresh,
+// the next page at the end of the list.
+//
+// Footguns: the flags live in refs as well as state, because an end-of-list
+// notification can arrive in the same moment a load starts, before any redraw.
+// A pull to refresh may begin while a next page is out; every first-page load
+// starts a new generation, and an answer of an older generation is dropped, so
+// the list ends with the refreshed first page alone whatever order they arrive in.
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import type { PictureStackParamList } from '@/app/routes';
+import { SITE_URL } from '@/config';
+import { logError } from '@/log';
+import { nextPageUrl } from '@/service/address';
+import { nextOf } from '@/service/page';
+import { fetchPostPage } from '@/service/picture';
+import type { PageMeta, Post, PostCategory } from '@/service/records';
+import { colors } from '@/ui/theme';
+
+import { firstPostPageUrl, postsOf } from './post-list-logic';
+import { PostCard } from './PostCard';
+
+export type PostListNavigation = Pick<StackNavigationProp<PictureStackParamList>, 'push'>;
+
+interface Props {
+  category: PostCategory;
+  navigation: PostListNavigation;
+}
+
+interface Flags {
+  loading: boolean;
+  refreshing: boolean;
+  loading_more: boolean;
+}
+
+export function PostList({ category, navigation }: Props) {
+  const [post_list, setPostList] = useState<Post[]>([]);
+  const [meta, setMeta] = useState<PageMeta | undefined>(undefined);
+  const [initial_url] = useState(() => firstPostPageUrl(category));
+  const [flags, setFlagState] = useState<Flags>({
+    loading: false,
+    refreshing: false,
+    loading_more: false,
+  });
+  const flagsRef = useRef(flags);
+  const metaRef = useRef(meta);
+  const generation = useRef(0);
+
+  const setFlags = useCallback((next: Partial<Flags>) => {
+    flagsRef.current = { ...flagsRef.current, ...next };
+    setFlagState(flagsRef.current);
+  }, []);
+
+  const applyAnswer = useCallback(
+    (objects: readonly unknown[], answerMeta: PageMeta | undefined) => {
+      const posts = postsOf(objects);
+      if (flagsRef.current.refreshing) setPostList(posts);
+      else setPostList((shown) => shown.concat(posts));
+      metaRef.current = answerMeta;
+      setMeta(answerMeta);
+      setFlags({ loading: false, refreshing: false, loading_more: false });
+    },
+    [setFlags],
+  );
+
+  const fetchPost = useCallback(async () => {
+    setFlags({ loading: true, refreshing: true });
+    const mine = ++generation.current;
+    try {
+      const page = await fetchPostPage(initial_url);
+      if (mine !== generation.current) return;
+      applyAnswer(page.objects, page.meta ?? undefined);
+    } catch (error) {
+      logError('post list first page', error);
+      if (mine !== generation.current) return;
+      setFlags({ loading: false, refreshing: false, loading_more: false });
+    }
+  }, [applyAnswer, initial_url, setFlags]);
+
+  const fetchMorePost = useCallback(
+    async (next: string) => {
+      setFlags({ loading: false, refreshing: false, loading_more: true });
+      const mine = generation.current;
+      try {
+        const page = await fetchPostPage(nextPageUrl(SITE_URL, next));
+        if (mine !== generation.current) return;
+        applyAnswer(page.objects, page.meta ?? undefined);
+      } catch (error) {
+        logError('post list next page', error);
+        if (mine !== generation.current) return;
+        setFlags({ refreshing: false, loading_more: false });
+      }
+    },
+    [applyAnswer, setFlags],
+  );
+
+  const handleRefresh = useCallback(() => {
+    setFlags({ loading: true, refreshing: true, loading_more: false });
+    void fetchPost();
+  }, [fetchPost, setFlags]);
+
+  const handleLoadMore = useCallback(() => {
+    const { loading, loading_more } = flagsRef.current;
+    if (loading || loading_more) return;
+    const next = nextOf(metaRef.current);
+    if (next) void fetchMorePost(next);
+  }, [fetchMorePost]);
+
+  useEffect(() => {
+    void fetchPost();
+    // The first page is asked for once, when the list is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: Post; index: number }) => (
+      <Pressable
+        testID={`post-row-${index}`}
+        accessibilityRole="button"
+        onPress={() => navigation.push('PostContent', { postId: item.id, post: item })}
+      >
+        <PostCard post={item} />
+      </Pressable>
+    ),
+    [navigation],
+  );
+
+  const renderFooter = () =>
+    flags.loading_more ? (
+      <View style={styles.footer} testID="post-list-footer">
+        <ActivityIndicator size="large" />
+      </View>
+    ) : null;
+
+  return (
+    <FlatList
+      testID={`post-list-${category.id}`}
+      style={styles.list}
+      data={post_list}
+      renderItem={renderItem}
+      keyExtractor={(_item, index) => String(index)}
+      refreshing={flags.refreshing}
+      onRefresh={handleRefresh}
+      onEndReached={handleLoadMore}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={renderFooter()}
+      removeClippedSubviews
+      initialNumToRender={3}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+  footer: { paddingVertical: 20 },
+});
