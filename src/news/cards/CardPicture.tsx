@@ -1,0 +1,26 @@
+import { Image } from 'expo-image';
+import type { StyleProp, ImageStyle } from 'react-native';
+
+import { cardStyles } from './styles';
+
+export function CardPicture({
+  uri,
+  style,
+  testID,
+}: {
+  uri: string;
+  style: StyleProp<ImageStyle>;
+  testID: string;
+}) {
+  return (
+    <Image
+      testID={testID}
+      source={{ uri }}
+      style={[cardStyles.picture, style]}
+      contentFit="cover"
+      recyclingKey={uri}
+      transition={0}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
