@@ -1,6 +1,93 @@
-// Built by a later change; until then the route shows its parameters.
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+// The post reader: one picture post in full, always from the public site.
+// It shares the article reader's shape; it has no staff bar and no focus work.
+import { useState } from 'react';
+import { Pressable, useWindowDimensions } from 'react-native';
 
-export function PostContentScreen() {
-  return <RoutePlaceholder />;
+import type { PostContentScreenProps } from '@/app/routes';
+import { SITE_URL } from '@/config';
+import { fetchPost } from '@/service/picture';
+import { firstCategoryName, listOf, textOf, type Post, type PostDetail } from '@/service/records';
+import { postEntry } from '@/storage/library/entries';
+import { shareTexts, useReaderHeader } from '@/ui/reader/ReaderHeader';
+import { metaLineOf, noticeStyles, ReaderLoading, ReaderView } from '@/ui/reader/ReaderView';
+import { useReader } from '@/ui/reader/useReader';
+
+import { PostCard } from './PostCard';
+import { buildHtml } from './post-document';
+
+/** "Nimbrel" and the first category's name; a library entry's plain-text category has none. */
+export function postHeaderTitle(post: unknown): string {
+  const category = post && typeof post === 'object' ? (post as Post).category : undefined;
+  const name = firstCategoryName(category);
+  return name ? `Nimbrel${name}` : 'Nimbrel画报';
+}
+
+export function postNoticeLine(post: PostDetail): string {
+  return `内容发表于 ${textOf(post.source)} 点击查看原文`;
+}
+
+function isRecord(item: unknown): item is Post {
+  return !!item && typeof item === 'object';
+}
+
+const POST_VIEWPORT = 'width=device-width, user-scalable=no';
+
+export function PostContentScreen({ navigation, route }: PostContentScreenProps) {
+  const { postId, post: opened } = route.params;
+  const { width } = useWindowDimensions();
+  const [id] = useState(postId);
+
+  const { detail: post, loading } = useReader<PostDetail>({
+    navigation,
+    contentId: id,
+    load: () => fetchPost(id),
+    entryOf: (record) => postEntry(record),
+    what: 'post reader',
+  });
+
+  useReaderHeader(navigation, {
+    title: postHeaderTitle(opened),
+    heartIconName: route.params.heartIconName,
+    bookmarkClicked: route.params.bookmarkClicked,
+    share: shareTexts(textOf(opened?.title), `${SITE_URL}/posts/${textOf(postId)}`),
+  });
+
+  if (loading || !post) return <ReaderLoading />;
+
+  const related = listOf<unknown>(post.related_posts)
+    .filter(isRecord)
+    .map((item, index) => (
+      <Pressable
+        key={`${index}-${textOf(item.id)}`}
+        testID={`related-post-${textOf(item.id)}`}
+        accessibilityRole="button"
+        onPress={() => navigation.push('PostContent', { postId: item.id, post: item })}
+      >
+        <PostCard post={item} />
+      </Pressable>
+    ));
+
+  return (
+    <ReaderView
+      title={textOf(post.title)}
+      metaLine={metaLineOf(
+        textOf(post.source),
+        firstCategoryName(post.category),
+        textOf(post.pretty_publish_date),
+      )}
+      html={buildHtml(post)}
+      htmlView={{
+        width,
+        viewport: POST_VIEWPORT,
+        scalesPageToFit: true,
+        automaticallyAdjustContentInsets: true,
+        bounces: false,
+      }}
+      noticeLine={postNoticeLine(post)}
+      noticeStyle={noticeStyles.post}
+      sourceUrl={post.source_url}
+      relatedHeading="相关"
+      related={related}
+    />
+  );
 }

@@ -1,0 +1,107 @@
+// The readers' header: the title text, then the heart and share icon buttons.
+// The heart's glyph and action come from the route's own parameters, which the
+// reader sets, so that the header needs nothing else from the screen.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { HeartGlyph } from '@/app/routes';
+import { shareContent, type ShareContent } from '@/platform/share';
+import { ionicon } from '@/ui/icons';
+import { colors, sizes } from '@/ui/theme';
+
+interface HeaderNavigation {
+  setOptions: (options: object) => void;
+}
+
+export interface ReaderHeaderOptions {
+  title: string;
+  heartIconName: HeartGlyph | undefined;
+  bookmarkClicked: (() => void) | undefined;
+  share: ShareContent;
+}
+
+export function HeaderTitle({ text }: { text: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={{ width: Math.max(0, width - 150) }}>
+      <Text style={styles.title} numberOfLines={1} testID="header-title">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function ReaderHeaderButtons({
+  heartIconName,
+  bookmarkClicked,
+  share,
+}: Omit<ReaderHeaderOptions, 'title'>) {
+  const filled = heartIconName === 'ios-heart';
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        onPress={() => bookmarkClicked?.()}
+        style={styles.button}
+        testID="header-heart"
+        accessibilityRole="button"
+        accessibilityLabel={filled ? '取消收藏' : '收藏'}
+        accessibilityState={{ selected: filled }}
+      >
+        <Ionicons
+          name={ionicon(heartIconName ?? 'ios-heart-empty')}
+          size={sizes.headerIcon}
+          color={colors.accent}
+        />
+      </Pressable>
+      <Pressable
+        onPress={() => shareContent(share)}
+        style={styles.button}
+        testID="header-share"
+        accessibilityRole="button"
+        accessibilityLabel="分享"
+      >
+        <Ionicons name={ionicon('ios-more')} size={sizes.headerIcon} color={colors.accent} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function useReaderHeader(navigation: HeaderNavigation, options: ReaderHeaderOptions): void {
+  const { title, heartIconName, bookmarkClicked, share } = options;
+  const { title: shareTitle, message, url } = share;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <HeaderTitle text={title} />,
+      headerTitleAlign: 'center',
+      headerBackButtonDisplayMode: 'minimal',
+      headerBackTitle: '',
+      headerRight: () => (
+        <ReaderHeaderButtons
+          heartIconName={heartIconName}
+          bookmarkClicked={bookmarkClicked}
+          share={{ title: shareTitle, message, url }}
+        />
+      ),
+    });
+  }, [navigation, title, heartIconName, bookmarkClicked, shareTitle, message, url]);
+}
+
+/** Both readers share one text; only the public page's path differs. */
+export function shareTexts(title: string, address: string): ShareContent {
+  return {
+    title: `Nimbrel头条 | ${title}`,
+    message: `Nimbrel头条 | ${title} link: ${address}`,
+    url: address,
+  };
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: 'normal', fontSize: 14, color: colors.gray, textAlign: 'center' },
+  buttons: { flexDirection: 'row', alignItems: 'center', marginRight: 6 },
+  button: {
+    backgroundColor: colors.white,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+});

@@ -1,0 +1,131 @@
+// What both readers draw: the loading indicator, or the title block, the two
+// banners around the body, the source notice, the related heading and list,
+// and an optional slot under the scrolling area (the staff bar).
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AD_UNIT_BOTTOM, AD_UNIT_TOP } from '@/config';
+import { AdBanner } from '@/platform/ad-banner';
+import { HtmlView, type HtmlViewProps } from '@/platform/html-view';
+import { openUrl } from '@/platform/open-url';
+import { colors } from '@/ui/theme';
+
+export interface ReaderViewProps {
+  title: string;
+  metaLine: string;
+  html: string;
+  htmlView?: Omit<HtmlViewProps, 'html'>;
+  noticeLine: string;
+  noticeStyle: ViewStyle;
+  sourceUrl: unknown;
+  relatedHeading: string;
+  related: ReactNode;
+  /** Stays in view below the scrolling area. */
+  footer?: ReactNode;
+}
+
+export const NOTICE_FIRST_LINE = '原网页由 Nimbrel新闻 转码以便移动设备阅读。';
+
+export function metaLineOf(source: string, category: string, date: string): string {
+  return `${source} ${category} ${date}`;
+}
+
+/** Until the content arrives: the indicator alone, centred on the screen. */
+export function ReaderLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" testID="reader-loading" />
+    </View>
+  );
+}
+
+export function ReaderView(props: ReaderViewProps) {
+  return (
+    <SafeAreaView style={styles.container} edges={['bottom', 'left', 'right']}>
+      <ScrollView style={styles.scroll} testID="reader-scroll">
+        <View style={styles.titleBlock}>
+          <Text style={styles.title} testID="reader-title">
+            {props.title}
+          </Text>
+          <Text style={styles.meta} testID="reader-meta">
+            {props.metaLine}
+          </Text>
+        </View>
+        <AdBanner unit={AD_UNIT_TOP} testID="reader-banner-top" />
+        <HtmlView html={props.html} testID="reader-body" {...props.htmlView} />
+        <AdBanner unit={AD_UNIT_BOTTOM} testID="reader-banner-bottom" />
+        <View style={[styles.notice, props.noticeStyle]} testID="reader-notice">
+          <Text style={styles.noticeText}>{NOTICE_FIRST_LINE}</Text>
+          <Text
+            style={styles.noticeText}
+            onPress={() => openUrl(props.sourceUrl)}
+            accessibilityRole="link"
+            testID="reader-source-link"
+          >
+            {props.noticeLine}
+          </Text>
+        </View>
+        <View style={styles.relatedHeading}>
+          <Text style={styles.relatedHeadingText}>{props.relatedHeading}</Text>
+        </View>
+        <View testID="reader-related">{props.related}</View>
+      </ScrollView>
+      {props.footer}
+    </SafeAreaView>
+  );
+}
+
+export const noticeStyles = StyleSheet.create({
+  article: { marginHorizontal: 20, marginTop: 20, marginBottom: 10 },
+  post: {
+    height: 100,
+    justifyContent: 'center',
+    marginHorizontal: 20,
+    marginTop: 10,
+    marginBottom: 10,
+  },
+});
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  container: { flex: 1, backgroundColor: colors.white },
+  scroll: { flex: 1, backgroundColor: colors.white },
+  titleBlock: { alignItems: 'center' },
+  title: {
+    fontSize: 28,
+    fontWeight: 'bold',
+    lineHeight: 32,
+    margin: 22,
+    textAlign: 'center',
+    color: colors.black,
+  },
+  meta: { fontSize: 12, color: colors.gray, marginBottom: 20, textAlign: 'center' },
+  notice: { alignItems: 'center', backgroundColor: colors.white },
+  noticeText: { fontSize: 14, color: colors.gray, textAlign: 'center' },
+  relatedHeading: {
+    height: 70,
+    marginTop: 10,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+  },
+  relatedHeadingText: {
+    marginTop: 25,
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: colors.black,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,118 @@
+// The first-display work both readers share: header parameters, the bookmark
+// lookup, optional focus handling, the one fetch and the history entry, and the
+// bookmark toggle run by the header's heart.
+import { useEffect, useRef, useState } from 'react';
+
+import type { HeartGlyph, ReaderHeaderParams } from '@/app/routes';
+import { logError, logInfo } from '@/log';
+import { insertBookmark, insertHistory, queryBookmark, removeBookmark } from '@/storage/library';
+import type { LibraryEntry } from '@/storage/library/entry';
+
+interface ReaderNavigation {
+  setParams: (params: Partial<ReaderHeaderParams>) => void;
+  addListener: (event: 'focus', callback: () => void) => () => void;
+}
+
+export interface ReaderOptions<D> {
+  navigation: ReaderNavigation;
+  /** The route's id: a number from the lists, its decimal text from the library. */
+  contentId: number | string;
+  /** Fetches the record; the address is fixed by the caller when the screen is created. */
+  load: () => Promise<D>;
+  entryOf: (detail: D) => LibraryEntry;
+  /** Run at every focus, the first included; registered before the fetch starts. */
+  onFocus?: () => void;
+  /** Names the reader in log lines. */
+  what: string;
+}
+
+export interface ReaderState<D> {
+  detail: D | undefined;
+  loading: boolean;
+}
+
+export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
+  const [detail, setDetail] = useState<D | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  // Read by the toggle and the focus handler, which are handed out once.
+  const latest = useRef(options);
+  latest.current = options;
+  const detailRef = useRef<D | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const { navigation, contentId, what } = latest.current;
+    const setHeart = (glyph: HeartGlyph) => {
+      if (mounted.current) navigation.setParams({ heartIconName: glyph });
+    };
+
+    const bookmarkClicked = () => {
+      const current = detailRef.current;
+      const { entryOf } = latest.current;
+      if (current === undefined) {
+        logInfo(`${what}: bookmark pressed before the content arrived`);
+        return;
+      }
+      const entry = entryOf(current);
+      queryBookmark(contentId).then(
+        (found) => {
+          if (found) {
+            // The heart empties at once; the removal is not waited for.
+            removeBookmark(contentId).catch((error: unknown) =>
+              logError(`${what}: remove bookmark`, error),
+            );
+            setHeart('ios-heart-empty');
+            return;
+          }
+          insertBookmark(entry).then(
+            () => setHeart('ios-heart'),
+            (error: unknown) => logError(`${what}: insert bookmark`, error),
+          );
+        },
+        (error: unknown) => logError(`${what}: bookmark lookup`, error),
+      );
+    };
+
+    // 1. header parameters
+    navigation.setParams({ bookmarkClicked, heartIconName: 'ios-heart-empty' });
+    // 2. is it bookmarked already?
+    queryBookmark(contentId).then(
+      (found) => setHeart(found ? 'ios-heart' : 'ios-heart-empty'),
+      (error: unknown) => logError(`${what}: bookmark lookup`, error),
+    );
+    // 3. focus handling, when the reader has any
+    const unsubscribe = latest.current.onFocus
+      ? navigation.addListener('focus', () => latest.current.onFocus?.())
+      : undefined;
+    // 4. the one fetch; a screen removed meanwhile drops the answer
+    latest.current.load().then(
+      (answer) => {
+        if (!mounted.current) return;
+        detailRef.current = answer;
+        setDetail(answer);
+        setLoading(false);
+        addHistory(answer);
+      },
+      (error: unknown) => logError(`${what}: fetch`, error),
+    );
+
+    function addHistory(answer: D) {
+      let entry: LibraryEntry;
+      try {
+        entry = latest.current.entryOf(answer);
+      } catch (error) {
+        logError(`${what}: history entry`, error);
+        return;
+      }
+      insertHistory(entry).catch((error: unknown) => logError(`${what}: history`, error));
+    }
+
+    return () => {
+      mounted.current = false;
+      unsubscribe?.();
+    };
+  }, []);
+
+  return { detail, loading };
+}
