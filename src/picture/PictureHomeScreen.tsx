@@ -1,6 +1,71 @@
-// Built by a later change; until then the route shows its parameters.
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+// The picture tab's root: one tab per post category, fetched once when the
+// screen is first shown (unlike the news home, later focus fetches nothing).
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function PictureHomeScreen() {
-  return <RoutePlaceholder />;
+import type { PictureStackParamList } from '@/app/routes';
+import { logError } from '@/log';
+import { fetchPostCategories } from '@/service/picture';
+import type { PostCategory } from '@/service/records';
+import { setPostCategories } from '@/storage/preferences';
+import { CategoryTabView } from '@/ui/CategoryTabView';
+import { colors } from '@/ui/theme';
+
+import { usableCategories } from './picture-home-logic';
+import { PictureHeaderLogo } from './PictureHeaderLogo';
+import { PostList } from './PostList';
+
+type Props = StackScreenProps<PictureStackParamList, 'Picture'>;
+
+const MIN_TAB_WIDTH = 60;
+
+function headerTitle() {
+  return <PictureHeaderLogo />;
 }
+
+export function PictureHomeScreen({ navigation }: Props) {
+  const [post_categories, setCategories] = useState<PostCategory[]>([]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle });
+  }, [navigation]);
+
+  useEffect(() => {
+    async function fetchCategories() {
+      try {
+        const { objects } = await fetchPostCategories();
+        await setPostCategories(objects);
+        setCategories(usableCategories(objects));
+      } catch (error) {
+        logError('picture categories', error);
+      }
+    }
+    void fetchCategories();
+  }, []);
+
+  if (post_categories.length === 0) {
+    return (
+      <View style={styles.loading}>
+        <Text>Loading...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <CategoryTabView
+      categories={post_categories}
+      minTabWidth={MIN_TAB_WIDTH}
+      renderPage={(category) => <PostList category={category} navigation={navigation} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
