@@ -1,0 +1,99 @@
+// The picture tab: category tabs, post cards, the post reader, a bookmark, a related post and back.
+import { expect, test, type Page } from '@playwright/test';
+
+import { loggedRequests, resetService, visibleTestId, watchPageErrors } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+async function openPictureTab(page: Page) {
+  await page.goto('/');
+  await visibleTestId(page, 'tab-picture').click();
+  await expect(visibleTestId(page, 'picture-header-logo')).toBeVisible();
+}
+
+async function postRequests(page: Page) {
+  return (await loggedRequests(page.request)).filter(
+    (r) => r.method === 'GET' && r.path.endsWith('/api/v1/post/'),
+  );
+}
+
+/** The title text of one card: the first line of the row. */
+async function cardTitle(page: Page, listId: string, row: number): Promise<string> {
+  const card = visibleTestId(visibleTestId(page, listId), `post-row-${row}`);
+  await expect(card).toBeVisible();
+  return ((await card.innerText()).split('\n')[0] ?? '').trim();
+}
+
+test('picture tab: tabs, cards, the reader, a bookmark, a related post and back', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await openPictureTab(page);
+
+  // The categories come once, without a country; the first tab's list is all posts.
+  const categoryAsks = (await loggedRequests(page.request)).filter((r) =>
+    r.path.endsWith('/api/v1/post_category/'),
+  );
+  expect(categoryAsks).toHaveLength(1);
+  expect(categoryAsks[0].query).not.toContain('country');
+  await expect(visibleTestId(page, 'category-tab-10')).toBeVisible();
+  await expect(visibleTestId(page, 'category-tab-11')).toBeVisible();
+  const allTitle = await cardTitle(page, 'post-list-10', 0);
+  expect(allTitle).not.toBe('');
+  const firstAsk = (await postRequests(page))[0];
+  expect(firstAsk.query).not.toContain('category__id');
+  expect(firstAsk.query).toMatch(/platform=(android|ios)/);
+
+  // Another category: its own list, asked with its id; no tab is narrower than 60.
+  for (const tab of await visibleTestId(page, /^category-tab-/).all()) {
+    expect((await tab.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(60);
+  }
+  await visibleTestId(page, 'category-tab-11').click();
+  const title = await cardTitle(page, 'post-list-11', 0);
+  expect((await postRequests(page)).some((r) => r.query.includes('category__id=11'))).toBe(true);
+
+  // Scrolling to the end of the list asks for the next page.
+  const before = (await postRequests(page)).length;
+  const list = visibleTestId(page, 'post-list-11');
+  await list.hover();
+  for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, 2000);
+  await expect.poll(async () => (await postRequests(page)).length).toBeGreaterThan(before);
+
+  // Back to the top and into the reader.
+  for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, -2000);
+  await visibleTestId(list, 'post-row-0').click();
+  await expect(visibleTestId(page, 'reader-title')).toHaveText(title);
+
+  // Bookmark it: the heart fills.
+  const heart = visibleTestId(page, 'header-heart');
+  await expect(heart).toHaveAttribute('aria-label', '收藏');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-label', '取消收藏');
+
+  // A related post opens a further reader on top.
+  const related = visibleTestId(page, /^related-post-/).first();
+  await related.scrollIntoViewIfNeeded();
+  const relatedTitle = ((await related.innerText()).split('\n')[0] ?? '').trim();
+  await related.click();
+  await expect(visibleTestId(page, 'reader-title')).toHaveText(relatedTitle);
+
+  // Back: the first reader, still bookmarked, then the list as it was.
+  const back = () => page.getByRole('button', { name: /back/i }).filter({ visible: true }).first();
+  await back().click();
+  await expect(visibleTestId(page, 'reader-title')).toHaveText(title);
+  await expect(visibleTestId(page, 'header-heart')).toHaveAttribute('aria-label', '取消收藏');
+  await back().click();
+  await expect(visibleTestId(page, 'post-list-11')).toBeVisible();
+  expect(await cardTitle(page, 'post-list-11', 0)).toBe(title);
+
+  // Coming back to the picture tab later does not ask for the categories again.
+  await visibleTestId(page, 'tab-news').click();
+  await visibleTestId(page, 'tab-picture').click();
+  await expect(visibleTestId(page, 'post-list-11')).toBeVisible();
+  expect(
+    (await loggedRequests(page.request)).filter((r) => r.path.endsWith('/api/v1/post_category/')),
+  ).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
