@@ -1,0 +1,299 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import type { ArticleDetail } from '@/service/records';
+import * as library from '@/storage/library';
+import type { LibraryEntry } from '@/storage/library/entry';
+import { clearUser, setUser } from '@/storage/preferences';
+import { delay, http, HttpResponse, setupTestService } from '@/test-service';
+import { renderReader, type MemoryLibrary } from '@/ui/reader/reader-test-harness';
+
+import { buildHtml } from './article-document';
+import { WebViewScreen } from './WebViewScreen';
+
+// The real store cannot open a database in this test run yet.
+jest.mock('@/storage/library', () =>
+  jest.requireActual('@/ui/reader/reader-test-harness').memoryLibrary(),
+);
+const store = library as unknown as MemoryLibrary;
+
+const server = setupTestService();
+const ORIGIN = 'http://127.0.0.1:8787';
+
+const article = (over: Partial<ArticleDetail> = {}): ArticleDetail => ({
+  id: 12,
+  title: '城市更新的下一步',
+  source: '新华网',
+  category: [{ zh_name: '财经' }, { zh_name: '城市' }],
+  pretty_publish_date: '3小时前',
+  publish_date: '2024-04-30T10:20:30Z',
+  publisher: { display_name: '编辑部' },
+  source_url: 'https://source.test/a/12',
+  content: '<p>正文第一段</p>',
+  article_images: [{ image_thumbnail: 'https://img.test/12-t.png' }],
+  related_articles: [
+    { id: 13, title: '相关一', category: [{ zh_name: '财经' }], source: '人民网' },
+    { id: 14, title: '相关二', category: [], source: '中新网' },
+  ],
+  featured: false,
+  daily_stickyed: false,
+  longterm_stickyed: false,
+  active: true,
+  ...over,
+});
+
+/** Serves articles by id on both bases, keeping which base each request used. */
+function serveArticles(records: Record<number, ArticleDetail | (() => Response)>, wait = 0) {
+  const asked: string[] = [];
+  for (const base of ['public', 'staff']) {
+    server.use(
+      http.get(`${ORIGIN}/${base}/api/v1/articlecontent/:id/`, async ({ params, request }) => {
+        asked.push(`${base} ${params.id} ${new URL(request.url).search}`);
+        if (wait) await delay(wait);
+        const record = records[Number(params.id)];
+        if (typeof record === 'function') return record();
+        return record ? HttpResponse.json(record) : new HttpResponse(null, { status: 404 });
+      }),
+    );
+  }
+  return asked;
+}
+
+const listArticle = { id: 12, title: '城市更新的下一步', source: '新华网' };
+const staffUser = { username: 'staff', is_staff: true, csrf_token: 'tok' };
+
+let shareSpy: jest.SpyInstance;
+beforeEach(() => {
+  store.reset();
+  shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+});
+afterEach(() => shareSpy.mockRestore());
+
+const heart = () => screen.getByTestId('header-heart');
+
+describe('WebViewScreen', () => {
+  it('shows the indicator, then the article from the public base with its title block, body, notice and related list', async () => {
+    const asked = serveArticles({ 12: article() }, 100);
+    await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
+    expect(screen.getByTestId('reader-loading')).toBeTruthy();
+
+    expect(await screen.findByText('城市更新的下一步')).toBeTruthy();
+    expect(screen.queryByTestId('reader-loading')).toBeNull();
+    expect(asked).toEqual(['public 12 ?format=json&platform=ios']);
+    expect(screen.getByTestId('reader-meta').props.children).toBe('新华网 财经 3小时前');
+    expect(screen.getByText('原网页由 Nimbrel新闻 转码以便移动设备阅读。')).toBeTruthy();
+    expect(screen.getByText('内容发表于编辑部 原文来自新华网 点击查看原文')).toBeTruthy();
+    expect(screen.getByText('相关新闻')).toBeTruthy();
+    expect(screen.getByText('相关一')).toBeTruthy();
+    expect(screen.getByText('相关二')).toBeTruthy();
+    expect(screen.getByTestId('reader-banner-top')).toBeTruthy();
+    expect(screen.getByTestId('reader-banner-bottom')).toBeTruthy();
+
+    const webview = screen.getByTestId('webview');
+    expect(webview.props.source.html.endsWith(buildHtml(article()))).toBe(true);
+    expect(webview.props.source.html).toMatch(/^<meta http-equiv="Content-Security-Policy"/);
+    expect(webview.props.scrollEnabled).toBe(false);
+    expect(screen.getByTestId('header-title').props.children).toBe('新华网');
+    expect(screen.queryByTestId('staff-toolbar')).toBeNull();
+  });
+
+  it('writes the history entry once the article arrives, with an empty thumbnail when it has no images', async () => {
+    serveArticles({ 12: article({ article_images: [] }) });
+    await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
+    await waitFor(() => expect(store.histories.get('12')).toBeDefined());
+    expect(store.histories.get('12')).toMatchObject({
+      content_id: '12',
+      type: 'news',
+      title: '城市更新的下一步',
+      category: '财经',
+      thumbnail: '',
+      source: '新华网',
+      source_url: 'https://source.test/a/12',
+      publish_date: new Date('2024-04-30T10:20:30Z'),
+    });
+    expect(store.histories.get('12')?.added_at).toBeInstanceOf(Date);
+  });
+
+  it('draws a record with missing and mistyped members as empty texts', async () => {
+    const odd = {
+      id: 12,
+      title: 77,
+      category: null,
+      publisher: 'nobody',
+      article_images: 'none',
+      related_articles: [null, 'x', { id: 5, title: '唯一相关' }],
+      source: null,
+      pretty_publish_date: undefined,
+      content: null,
+    } as unknown as ArticleDetail;
+    serveArticles({ 12: odd });
+    await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
+    expect(await screen.findByText('77')).toBeTruthy();
+    expect(screen.getByTestId('reader-meta').props.children).toBe('  ');
+    expect(screen.getByText('内容发表于 原文来自 点击查看原文')).toBeTruthy();
+    expect(screen.getByText('唯一相关')).toBeTruthy();
+    await waitFor(() => expect(store.histories.get('12')?.thumbnail).toBe(''));
+  });
+
+  it('stays loading when the fetch fails, and the heart then does nothing', async () => {
+    serveArticles({ 12: () => new HttpResponse('oops', { status: 500 }) });
+    await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
+    await act(() => delay(30));
+    fireEvent.press(heart());
+    await act(() => delay(30));
+    expect(screen.getByTestId('reader-loading')).toBeTruthy();
+    expect(store.bookmarks.size).toBe(0);
+    expect(store.histories.size).toBe(0);
+  });
+
+  describe('heart', () => {
+    it('does nothing before the article arrives', async () => {
+      server.use(
+        http.get(`${ORIGIN}/public/api/v1/articlecontent/:id/`, async () => {
+          await delay(200);
+          return HttpResponse.json(article());
+        }),
+      );
+      await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
+      fireEvent.press(heart());
+      await act(() => delay(30));
+      expect(store.bookmarks.size).toBe(0);
+      expect(heart().props.accessibilityLabel).toBe('收藏');
+    });
+
+    it('bookmarks, then removes at once even when the removal fails', async () => {
+      serveArticles({ 12: article({ article_images: [] }) });
+      await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
+      await screen.findByText('相关新闻');
+
+      fireEvent.press(heart());
+      await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
+      expect(store.bookmarks.get('12')).toMatchObject({
+        type: 'news',
+        thumbnail: '',
+        title: '城市更新的下一步',
+      });
+
+      store.removeBookmark.mockRejectedValueOnce(new Error('disk full'));
+      fireEvent.press(heart());
+      await waitFor(() => expect(heart().props.accessibilityLabel).toBe('收藏'));
+    });
+
+    it('starts filled for a bookmarked id and stays empty when the insert fails', async () => {
+      store.bookmarks.set('12', { content_id: '12', type: 'news', title: '旧' });
+      serveArticles({ 12: article() });
+      await renderReader('WebView', WebViewScreen, { newsId: '12', news: listArticle });
+      await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
+      await screen.findByText('相关新闻');
+
+      fireEvent.press(heart());
+      await waitFor(() => expect(heart().props.accessibilityLabel).toBe('收藏'));
+      expect(store.bookmarks.size).toBe(0);
+
+      store.insertBookmark.mockRejectedValueOnce(new Error('disk full'));
+      fireEvent.press(heart());
+      await act(() => delay(30));
+      expect(heart().props.accessibilityLabel).toBe('收藏');
+    });
+  });
+
+  it.each([
+    ['an article from a list', 12, listArticle],
+    [
+      'an entry from the library',
+      '12',
+      {
+        content_id: '12',
+        type: 'news',
+        title: '城市更新的下一步',
+        source: '新华网',
+      } as LibraryEntry,
+    ],
+  ])(
+    'shares the route record of %s, before the article has arrived',
+    async (_name, newsId, news) => {
+      server.use(
+        http.get(`${ORIGIN}/public/api/v1/articlecontent/:id/`, async () => {
+          await delay(500);
+          return HttpResponse.json(article());
+        }),
+      );
+      await renderReader('WebView', WebViewScreen, { newsId, news });
+      expect(screen.getByTestId('header-title').props.children).toBe('新华网');
+      fireEvent.press(screen.getByTestId('header-share'));
+      expect(shareSpy.mock.calls[0][0]).toEqual({
+        title: 'Nimbrel头条 | 城市更新的下一步',
+        message: `Nimbrel头条 | 城市更新的下一步 link: ${ORIGIN}/news/12`,
+        url: `${ORIGIN}/news/12`,
+      });
+    },
+  );
+
+  it('opens a related article in a further reader, without a user', async () => {
+    const asked = serveArticles({
+      12: article(),
+      13: article({ id: 13, title: '相关一的全文', related_articles: [] }),
+    });
+    const { navigationRef } = await renderReader('WebView', WebViewScreen, {
+      newsId: 12,
+      news: listArticle,
+      user: staffUser,
+    });
+    fireEvent.press(await screen.findByTestId('related-news-13'));
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ newsId: 13 }),
+    );
+    expect(navigationRef.getCurrentRoute()?.params).not.toHaveProperty('user');
+    await waitFor(() => expect(asked).toContain('public 13 ?format=json&platform=ios'));
+    expect(asked[0]).toBe('staff 12 ?format=json&platform=ios');
+  });
+
+  describe('staff slot', () => {
+    it('follows the staff user handed over by the list, then "@user" from the first focus on', async () => {
+      const asked = serveArticles({ 12: article() });
+      await setUser(staffUser);
+      const { navigationRef } = await renderReader('WebView', WebViewScreen, {
+        newsId: 12,
+        news: listArticle,
+        user: staffUser,
+      });
+      expect(await screen.findByTestId('staff-toolbar')).toBeTruthy();
+      expect(asked).toEqual(['staff 12 ?format=json&platform=ios']);
+
+      await clearUser();
+      act(() => navigationRef.navigate('Elsewhere'));
+      act(() => navigationRef.goBack());
+      await waitFor(() => expect(screen.queryByTestId('staff-toolbar')).toBeNull());
+
+      await setUser(staffUser);
+      act(() => navigationRef.navigate('Elsewhere'));
+      act(() => navigationRef.goBack());
+      expect(await screen.findByTestId('staff-toolbar')).toBeTruthy();
+      expect(within(screen.getByTestId('staff-toolbar')).getByText('推荐')).toBeTruthy();
+      // The fetch is never repeated, whatever the user does meanwhile.
+      expect(asked).toHaveLength(1);
+    });
+
+    it('shows for a staff user stored under "@user" only once the reader has focus', async () => {
+      const asked = serveArticles({ 12: article() });
+      await setUser(staffUser);
+      await renderReader('WebView', WebViewScreen, { newsId: '12', news: listArticle });
+      expect(await screen.findByTestId('staff-toolbar')).toBeTruthy();
+      expect(asked).toEqual(['public 12 ?format=json&platform=ios']);
+    });
+
+    it('keeps the user when "@user" cannot be read', async () => {
+      serveArticles({ 12: article() });
+      const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+      await AsyncStorage.setItem('@user', '{not json');
+      await renderReader('WebView', WebViewScreen, {
+        newsId: 12,
+        news: listArticle,
+        user: staffUser,
+      });
+      await screen.findByText('相关新闻');
+      await act(() => delay(20));
+      expect(screen.getByTestId('staff-toolbar')).toBeTruthy();
+    });
+  });
+});
