@@ -1,0 +1,154 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import type { Post, PostDetail } from '@/service/records';
+import * as library from '@/storage/library';
+import type { LibraryEntry } from '@/storage/library/entry';
+import { setUser } from '@/storage/preferences';
+import { delay, http, HttpResponse, setupTestService } from '@/test-service';
+import { renderReader, type MemoryLibrary } from '@/ui/reader/reader-test-harness';
+
+import { buildHtml } from './post-document';
+import { PostContentScreen } from './PostContentScreen';
+
+// The real store cannot open a database in this test run yet.
+jest.mock('@/storage/library', () =>
+  jest.requireActual('@/ui/reader/reader-test-harness').memoryLibrary(),
+);
+const store = library as unknown as MemoryLibrary;
+
+const server = setupTestService();
+const ORIGIN = 'http://127.0.0.1:8787';
+
+const post = (over: Partial<PostDetail> = {}): PostDetail => ({
+  id: 12,
+  title: '海边的黄昏',
+  category: [{ zh_name: '旅行' }],
+  pretty_publish_date: '昨天',
+  publish_date: '2024-04-29T18:00:00Z',
+  source: '摄影师小林',
+  source_url: 'https://pics.test/12',
+  content: '<p><img src="https://img.test/p12.jpg"></p>',
+  post_images: [],
+  related_posts: [{ id: 21, title: '山间晨雾', category: [{ zh_name: '旅行' }] }],
+  ...over,
+});
+
+function servePosts(records: Record<number, PostDetail>) {
+  const asked: string[] = [];
+  server.use(
+    http.get(`${ORIGIN}/api/v1/post_content/:id/`, ({ params, request }) => {
+      asked.push(`${params.id} ${new URL(request.url).search}`);
+      const record = records[Number(params.id)];
+      return record ? HttpResponse.json(record) : new HttpResponse(null, { status: 404 });
+    }),
+  );
+  return asked;
+}
+
+const listPost: Post = { id: 12, title: '海边的黄昏', category: [{ zh_name: '旅行' }] };
+const entry: LibraryEntry = {
+  content_id: '12',
+  type: 'post',
+  title: '海边的黄昏',
+  category: '旅行',
+};
+
+beforeEach(() => store.reset());
+
+const heart = () => screen.getByTestId('header-heart');
+
+describe('PostContentScreen', () => {
+  it.each([
+    ['a post from a list', listPost, 'Nimbrel旅行'],
+    ['a post without categories', { ...listPost, category: [] }, 'Nimbrel画报'],
+    ['an entry from the library', entry, 'Nimbrel画报'],
+  ])('titles the header for %s', async (_name, record, title) => {
+    servePosts({ 12: post() });
+    await renderReader('PostContent', PostContentScreen, { postId: 12, post: record });
+    expect(screen.getByTestId('header-title').props.children).toBe(title);
+    await screen.findByText('相关');
+  });
+
+  it('reads the post from the public site even for a staff user, with no staff bar', async () => {
+    await setUser({ username: 'staff', is_staff: true, csrf_token: 'tok' });
+    const asked = servePosts({ 12: post() });
+    await renderReader('PostContent', PostContentScreen, { postId: '12', post: entry });
+
+    expect(await screen.findByText('内容发表于 摄影师小林 点击查看原文')).toBeTruthy();
+    expect(asked).toEqual(['12 ?format=json&platform=ios']);
+    expect(screen.getByTestId('reader-meta').props.children).toBe('摄影师小林 旅行 昨天');
+    expect(screen.queryByTestId('staff-toolbar')).toBeNull();
+
+    const webview = screen.getByTestId('webview');
+    expect(webview.props.source.html.endsWith(buildHtml(post()))).toBe(true);
+    expect(webview.props.scrollEnabled).toBe(false);
+    expect(webview.props.bounces).toBe(false);
+    expect(webview.props.injectedJavaScript).toContain('width=device-width, user-scalable=no');
+  });
+
+  it('writes a post history entry with an empty thumbnail when it has no images', async () => {
+    servePosts({ 12: post() });
+    await renderReader('PostContent', PostContentScreen, { postId: 12, post: listPost });
+    await waitFor(() => expect(store.histories.get('12')).toBeDefined());
+    expect(store.histories.get('12')).toMatchObject({
+      type: 'post',
+      title: '海边的黄昏',
+      category: '旅行',
+      thumbnail: '',
+      source: '摄影师小林',
+      source_url: 'https://pics.test/12',
+      publish_date: new Date('2024-04-29T18:00:00Z'),
+    });
+  });
+
+  it('shares the public post page', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    servePosts({ 12: post() });
+    await renderReader('PostContent', PostContentScreen, { postId: 12, post: listPost });
+    fireEvent.press(screen.getByTestId('header-share'));
+    expect(share.mock.calls[0][0]).toEqual({
+      title: 'Nimbrel头条 | 海边的黄昏',
+      message: `Nimbrel头条 | 海边的黄昏 link: ${ORIGIN}/posts/12`,
+      url: `${ORIGIN}/posts/12`,
+    });
+    share.mockRestore();
+    await screen.findByText('相关');
+  });
+
+  it('shares one bookmark key with an article of the same id', async () => {
+    store.bookmarks.set('12', { content_id: '12', type: 'news', title: '同号文章' });
+    servePosts({ 12: post() });
+    await renderReader('PostContent', PostContentScreen, { postId: 12, post: listPost });
+    await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
+    await screen.findByText('相关');
+
+    fireEvent.press(heart());
+    await waitFor(() => expect(heart().props.accessibilityLabel).toBe('收藏'));
+    expect(store.bookmarks.has('12')).toBe(false);
+
+    fireEvent.press(heart());
+    await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
+    expect(store.bookmarks.get('12')).toMatchObject({ type: 'post', title: '海边的黄昏' });
+  });
+
+  it('opens a related post in a further post reader', async () => {
+    const asked = servePosts({
+      12: post(),
+      21: post({ id: 21, title: '山间晨雾', related_posts: [] }),
+    });
+    const { navigationRef } = await renderReader('PostContent', PostContentScreen, {
+      postId: 12,
+      post: listPost,
+    });
+    fireEvent.press(await screen.findByTestId('related-post-21'));
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+        postId: 21,
+        post: { id: 21, title: '山间晨雾' },
+      }),
+    );
+    await waitFor(() => expect(asked).toContain('21 ?format=json&platform=ios'));
+    await act(() => delay(20));
+  });
+});
