@@ -1,6 +1,101 @@
-// Built by a later change; until then the route shows its parameters.
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+// The news tab's root: one tab per news category of the chosen country. Every
+// focus reads the country, asks for its categories again and re-reads the user;
+// pages are keyed by category id, so a list whose category survives keeps its state.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function NewsHomeScreen() {
-  return <RoutePlaceholder />;
+import type { HomeStackParamList } from '@/app/routes';
+import { logError } from '@/log';
+import { fetchCategories } from '@/service/news';
+import type { Category, Country, UserSession } from '@/service/records';
+import { getCountry, getUser, setNewsCategories } from '@/storage/preferences';
+import { CategoryTabView } from '@/ui/CategoryTabView';
+import { colors } from '@/ui/theme';
+
+import { NewsHeaderLogo } from './NewsHeaderLogo';
+import { newsCategoriesOf } from './news-home-logic';
+import { NewsList } from './NewsList';
+
+type Props = StackScreenProps<HomeStackParamList, 'Home'>;
+
+const MIN_TAB_WIDTH = 60;
+
+function headerTitle() {
+  return <NewsHeaderLogo />;
 }
+
+export function NewsHomeScreen({ navigation }: Props) {
+  const [user, setUser] = useState<UserSession | null>(null);
+  const [news_categories, setCategories] = useState<Category[]>([]);
+  const [, setCountry] = useState<Country | null>(null);
+  const alive = useRef(true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle, headerTitleAlign: 'left' });
+  }, [navigation]);
+
+  useEffect(() => {
+    alive.current = true;
+
+    async function requestCategories(country: Country | null) {
+      try {
+        const { objects } = await fetchCategories(country);
+        // Stored before the tabs change; never read back.
+        await setNewsCategories(objects);
+        if (alive.current) setCategories(newsCategoriesOf(objects));
+      } catch (error) {
+        logError('news categories', error);
+      }
+    }
+
+    async function onFocus() {
+      try {
+        const country = await getCountry();
+        if (!alive.current) return;
+        setCountry(country);
+        void requestCategories(country);
+        const stored = await getUser();
+        if (alive.current) setUser(stored);
+      } catch (error) {
+        // A stored value that does not decode ends this focus at that step.
+        logError('news home focus', error);
+      }
+    }
+
+    const unsubscribe = navigation.addListener('focus', () => {
+      void onFocus();
+    });
+    return () => {
+      alive.current = false;
+      unsubscribe();
+    };
+  }, [navigation]);
+
+  if (news_categories.length === 0) {
+    return (
+      <View style={styles.loading} testID="news-home-loading">
+        <Text>Loading...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <CategoryTabView
+      categories={news_categories}
+      minTabWidth={MIN_TAB_WIDTH}
+      renderPage={(category) => (
+        <NewsList category={category} user={user} navigation={navigation} />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

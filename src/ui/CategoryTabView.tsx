@@ -38,9 +38,12 @@ export function CategoryTabView<C extends TabCategory>({
   );
   const byKey = useMemo(() => new Map(categories.map((c) => [String(c.id), c])), [categories]);
 
-  // The selection follows its category across refreshes; a vanished one falls back to the first.
+  // The selection follows its category across refreshes (even when its position
+  // changes); a vanished one falls back to the first tab.
   const found = routes.findIndex((r) => r.key === selectedKey);
   const index = found >= 0 ? found : 0;
+  const shownKey = routes[index]?.key;
+  if (shownKey !== undefined && shownKey !== selectedKey) setSelectedKey(shownKey);
 
   return (
     <TabView
