@@ -1,6 +1,8 @@
-// Built by a later change; until then the route shows its parameters.
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+import type { MeScreenProps } from '@/app/routes';
 
-export function BookmarkScreen() {
-  return <RoutePlaceholder />;
+import { BOOKMARKS } from './library-kinds';
+import { LibraryScreen } from './LibraryScreen';
+
+export function BookmarkScreen({ navigation }: MeScreenProps<'Bookmark'>) {
+  return <LibraryScreen kind={BOOKMARKS} navigation={navigation} />;
 }

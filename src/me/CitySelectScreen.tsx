@@ -1,6 +1,8 @@
-// Built by a later change; until then the route shows its parameters.
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+import type { MeScreenProps } from '@/app/routes';
 
-export function CitySelectScreen() {
-  return <RoutePlaceholder />;
+import { CITIES } from './select-kinds';
+import { SelectListScreen } from './SelectListScreen';
+
+export function CitySelectScreen({ navigation }: MeScreenProps<'CitySelect'>) {
+  return <SelectListScreen kind={CITIES} navigation={navigation} />;
 }

@@ -1,6 +1,8 @@
-// Built by a later change; until then the route shows its parameters.
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+import type { MeScreenProps } from '@/app/routes';
 
-export function HistoryScreen() {
-  return <RoutePlaceholder />;
+import { HISTORY } from './library-kinds';
+import { LibraryScreen } from './LibraryScreen';
+
+export function HistoryScreen({ navigation }: MeScreenProps<'History'>) {
+  return <LibraryScreen kind={HISTORY} navigation={navigation} />;
 }

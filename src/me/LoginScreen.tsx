@@ -1,6 +1,105 @@
-// Built by a later change; until then the route shows its parameters.
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+// Sign-in by e-mail and password. The service decides everything about the
+// fields; its whole answer becomes the stored user. The password lives only in
+// this screen's state and in the one request.
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-export function LoginScreen() {
-  return <RoutePlaceholder />;
+import type { MeScreenProps } from '@/app/routes';
+import { logError } from '@/log';
+import { showAlert } from '@/platform/alert';
+import { signIn } from '@/service/accounts';
+import { textOf, type UserSession } from '@/service/records';
+import { setUser } from '@/storage/preferences';
+import { ButtonCell, CellGroup, GroupedPage, InputCell } from '@/ui/grouped/GroupedCells';
+import { useScreenTitle } from '@/ui/grouped/header';
+
+import { failureMessage, isRecord } from './account';
+
+export const NOT_A_USER = 'The service sent a sign-in answer that is not a user';
+
+export function LoginScreen({ navigation }: MeScreenProps<'Login'>) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  useScreenTitle(navigation, '登陆', { minimalBack: true });
+
+  const login = async () => {
+    setLoading(true);
+    let answer: unknown;
+    try {
+      answer = await signIn({ username, password });
+    } catch (error) {
+      setLoading(false);
+      logError('sign in', error);
+      showAlert('', failureMessage(error));
+      return;
+    }
+    setLoading(false);
+    // Only a record can be a signed-in user; anything else would read back as
+    // signed out, so it is not reported as a success.
+    if (!isRecord(answer)) {
+      logError('sign in', 'the answer is not a user record');
+      showAlert('', NOT_A_USER);
+      return;
+    }
+    try {
+      await setUser(answer as UserSession);
+    } catch (error) {
+      logError('sign in: store user', error);
+      showAlert('', failureMessage(error));
+      return;
+    }
+    showAlert(
+      '登陆成功',
+      textOf(answer.message),
+      [{ text: 'OK', onPress: () => navigation.goBack() }],
+      {
+        cancelable: false,
+      },
+    );
+  };
+
+  return (
+    <GroupedPage testID="login-screen">
+      <CellGroup tone="form">
+        <InputCell
+          label="邮箱"
+          placeholder="您的登陆邮箱"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={username}
+          onChangeText={setUsername}
+          testID="login-email"
+        />
+        <InputCell
+          label="密码"
+          placeholder="密码"
+          secureTextEntry
+          autoCapitalize="none"
+          value={password}
+          onChangeText={setPassword}
+          testID="login-password"
+        />
+      </CellGroup>
+      {loading ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="small" testID="login-spinner" />
+        </View>
+      ) : null}
+      <CellGroup tone="form">
+        <ButtonCell label="登陆" tone="form" onPress={() => void login()} testID="login-submit" />
+        <ButtonCell
+          label="注册"
+          tone="form"
+          onPress={() => navigation.navigate('Register')}
+          testID="login-register"
+        />
+      </CellGroup>
+    </GroupedPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 25, alignItems: 'center' },
+});

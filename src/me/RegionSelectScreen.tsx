@@ -1,6 +1,8 @@
-// Built by a later change; until then the route shows its parameters.
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+import type { MeScreenProps } from '@/app/routes';
 
-export function RegionSelectScreen() {
-  return <RoutePlaceholder />;
+import { REGIONS } from './select-kinds';
+import { SelectListScreen } from './SelectListScreen';
+
+export function RegionSelectScreen({ navigation }: MeScreenProps<'RegionSelect'>) {
+  return <SelectListScreen kind={REGIONS} navigation={navigation} />;
 }

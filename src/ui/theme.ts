@@ -13,6 +13,11 @@ export const colors = {
   placeholder: '#ededed',
   deleteRed: 'red',
   staffHide: 'red',
+  groupBorder: '#E1E0E5',
+  formBorder: '#d6d7da',
+  cellTitle: '#373d3f',
+  swipeLayer: '#DDD',
+  signOut: 'red',
 } as const;
 
 export const sizes = {

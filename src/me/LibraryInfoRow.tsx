@@ -1,0 +1,22 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { LibraryEntry } from '@/storage/library';
+import { textOf } from '@/service/records';
+import { colors } from '@/ui/theme';
+
+import { readOn, typeAndCategory } from './library-logic';
+
+export function LibraryInfoRow({ bookmark }: { bookmark: LibraryEntry }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.text}>{typeAndCategory(bookmark)}</Text>
+      <Text style={styles.text}>{textOf(bookmark.source)}</Text>
+      <Text style={styles.text}>{readOn(bookmark)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 13 },
+  text: { fontSize: 12, color: colors.gray, marginRight: 3 },
+});

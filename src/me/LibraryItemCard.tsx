@@ -1,0 +1,54 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { LibraryEntry } from '@/storage/library';
+import { textOf } from '@/service/records';
+import { colors } from '@/ui/theme';
+
+import { LibraryInfoRow } from './LibraryInfoRow';
+
+export function LibraryItemCard({ bookmark }: { bookmark: LibraryEntry }) {
+  const thumbnail = textOf(bookmark.thumbnail);
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <Text style={styles.title}>{textOf(bookmark.title)}</Text>
+        {thumbnail ? (
+          <Image
+            source={{ uri: thumbnail }}
+            style={styles.thumbnail}
+            contentFit="cover"
+            recyclingKey={thumbnail}
+            transition={0}
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          // The space stays when there is no picture.
+          <View style={styles.thumbnail} />
+        )}
+      </View>
+      <LibraryInfoRow bookmark={bookmark} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+    paddingVertical: 15,
+    paddingHorizontal: 14,
+  },
+  top: { flexDirection: 'row' },
+  title: {
+    flex: 1,
+    marginRight: 7,
+    fontSize: 15,
+    fontWeight: 'normal',
+    color: colors.black,
+    letterSpacing: 1,
+    lineHeight: 22,
+  },
+  thumbnail: { width: 80, height: 60, borderRadius: 4 },
+});

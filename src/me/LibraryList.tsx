@@ -1,0 +1,162 @@
+// One library list (bookmarks or history): read once when first shown, newest
+// first; a row swipes left to its "Delete" button and a tap opens the entry in
+// its reader.
+//
+// Footguns: in the browser a drag ends in a click on the row, so a press whose
+// touch travelled more than a few points is a drag and opens nothing; the swipe
+// rows' own close-on-press is off for the same reason (it would shut a row the
+// drag has just opened). A tap on an open row closes it.
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
+
+import type { MeStackParamList } from '@/app/routes';
+import { logError } from '@/log';
+import { listOf } from '@/service/records';
+import type { LibraryEntry } from '@/storage/library';
+import { colors } from '@/ui/theme';
+
+import type { LibraryKind } from './library-kinds';
+import { movedTooFar, routeFor, type Point } from './library-logic';
+import { LibraryItemCard } from './LibraryItemCard';
+
+export type LibraryNavigation = Pick<StackNavigationProp<MeStackParamList>, 'navigate'>;
+
+interface Props {
+  kind: LibraryKind;
+  navigation: LibraryNavigation;
+}
+
+const DELETE_WIDTH = 75;
+
+function pointOf(event: GestureResponderEvent | undefined): Point | undefined {
+  const native = event?.nativeEvent;
+  if (!native) return undefined;
+  const { pageX, pageY } = native;
+  return Number.isFinite(pageX) && Number.isFinite(pageY) ? { x: pageX, y: pageY } : undefined;
+}
+
+export function LibraryList({ kind, navigation }: Props) {
+  const [list, setList] = useState<LibraryEntry[]>([]);
+  const pressStart = useRef<Point | undefined>(undefined);
+  const pressEnd = useRef<Point | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    kind.queryAll().then(
+      (entries) => {
+        if (shown) setList(listOf<LibraryEntry>(entries));
+      },
+      (error: unknown) => logError(`${kind.name}: query`, error),
+    );
+    return () => {
+      shown = false;
+    };
+    // The store is read once, when the list is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const closeRow = (rowMap: RowMap<LibraryEntry>, contentId: string) => {
+    rowMap[contentId]?.closeRow();
+  };
+
+  // The row leaves the list once the store has let the entry go; a failed
+  // removal keeps it, so the list never shows less than the store holds.
+  const deleteRow = (rowMap: RowMap<LibraryEntry>, contentId: string) => {
+    closeRow(rowMap, contentId);
+    kind.removeOne(contentId).then(
+      () => setList((shown) => shown.filter((entry) => entry.content_id !== contentId)),
+      (error: unknown) => logError(`${kind.name}: remove`, error),
+    );
+  };
+
+  const open = (entry: LibraryEntry) => {
+    const target = routeFor(entry);
+    if (!target) return;
+    if (target.name === 'WebView') navigation.navigate('WebView', target.params);
+    else navigation.navigate('PostContent', target.params);
+  };
+
+  const renderItem = ({ item }: ListRenderItemInfo<LibraryEntry>, rowMap: RowMap<LibraryEntry>) => (
+    <Pressable
+      testID={`library-row-${item.content_id}`}
+      accessibilityRole="button"
+      onPressIn={(event) => {
+        pressStart.current = pointOf(event);
+        pressEnd.current = undefined;
+      }}
+      onPressOut={(event) => {
+        pressEnd.current = pointOf(event);
+      }}
+      onPress={(event) => {
+        if (movedTooFar(pressStart.current, pointOf(event) ?? pressEnd.current)) return;
+        const row = rowMap[item.content_id];
+        if (row?.isOpen) {
+          row.closeRow();
+          return;
+        }
+        open(item);
+      }}
+    >
+      <LibraryItemCard bookmark={item} />
+    </Pressable>
+  );
+
+  const renderHiddenItem = (
+    { item }: ListRenderItemInfo<LibraryEntry>,
+    rowMap: RowMap<LibraryEntry>,
+  ) => (
+    <View style={styles.hidden}>
+      <Pressable
+        style={styles.delete}
+        onPress={() => deleteRow(rowMap, item.content_id)}
+        accessibilityRole="button"
+        accessibilityLabel="Delete"
+        testID={`library-delete-${item.content_id}`}
+      >
+        <Text style={styles.deleteText}>Delete</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <SwipeListView<LibraryEntry>
+      testID={`library-list-${kind.name}`}
+      style={styles.list}
+      data={list}
+      keyExtractor={(entry) => entry.content_id}
+      renderItem={renderItem}
+      renderHiddenItem={renderHiddenItem}
+      rightOpenValue={-DELETE_WIDTH}
+      disableRightSwipe
+      closeOnRowPress={false}
+      removeClippedSubviews
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+  hidden: {
+    flex: 1,
+    backgroundColor: colors.swipeLayer,
+    alignItems: 'flex-end',
+  },
+  delete: {
+    width: DELETE_WIDTH,
+    height: '100%',
+    backgroundColor: colors.deleteRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: { color: colors.white },
+});

@@ -1,0 +1,43 @@
+// The bookmark and history screens are one implementation; this is all they differ in.
+import {
+  queryAllBookmarks,
+  queryAllHistories,
+  removeAllBookmarks,
+  removeAllHistories,
+  removeBookmark,
+  removeHistory,
+  type LibraryEntry,
+} from '@/storage/library';
+
+export type ClearParamName = 'removeAllBookmarkInStore' | 'removeAllHistoryInStore';
+
+export interface LibraryKind {
+  /** Names the list in log lines and testIDs. */
+  name: 'bookmark_list' | 'history_list';
+  title: string;
+  clearParam: ClearParamName;
+  confirmTitle: string;
+  queryAll: () => Promise<LibraryEntry[]>;
+  removeOne: (contentId: string) => Promise<void>;
+  removeAll: () => Promise<void>;
+}
+
+export const BOOKMARKS: LibraryKind = {
+  name: 'bookmark_list',
+  title: '收藏',
+  clearParam: 'removeAllBookmarkInStore',
+  confirmTitle: '清空全部收藏？',
+  queryAll: () => queryAllBookmarks(),
+  removeOne: (contentId) => removeBookmark(contentId),
+  removeAll: () => removeAllBookmarks(),
+};
+
+export const HISTORY: LibraryKind = {
+  name: 'history_list',
+  title: '阅读足迹',
+  clearParam: 'removeAllHistoryInStore',
+  confirmTitle: '全部清空？',
+  queryAll: () => queryAllHistories(),
+  removeOne: (contentId) => removeHistory(contentId),
+  removeAll: () => removeAllHistories(),
+};

@@ -1,0 +1,50 @@
+// Pure pieces of the library lists: the info line's texts, where a row leads,
+// and the rule that tells a tap from a drag.
+import type { LibraryEntry } from '@/storage/library';
+import { textOf } from '@/service/records';
+
+/** The entry's type in capitals, one space, its category. */
+export function typeAndCategory(entry: LibraryEntry): string {
+  return `${textOf(entry.type).toUpperCase()} ${textOf(entry.category)}`;
+}
+
+/** The local date (no time of day) of a stored time, or "" when there is none. */
+export function localDate(value: unknown): string {
+  let date: Date | undefined;
+  if (value instanceof Date) date = value;
+  else if (typeof value === 'string' || typeof value === 'number') date = new Date(value);
+  if (!date || Number.isNaN(date.getTime())) return '';
+  return date.toLocaleDateString();
+}
+
+export function readOn(entry: LibraryEntry): string {
+  return `阅读于 ${localDate(entry.added_at)}`;
+}
+
+export type EntryRoute =
+  | { name: 'WebView'; params: { newsId: string; news: LibraryEntry } }
+  | { name: 'PostContent'; params: { postId: string; post: LibraryEntry } };
+
+/** The reader an entry opens in, with the entry itself as the record; none for other types. */
+export function routeFor(entry: LibraryEntry): EntryRoute | undefined {
+  if (entry.type === 'news') {
+    return { name: 'WebView', params: { newsId: entry.content_id, news: entry } };
+  }
+  if (entry.type === 'post') {
+    return { name: 'PostContent', params: { postId: entry.content_id, post: entry } };
+  }
+  return undefined;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** In the browser a swipe also ends in a press; a press that travelled this far was a drag. */
+export const TAP_SLOP = 5;
+
+export function movedTooFar(start: Point | undefined, end: Point | undefined): boolean {
+  if (!start || !end) return false;
+  return Math.hypot(end.x - start.x, end.y - start.y) > TAP_SLOP;
+}
