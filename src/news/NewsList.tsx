@@ -15,6 +15,7 @@ import {
   ActivityIndicator,
   AppState,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -56,6 +57,10 @@ const CARDS: Record<CardKind, ComponentType<{ news: Article }>> = {
   triple: NewsCardTriple,
   large: NewsCardLarge,
 };
+
+// react-native-web's RefreshControl draws nothing, so the browser shows the
+// refresh as a spinner at the top of the list instead.
+const REFRESH_HEADER = Platform.OS === 'web';
 
 /** Delay between the scroll to the top and the reload of a foreground refresh. */
 const FOREGROUND_RELOAD_DELAY_MS = 1000;
@@ -249,6 +254,13 @@ export function NewsList(props: Props) {
       }
       onEndReached={() => ops.current.handleLoadMore()}
       onEndReachedThreshold={0.5}
+      ListHeaderComponent={
+        REFRESH_HEADER && refreshing ? (
+          <View style={styles.footer} testID="news-list-refreshing">
+            <ActivityIndicator size="large" />
+          </View>
+        ) : null
+      }
       ListFooterComponent={
         loading_more ? (
           <View style={styles.footer} testID="news-list-footer">
