@@ -1,0 +1,136 @@
+// Accounts and sign-in sessions, in memory. Passwords are kept only as scrypt
+// hashes; the session lives in an HttpOnly cookie, and unsafe staff calls also
+// need the request token handed out with the sign-in.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+export const SESSION_COOKIE = 'nimbrel_session';
+
+const KEY_LENGTH = 32;
+
+export interface Account {
+  email: string;
+  is_staff: boolean;
+  /** "scrypt$<salt base64>$<hash base64>" */
+  passwordHash: string;
+}
+
+export interface Session {
+  token: string;
+  email: string;
+  is_staff: boolean;
+  csrf_token: string;
+}
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+  is_staff: boolean;
+}
+
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, KEY_LENGTH);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, (error, hash) => {
+      if (error) reject(error);
+      else resolve(`scrypt$${salt.toString('base64')}$${hash.toString('base64')}`);
+    });
+  });
+}
+
+function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, saltText, hashText] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltText || !hashText) return Promise.resolve(false);
+  const expected = Buffer.from(hashText, 'base64');
+  return new Promise((resolve) => {
+    scrypt(password, Buffer.from(saltText, 'base64'), expected.length, (error, hash) => {
+      resolve(!error && hash.length === expected.length && timingSafeEqual(hash, expected));
+    });
+  });
+}
+
+/** Equal-length constant-time comparison of two texts. */
+export function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export type RegistrationResult = { ok: true } | { ok: false; message: string };
+
+export class Accounts {
+  private accounts = new Map<string, Account>();
+  private sessions = new Map<string, Session>();
+  /** Hashed once: a reset restores the seeded accounts without paying scrypt again. */
+  private readonly seeded: Account[];
+  /** Compared against for unknown users, so both failures take as long. */
+  private readonly decoyHash: string;
+
+  constructor(demo: readonly DemoAccount[]) {
+    this.seeded = demo.map((d) => ({
+      email: normalise(d.email),
+      is_staff: d.is_staff,
+      passwordHash: hashPasswordSync(d.password),
+    }));
+    this.decoyHash = hashPasswordSync(randomBytes(12).toString('hex'));
+    this.reset();
+  }
+
+  reset(): void {
+    this.accounts = new Map(this.seeded.map((a) => [a.email, { ...a }]));
+    this.sessions = new Map();
+  }
+
+  async register(email: string, password: string, confirm: string): Promise<RegistrationResult> {
+    const address = normalise(email);
+    if (!EMAIL.test(address)) return { ok: false, message: '请输入有效的邮箱地址' };
+    if (password === '') return { ok: false, message: '密码不能为空' };
+    if (password !== confirm) return { ok: false, message: '两次输入的密码不一致' };
+    if (this.accounts.has(address)) return { ok: false, message: '该邮箱已被注册' };
+    const passwordHash = await hashPassword(password);
+    // Another registration of the same address may have finished meanwhile.
+    if (this.accounts.has(address)) return { ok: false, message: '该邮箱已被注册' };
+    this.accounts.set(address, { email: address, is_staff: false, passwordHash });
+    return { ok: true };
+  }
+
+  /** A new session for the right password, else undefined (unknown user and wrong password alike). */
+  async signIn(username: string, password: string): Promise<Session | undefined> {
+    const account = this.accounts.get(normalise(username));
+    const matches = await verifyPassword(password, account?.passwordHash ?? this.decoyHash);
+    if (!account || !matches) return undefined;
+    const session: Session = {
+      token: randomBytes(32).toString('base64url'),
+      email: account.email,
+      is_staff: account.is_staff,
+      csrf_token: randomBytes(24).toString('base64url'),
+    };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  session(token: string | undefined): Session | undefined {
+    return token ? this.sessions.get(token) : undefined;
+  }
+
+  has(email: string): boolean {
+    return this.accounts.has(normalise(email));
+  }
+
+  /** The stored record, for tests that check no password is kept. */
+  account(email: string): Account | undefined {
+    const found = this.accounts.get(normalise(email));
+    return found ? { ...found } : undefined;
+  }
+}
+
+function normalise(email: string): string {
+  return email.trim().toLowerCase();
+}

@@ -1,0 +1,104 @@
+// Test knobs: added latency, failure injection by path, and the request log.
+
+export const FAILURE_CASES = [
+  'offline',
+  'html500',
+  'notjson',
+  'noobjects',
+  'nullobjects',
+  'nullmembers',
+  'wrongtypes',
+  'empty',
+  'huge',
+  'delay5s',
+] as const;
+
+export type FailureCase = (typeof FAILURE_CASES)[number];
+
+export interface FailureRule {
+  path: string;
+  method?: string;
+  case: FailureCase;
+  /** Requests left to affect; undefined = every one. */
+  times?: number;
+}
+
+export type Prefix = 'public' | 'staff' | 'region' | 'site';
+
+export interface LoggedRequest {
+  method: string;
+  /** The full request path, prefix included ("/public/api/v1/article/"). */
+  path: string;
+  /** The path on its base, prefix removed ("/api/v1/article/"). */
+  apiPath: string;
+  /** The raw query text without "?". */
+  query: string;
+  prefix: Prefix;
+  time: number;
+}
+
+const LOG_LIMIT = 500;
+
+export class Controls {
+  latencyMs = 0;
+  private rules: FailureRule[] = [];
+  private log: LoggedRequest[] = [];
+
+  reset(): void {
+    this.latencyMs = 0;
+    this.rules = [];
+    this.log = [];
+  }
+
+  addRule(rule: FailureRule): void {
+    this.rules.push({ ...rule, method: rule.method?.toUpperCase() });
+  }
+
+  clearRules(): void {
+    this.rules = [];
+  }
+
+  /** The first rule for this request, counted as used. */
+  takeFailure(method: string, path: string): FailureCase | undefined {
+    const index = this.rules.findIndex(
+      (r) => path.startsWith(r.path) && (!r.method || r.method === method.toUpperCase()),
+    );
+    if (index < 0) return undefined;
+    const rule = this.rules[index];
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.rules.splice(index, 1);
+    }
+    return rule.case;
+  }
+
+  record(entry: LoggedRequest): void {
+    this.log.push(entry);
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+  }
+
+  requests(): LoggedRequest[] {
+    return [...this.log];
+  }
+}
+
+/** Checks a POST /__control/fail body; returns the rule or the reason it is refused. */
+export function parseRule(body: unknown): FailureRule | string {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'body must be a JSON object';
+  const { path, method, times } = body as Record<string, unknown>;
+  const failure = (body as Record<string, unknown>).case;
+  if (typeof path !== 'string' || !path.startsWith('/')) return '`path` must start with "/"';
+  if (typeof failure !== 'string' || !(FAILURE_CASES as readonly string[]).includes(failure)) {
+    return `\`case\` must be one of ${FAILURE_CASES.join(', ')}`;
+  }
+  if (method !== undefined && typeof method !== 'string') return '`method` must be text';
+  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
+    return '`times` must be a positive integer';
+  }
+  return {
+    path,
+    case: failure as FailureCase,
+    method: method as string | undefined,
+    times: times as number | undefined,
+  };
+}

@@ -1,0 +1,76 @@
+// The injected failures that still answer: well-formed HTTP carrying bodies the
+// app must survive. Offline, html500, notjson and delay5s are handled by the server.
+import type { FailureCase } from './control';
+import type { Json, JsonRecord } from './records';
+
+export interface ApiAnswer {
+  status: number;
+  /** undefined: an empty body. */
+  body: Json | undefined;
+  headers?: Record<string, string | string[]>;
+  /** The answer for the "huge" case: a page of 1,000 records, or an outsized record. */
+  huge?: () => Json;
+}
+
+function isRecord(value: unknown): value is JsonRecord {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function allNull(record: Json): Json {
+  if (!isRecord(record)) return null;
+  return Object.fromEntries(Object.keys(record).map((key) => [key, null]));
+}
+
+/** Every member with a type the app does not expect. */
+export function wrongTypes(record: Json): Json {
+  if (!isRecord(record)) return 404;
+  return Object.fromEntries(
+    Object.entries(record).map(([key, value]): [string, Json] => {
+      if (typeof value === 'string') return [key, 404];
+      if (typeof value === 'number') return [key, 'not a number'];
+      if (typeof value === 'boolean') return [key, { flag: 'yes' }];
+      if (Array.isArray(value)) return [key, 'not a list'];
+      if (value === null) return [key, 0];
+      return [key, ['not', 'a', 'record']];
+    }),
+  );
+}
+
+const EMPTY_META: JsonRecord = { next: null, total_count: 0, offset: 0, limit: 20 };
+
+/** Reshapes a success answer for one of the body-level cases. */
+export function shapeAnswer(answer: ApiAnswer, failure: FailureCase): ApiAnswer {
+  const { body } = answer;
+  if (failure === 'huge') return { ...answer, body: answer.huge ? answer.huge() : body };
+  if (isRecord(body) && Array.isArray(body.objects)) {
+    const objects = body.objects;
+    const rest = Object.fromEntries(Object.entries(body).filter(([key]) => key !== 'objects'));
+    switch (failure) {
+      case 'noobjects':
+        return { ...answer, body: rest };
+      case 'nullobjects':
+        return { ...answer, body: { ...rest, objects: null } };
+      case 'nullmembers':
+        return { ...answer, body: { ...body, objects: objects.map(allNull) } };
+      case 'wrongtypes':
+        return { ...answer, body: { ...body, objects: objects.map(wrongTypes) } };
+      case 'empty':
+        return { ...answer, body: { objects: [], meta: EMPTY_META } };
+      default:
+        return answer;
+    }
+  }
+  switch (failure) {
+    case 'noobjects':
+    case 'empty':
+      return { ...answer, body: {} };
+    case 'nullobjects':
+      return { ...answer, body: null };
+    case 'nullmembers':
+      return { ...answer, body: allNull(body ?? {}) };
+    case 'wrongtypes':
+      return { ...answer, body: wrongTypes(body ?? {}) };
+    default:
+      return answer;
+  }
+}
