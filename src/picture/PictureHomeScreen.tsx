@@ -28,7 +28,7 @@ export function PictureHomeScreen({ navigation }: Props) {
   const [post_categories, setCategories] = useState<PostCategory[]>([]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle });
+    navigation.setOptions({ headerTitle, headerTitleAlign: 'left' });
   }, [navigation]);
 
   useEffect(() => {

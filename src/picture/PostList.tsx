@@ -8,7 +8,15 @@
 // the list ends with the refreshed first page alone whatever order they arrive in.
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { PictureStackParamList } from '@/app/routes';
 import { SITE_URL } from '@/config';
@@ -23,6 +31,10 @@ import { firstPostPageUrl, postsOf } from './post-list-logic';
 import { PostCard } from './PostCard';
 
 export type PostListNavigation = Pick<StackNavigationProp<PictureStackParamList>, 'push'>;
+
+// react-native-web's RefreshControl draws nothing, so the browser shows the
+// refresh as a spinner at the top of the list instead.
+const REFRESH_HEADER = Platform.OS === 'web';
 
 interface Props {
   category: PostCategory;
@@ -141,10 +153,23 @@ export function PostList({ category, navigation }: Props) {
       data={post_list}
       renderItem={renderItem}
       keyExtractor={(_item, index) => String(index)}
-      refreshing={flags.refreshing}
-      onRefresh={handleRefresh}
+      refreshControl={
+        <RefreshControl
+          refreshing={flags.refreshing}
+          onRefresh={handleRefresh}
+          colors={[colors.accent]}
+          tintColor={colors.gray}
+        />
+      }
       onEndReached={handleLoadMore}
       onEndReachedThreshold={0.5}
+      ListHeaderComponent={
+        REFRESH_HEADER && flags.refreshing ? (
+          <View style={styles.footer} testID="post-list-refreshing">
+            <ActivityIndicator size="large" />
+          </View>
+        ) : null
+      }
       ListFooterComponent={renderFooter()}
       removeClippedSubviews
       initialNumToRender={3}
