@@ -1,0 +1,80 @@
+// Signing out works the same from the Me screen and from the settings page.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { KEYS } from '@/storage/preferences';
+
+import { refuseNextWrite, renderMe, watchAlerts } from './me-test-kit';
+import { MeScreen } from './MeScreen';
+import { SettingsScreen } from './SettingsScreen';
+
+const alerts = watchAlerts();
+const USER = { username: 'staff@nimbrel.test', is_staff: true, csrf_token: 'tok' };
+
+const screens = [
+  {
+    name: 'Me',
+    render: () => renderMe('Me', MeScreen, { probes: ['Login'] }),
+    account: 'me-account',
+    signedIn: '退出登陆',
+    signedOut: '登陆',
+  },
+  {
+    name: 'Settings',
+    render: () =>
+      renderMe('Settings', SettingsScreen, { params: { user: USER }, probes: ['Login'] }),
+    account: 'settings-account',
+    signedIn: '退出登陆',
+    signedOut: '登陆',
+  },
+];
+
+describe.each(screens)('signing out on $name', ({ render, account, signedIn, signedOut }) => {
+  beforeEach(async () => {
+    await AsyncStorage.setItem(KEYS.user, JSON.stringify(USER));
+    render();
+    await waitFor(() => expect(screen.getByText(signedIn)).toBeTruthy());
+  });
+
+  it('asks first; "Cancel" keeps the user', async () => {
+    fireEvent.press(screen.getByTestId(account));
+    const asked = alerts.last();
+    expect([asked.title, asked.message, alerts.buttonsOf(asked)]).toEqual([
+      '退出登陆',
+      '',
+      ['Cancel:cancel', 'OK'],
+    ]);
+    expect(asked.options).toEqual({ cancelable: true });
+    await alerts.press('Cancel');
+    expect(await AsyncStorage.getItem(KEYS.user)).toBe(JSON.stringify(USER));
+    expect(screen.getByText(signedIn)).toBeTruthy();
+    expect(alerts.all()).toHaveLength(1);
+  });
+
+  it('"OK" writes "null", shows the signed-out state, then an alert only "OK" closes', async () => {
+    fireEvent.press(screen.getByTestId(account));
+    await alerts.press('OK');
+    expect(await AsyncStorage.getItem(KEYS.user)).toBe('null');
+    expect(screen.getByText(signedOut)).toBeTruthy();
+    expect(screen.queryByText(signedIn)).toBeNull();
+    const done = alerts.last();
+    expect([done.title, done.message, alerts.buttonsOf(done), done.options]).toEqual([
+      '已成功退出',
+      '',
+      ['OK'],
+      { cancelable: false },
+    ]);
+    // Signed out, the same cell opens the login screen.
+    fireEvent.press(screen.getByTestId(account));
+    expect(screen.getByTestId('probe-Login')).toBeTruthy();
+  });
+
+  it('keeps the user and shows nothing when the store refuses the write', async () => {
+    refuseNextWrite();
+    fireEvent.press(screen.getByTestId(account));
+    await alerts.press('OK');
+    await act(async () => {});
+    expect(screen.getByText(signedIn)).toBeTruthy();
+    expect(alerts.all().map((a) => a.title)).toEqual(['退出登陆']);
+  });
+});
