@@ -32,7 +32,7 @@ function Probe({ route, navigation }: StackScreenProps<Record<string, AnyParams>
 
 /** A start screen that opens the screen under test, so that it can go back. */
 function Start({ navigation, route }: StackScreenProps<Record<string, AnyParams>>) {
-  const { target, params } = route.params as { target: string; params?: object };
+  const { target, params } = route.params as { target: string; params?: AnyParams };
   return (
     <Pressable testID="start-open" onPress={() => navigation.navigate(target, params)}>
       <Text>open</Text>
