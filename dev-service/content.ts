@@ -1,7 +1,7 @@
 // The content the service holds: seeded articles and posts, plus the changes
 // staff make to articles. Lists come out newest first.
 import { ALL_ARTICLES_ID, ALL_POSTS_ID, FEATURED_ID } from './seed/catalog';
-import { buildSeed, type StoredArticle, type StoredPost } from './seed/index';
+import { buildSeed, type Seed, type StoredArticle, type StoredPost } from './seed/index';
 
 export interface ArticleFilter {
   categoryId?: number;
@@ -33,16 +33,16 @@ function newestFirst<T extends { id: number; publish_date: string }>(a: T, b: T)
 export class Content {
   private articles = new Map<number, StoredArticle>();
   private posts = new Map<number, StoredPost>();
+  /** Built once; a reset copies it rather than generating again. */
+  private readonly pristine: Seed;
 
-  constructor(
-    private readonly seed: number,
-    private readonly anchor: number,
-  ) {
+  constructor(seed: number, anchor: number) {
+    this.pristine = buildSeed(seed, anchor);
     this.reset();
   }
 
   reset(): void {
-    const seeded = buildSeed(this.seed, this.anchor);
+    const seeded = structuredClone(this.pristine);
     this.articles = new Map(seeded.articles.map((a) => [a.id, a]));
     this.posts = new Map(seeded.posts.map((p) => [p.id, p]));
   }

@@ -47,6 +47,20 @@ export function encodePng(
       raw[at + 2] = b;
     }
   }
+  return wrap(width, height, raw);
+}
+
+/** Faster when every row is one colour. */
+function encodeRows(width: number, height: number, row: (y: number) => Rgb): Buffer {
+  const stride = width * 3 + 1;
+  const raw = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    raw.fill(Buffer.from(row(y)), y * stride + 1, (y + 1) * stride);
+  }
+  return wrap(width, height, raw);
+}
+
+function wrap(width: number, height: number, raw: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -70,12 +84,12 @@ export function parseHex(hex: string): Rgb | undefined {
 }
 
 export function solidPng(width: number, height: number, colour: Rgb): Buffer {
-  return encodePng(width, height, () => colour);
+  return encodeRows(width, height, () => colour);
 }
 
 /** A picture for articles and posts: the colour, darkening a little towards the bottom. */
 export function photoPng(width: number, height: number, colour: Rgb): Buffer {
-  return encodePng(width, height, (_x, y) => {
+  return encodeRows(width, height, (y) => {
     const shade = 1 - (0.35 * y) / Math.max(1, height - 1);
     return [
       Math.round(colour[0] * shade),

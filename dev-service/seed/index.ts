@@ -163,14 +163,23 @@ function relate<T extends { id: number; categoryIds: number[]; relatedIds: numbe
   items: T[],
   pool: T[],
 ): void {
+  const byCategory = new Map<number, T[]>();
+  for (const o of pool) {
+    const group = byCategory.get(o.categoryIds[0]) ?? [];
+    group.push(o);
+    byCategory.set(o.categoryIds[0], group);
+  }
   for (const item of items) {
-    const same = pool.filter((o) => o.id !== item.id && o.categoryIds[0] === item.categoryIds[0]);
-    const others = pool.filter((o) => o.id !== item.id);
     const count = random.int(3, 5);
-    const chosen = random.sample(same, count).map((o) => o.id);
-    for (const o of random.sample(others, count + 2)) {
+    const same = byCategory.get(item.categoryIds[0]) ?? [];
+    const chosen = random
+      .sample(same, count + 1)
+      .map((o) => o.id)
+      .filter((id) => id !== item.id)
+      .slice(0, count);
+    for (const o of random.sample(pool, count + 3)) {
       if (chosen.length >= count) break;
-      if (!chosen.includes(o.id)) chosen.push(o.id);
+      if (o.id !== item.id && !chosen.includes(o.id)) chosen.push(o.id);
     }
     item.relatedIds = chosen;
   }

@@ -29,12 +29,14 @@ export function createRandom(seed: number): Random {
     pick: (items) => items[Math.floor(next() * items.length)],
     chance: (p) => next() < p,
     sample: (items, count) => {
+      // A partial shuffle: only the first `count` places are drawn.
       const pool = [...items];
-      for (let i = pool.length - 1; i > 0; i -= 1) {
-        const j = Math.floor(next() * (i + 1));
+      const n = Math.min(count, pool.length);
+      for (let i = 0; i < n; i += 1) {
+        const j = i + Math.floor(next() * (pool.length - i));
         [pool[i], pool[j]] = [pool[j], pool[i]];
       }
-      return pool.slice(0, Math.min(count, pool.length));
+      return pool.slice(0, n);
     },
     weighted: (items) => {
       const total = items.reduce((sum, [, w]) => sum + w, 0);
