@@ -1,29 +1,52 @@
-// Placeholder signatures of the library store; the real store replaces this file.
-import type { LibraryEntry } from './entry';
+// The library store: bookmarks, reading history and category copies, kept in
+// one SQLite database on the device (see store.ts for how it is run).
+import { openDatabaseAsync } from 'expo-sqlite';
 
-export type { LibraryEntry } from './entry';
+import { createLibraryStore } from './store';
 
-export interface CategoryRecord {
-  id: number;
-  name?: string;
-  zh_name?: string;
-  weight?: number;
-  created_at?: Date;
-  updated_at?: Date;
-  active?: boolean;
-}
+export type {
+  CategoryInput,
+  CategoryRecord,
+  LibraryEntry,
+  LibraryEntryInput,
+  StoredCategory,
+  TimeInput,
+} from './entry';
+export { LibraryOpenError } from './open';
+export { LibraryRecordError } from './records';
+export {
+  BOOKMARK_SCHEMA,
+  BookmarkSchema,
+  HISTORY_SCHEMA,
+  HistorySchema,
+  NEWS_CATEGORY_SCHEMA,
+  NewsCategorySchema,
+  PICTURE_CATEGORY_SCHEMA,
+  PictureCategorySchema,
+  SCHEMA_VERSION,
+  type PropertyDescription,
+  type PropertyType,
+  type SchemaDescription,
+} from './schemas';
 
-const notYet = (): never => {
-  throw new Error('library store not built yet');
-};
+export const LIBRARY_DATABASE_NAME = 'nimbrel-library.db';
 
-export const insertBookmark: (entry: LibraryEntry) => Promise<LibraryEntry> = async () => notYet();
-export const queryBookmark: (id: number | string) => Promise<LibraryEntry | undefined> = async () =>
-  notYet();
-export const queryAllBookmarks: () => Promise<LibraryEntry[]> = async () => notYet();
-export const removeBookmark: (id: number | string) => Promise<void> = async () => notYet();
-export const removeAllBookmarks: () => Promise<void> = async () => notYet();
-export const insertHistory: (entry: LibraryEntry) => Promise<LibraryEntry> = async () => notYet();
-export const queryAllHistories: () => Promise<LibraryEntry[]> = async () => notYet();
-export const removeHistory: (id: number | string) => Promise<void> = async () => notYet();
-export const removeAllHistories: () => Promise<void> = async () => notYet();
+const store = createLibraryStore(() => openDatabaseAsync(LIBRARY_DATABASE_NAME));
+
+export const {
+  insertBookmark,
+  queryBookmark,
+  queryAllBookmarks,
+  removeBookmark,
+  removeAllBookmarks,
+  insertHistory,
+  queryAllHistories,
+  removeHistory,
+  removeAllHistories,
+  insertNewsCategory,
+  queryAllNewsCategories,
+  deleteAllNewsCategories,
+  insertPictureCategory,
+  queryAllPictureCategories,
+  deleteAllPictureCategories,
+} = store;

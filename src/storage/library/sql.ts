@@ -1,0 +1,123 @@
+// SQL derived from the schema descriptions. Identifiers come from the
+// descriptions only, never from records; values are always bound.
+import type { PropertyDescription, SchemaDescription } from './schemas';
+
+export const META_TABLE = 'library_schema';
+
+export function quote(identifier: string): string {
+  return `"${identifier.replace(/"/g, '""')}"`;
+}
+
+/** Dates are epoch milliseconds and booleans 0/1, so every column is TEXT or INTEGER. */
+function columnType(property: PropertyDescription): 'TEXT' | 'INTEGER' {
+  return property.type === 'string' ? 'TEXT' : 'INTEGER';
+}
+
+function defaultText(property: PropertyDescription): string | null {
+  if (property.default === undefined) return null;
+  if (typeof property.default === 'boolean') return property.default ? '1' : '0';
+  return String(property.default);
+}
+
+export function fieldsOf(schema: SchemaDescription): string[] {
+  return Object.keys(schema.properties);
+}
+
+function columnSql(schema: SchemaDescription, field: string): string {
+  const property = schema.properties[field];
+  const parts = [quote(field), columnType(property)];
+  if (!property.optional) parts.push('NOT NULL');
+  if (field === schema.primaryKey) parts.push('PRIMARY KEY');
+  const fallback = defaultText(property);
+  if (fallback !== null) parts.push(`DEFAULT ${fallback}`);
+  if (property.type === 'bool') parts.push(`CHECK (${quote(field)} IN (0, 1))`);
+  return parts.join(' ');
+}
+
+export function createSql(schemas: readonly SchemaDescription[]): string {
+  const statements: string[] = [
+    `CREATE TABLE ${quote(META_TABLE)} ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT NOT NULL) STRICT`,
+  ];
+  for (const schema of schemas) {
+    const columns = fieldsOf(schema).map((field) => columnSql(schema, field));
+    statements.push(`CREATE TABLE ${quote(schema.name)} (${columns.join(', ')}) STRICT`);
+    for (const field of fieldsOf(schema)) {
+      if (!schema.properties[field].indexed) continue;
+      statements.push(
+        `CREATE INDEX ${quote(`${schema.name}_${field}`)} ON ${quote(schema.name)} (${quote(field)})`,
+      );
+    }
+  }
+  return statements.map((statement) => `${statement};`).join('\n');
+}
+
+/**
+ * One line per schema naming every field with its kind, presence, default, key
+ * and index: what the database was written under.
+ */
+export function fingerprintOf(schemas: readonly SchemaDescription[]): string {
+  return schemas
+    .map((schema) => {
+      const fields = fieldsOf(schema).map((field) => {
+        const property = schema.properties[field];
+        let text = `${field}:${property.type}${property.optional ? '?' : ''}`;
+        if (property.default !== undefined) text += `=${String(property.default)}`;
+        if (field === schema.primaryKey) text += ' key';
+        if (property.indexed) text += ' indexed';
+        return text;
+      });
+      return `${schema.name}(${fields.join(', ')})`;
+    })
+    .join('; ');
+}
+
+/** A column as `PRAGMA table_info` reports it. */
+export interface ColumnInfo {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: string | null;
+  pk: number;
+}
+
+export function describeColumn(column: ColumnInfo): string {
+  const flags = [column.type.toUpperCase()];
+  if (column.notnull) flags.push('NOT NULL');
+  if (column.pk) flags.push('KEY');
+  if (column.dflt_value !== null) flags.push(`DEFAULT ${column.dflt_value}`);
+  return `${column.name} ${flags.join(' ')}`;
+}
+
+export function expectedColumns(schema: SchemaDescription): string[] {
+  return fieldsOf(schema).map((field) => {
+    const property = schema.properties[field];
+    return describeColumn({
+      name: field,
+      type: columnType(property),
+      notnull: property.optional ? 0 : 1,
+      dflt_value: defaultText(property),
+      pk: field === schema.primaryKey ? 1 : 0,
+    });
+  });
+}
+
+export function selectSql(schema: SchemaDescription): string {
+  return `SELECT ${fieldsOf(schema).map(quote).join(', ')} FROM ${quote(schema.name)}`;
+}
+
+/**
+ * Create-or-update by key, writing only the fields the record carries: a new
+ * object takes NULL or the column default for the rest, an existing one keeps them.
+ */
+export function upsertSql(schema: SchemaDescription, fields: readonly string[]): string {
+  const key = quote(schema.primaryKey);
+  const columns = fields.map(quote);
+  const updates = fields
+    .filter((field) => field !== schema.primaryKey)
+    .map((field) => `${quote(field)} = excluded.${quote(field)}`);
+  const onConflict = updates.length > 0 ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
+  return (
+    `INSERT INTO ${quote(schema.name)} (${columns.join(', ')}) ` +
+    `VALUES (${fields.map(() => '?').join(', ')}) ON CONFLICT (${key}) ${onConflict}`
+  );
+}

@@ -1,0 +1,203 @@
+// The library store's fifteen operations over one lazily opened database.
+//
+// Footguns:
+// - Writes are queued: expo-sqlite on the web has no exclusive transactions, and
+//   on phones two exclusive transactions at once fail with "database is locked".
+// - Cached read statements are always stepped to the end (getAllAsync): a
+//   statement left mid-row keeps its read snapshot open, and the connection
+//   would not see writes committed since.
+// - One cached statement serves one caller at a time; two overlapping
+//   executions of it would reset each other.
+import type {
+  LibraryConnection,
+  LibraryDatabase,
+  LibraryStatement,
+  WriteStrategy,
+} from './database';
+import type { CategoryInput, LibraryEntry, LibraryEntryInput, StoredCategory } from './entry';
+import { ensureSchemas } from './open';
+import { columnsOf, keyText, rowReader, type BindValue } from './records';
+import {
+  BookmarkSchema,
+  HistorySchema,
+  LIBRARY_SCHEMAS,
+  NewsCategorySchema,
+  PictureCategorySchema,
+  type SchemaDescription,
+} from './schemas';
+import { quote, selectSql, upsertSql } from './sql';
+import { platformWrites } from './writes';
+
+class CachedStatement {
+  private prepared: Promise<LibraryStatement> | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly db: LibraryDatabase,
+    private readonly source: string,
+  ) {}
+
+  rows(params: BindValue[]): Promise<unknown[][]> {
+    const run = this.tail.then(async () => {
+      if (!this.prepared) {
+        this.prepared = this.db.prepareAsync(this.source);
+        this.prepared.catch(() => (this.prepared = null));
+      }
+      const statement = await this.prepared;
+      const result = await statement.executeForRawResultAsync(params);
+      return result.getAllAsync();
+    });
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
+
+interface OpenLibrary {
+  db: LibraryDatabase;
+  statement(source: string): CachedStatement;
+}
+
+interface Table<T> {
+  schema: SchemaDescription;
+  read: (row: readonly unknown[]) => T;
+  /** Fields present → upsert text, built once per combination. */
+  upserts: Map<string, string>;
+}
+
+function table<T>(schema: SchemaDescription): Table<T> {
+  return { schema, read: rowReader<T>(schema), upserts: new Map() };
+}
+
+export function createLibraryStore(
+  open: () => Promise<LibraryDatabase>,
+  writes: WriteStrategy = platformWrites,
+) {
+  let opening: Promise<OpenLibrary> | null = null;
+  let writeTail: Promise<unknown> = Promise.resolve();
+
+  async function openOnce(): Promise<OpenLibrary> {
+    const db = await open();
+    try {
+      await writes.prepare(db);
+      await ensureSchemas(db, LIBRARY_SCHEMAS);
+    } catch (error) {
+      await db.closeAsync().catch(() => undefined);
+      throw error;
+    }
+    const statements = new Map<string, CachedStatement>();
+    return {
+      db,
+      statement(source) {
+        let cached = statements.get(source);
+        if (!cached) {
+          cached = new CachedStatement(db, source);
+          statements.set(source, cached);
+        }
+        return cached;
+      },
+    };
+  }
+
+  /** The shared database; a failed open is tried again by the next operation. */
+  function library(): Promise<OpenLibrary> {
+    if (!opening) {
+      const attempt = openOnce();
+      opening = attempt;
+      attempt.catch(() => {
+        if (opening === attempt) opening = null;
+      });
+    }
+    return opening;
+  }
+
+  async function write(task: (connection: LibraryConnection) => Promise<void>): Promise<void> {
+    const { db } = await library();
+    const run = writeTail.then(() => writes.write(db, task));
+    writeTail = run.catch(() => undefined);
+    return run;
+  }
+
+  async function insert<R>(target: Table<unknown>, record: R): Promise<R> {
+    await write(async (connection) => {
+      const { fields, values } = columnsOf(target.schema, record);
+      const shape = fields.join(',');
+      let source = target.upserts.get(shape);
+      if (!source) {
+        source = upsertSql(target.schema, fields);
+        target.upserts.set(shape, source);
+      }
+      await connection.runAsync(source, values);
+    });
+    return record;
+  }
+
+  async function rows<T>(target: Table<T>, source: string, params: BindValue[]): Promise<T[]> {
+    const raw = await (await library()).statement(source).rows(params);
+    const read = target.read;
+    const result = new Array<T>(raw.length);
+    for (let i = 0; i < raw.length; i++) result[i] = read(raw[i]);
+    return result;
+  }
+
+  function lister<T>(target: Table<T>) {
+    const source = `${selectSql(target.schema)} ORDER BY "added_at" DESC`;
+    return () => rows(target, source, []);
+  }
+
+  function activeLister<T>(target: Table<T>) {
+    const source = `${selectSql(target.schema)} WHERE "active" = 1 ORDER BY "weight" DESC`;
+    return () => rows(target, source, []);
+  }
+
+  function remover(target: Table<unknown>) {
+    const { name, primaryKey } = target.schema;
+    const source = `DELETE FROM ${quote(name)} WHERE ${quote(primaryKey)} = ?`;
+    return async (key: number | string): Promise<void> => {
+      const text = keyText(key);
+      await write(async (connection) => {
+        await connection.runAsync(source, [text]);
+      });
+    };
+  }
+
+  function clearer(target: Table<unknown>) {
+    const source = `DELETE FROM ${quote(target.schema.name)}`;
+    return () =>
+      write(async (connection) => {
+        await connection.runAsync(source, []);
+      });
+  }
+
+  const bookmarks = table<LibraryEntry>(BookmarkSchema);
+  const histories = table<LibraryEntry>(HistorySchema);
+  const newsCategories = table<StoredCategory>(NewsCategorySchema);
+  const pictureCategories = table<StoredCategory>(PictureCategorySchema);
+  const bookmarkByKey = `${selectSql(BookmarkSchema)} WHERE "content_id" = ?`;
+
+  return {
+    insertBookmark: <E extends LibraryEntryInput>(entry: E) => insert(bookmarks, entry),
+    async queryBookmark(key: number | string): Promise<LibraryEntry | undefined> {
+      const [found] = await rows(bookmarks, bookmarkByKey, [keyText(key)]);
+      return found;
+    },
+    queryAllBookmarks: lister(bookmarks),
+    removeBookmark: remover(bookmarks),
+    removeAllBookmarks: clearer(bookmarks),
+
+    insertHistory: <E extends LibraryEntryInput>(entry: E) => insert(histories, entry),
+    queryAllHistories: lister(histories),
+    removeHistory: remover(histories),
+    removeAllHistories: clearer(histories),
+
+    insertNewsCategory: <C extends CategoryInput>(category: C) => insert(newsCategories, category),
+    queryAllNewsCategories: activeLister(newsCategories),
+    deleteAllNewsCategories: clearer(newsCategories),
+
+    insertPictureCategory: <C extends CategoryInput>(category: C) =>
+      insert(pictureCategories, category),
+    queryAllPictureCategories: activeLister(pictureCategories),
+    deleteAllPictureCategories: clearer(pictureCategories),
+  };
+}
+
+export type LibraryStore = ReturnType<typeof createLibraryStore>;
