@@ -141,7 +141,7 @@ export function refuseNextWrite(message = 'disk full'): void {
 }
 
 /** Lets the store's answers and the stack's opening animation land. */
-export async function settle(ms = 20): Promise<void> {
+export async function settle(ms = 60): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });

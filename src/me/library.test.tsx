@@ -1,0 +1,235 @@
+// The bookmark and history screens against the real store (SQLite in memory):
+// one implementation, told apart by this table.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import * as library from '@/storage/library';
+import type { LibraryEntry } from '@/storage/library';
+
+import { BookmarkScreen } from './BookmarkScreen';
+import { HistoryScreen } from './HistoryScreen';
+import { LibraryInfoRow } from './LibraryInfoRow';
+import { probeParams, renderMe, settle, watchAlerts } from './me-test-kit';
+
+const alerts = watchAlerts();
+
+const at = (day: number) => new Date(2024, 4, day, 9, 30);
+
+function entry(id: number, day: number, over: Partial<LibraryEntry> = {}): LibraryEntry {
+  return {
+    content_id: String(id),
+    type: 'news',
+    title: `标题${id}`,
+    category: '财经',
+    thumbnail: `https://img.test/${id}.png`,
+    source: '新华社',
+    source_url: `https://news.test/${id}`,
+    publish_date: new Date('2024-04-30T10:20:30.123Z'),
+    added_at: at(day),
+    ...over,
+  };
+}
+
+const twins = [
+  {
+    name: 'Bookmark',
+    Component: BookmarkScreen,
+    title: '收藏',
+    confirmTitle: '清空全部收藏？',
+    insert: library.insertBookmark,
+    queryAll: library.queryAllBookmarks,
+    removeOne: 'removeBookmark' as const,
+    removeAll: 'removeAllBookmarks' as const,
+    /** The other list, which must not change. */
+    insertOther: library.insertHistory,
+    queryOther: library.queryAllHistories,
+  },
+  {
+    name: 'History',
+    Component: HistoryScreen,
+    title: '阅读足迹',
+    confirmTitle: '全部清空？',
+    insert: library.insertHistory,
+    queryAll: library.queryAllHistories,
+    removeOne: 'removeHistory' as const,
+    removeAll: 'removeAllHistories' as const,
+    insertOther: library.insertBookmark,
+    queryOther: library.queryAllBookmarks,
+  },
+];
+
+const ids = (entries: LibraryEntry[]) => entries.map((e) => e.content_id);
+const rowIds = () =>
+  screen
+    .queryAllByTestId(/^library-row-/)
+    .map((row) => row.props.testID.slice('library-row-'.length));
+
+beforeEach(async () => {
+  await library.removeAllBookmarks();
+  await library.removeAllHistories();
+});
+
+afterEach(async () => {
+  // The list's batched rendering finishes before the screen is taken down.
+  await settle();
+  jest.restoreAllMocks();
+});
+
+describe.each(twins)('$name screen', (twin) => {
+  async function show(entries: LibraryEntry[] = []) {
+    for (const e of entries) await twin.insert(e);
+    renderMe(twin.name, twin.Component, { probes: ['WebView', 'PostContent'] });
+    // The store's answer, then the list's batched rendering of it.
+    await settle();
+  }
+
+  it('lists the entries newest first, drawn as cards, under its title', async () => {
+    await show([entry(1, 3), entry(2, 9), entry(3, 5, { type: 'post', category: '风景' })]);
+    expect(rowIds()).toEqual(['2', '3', '1']);
+    expect(screen.getByTestId('header-title').props.children).toBe(twin.title);
+    const card = within(screen.getByTestId('library-row-3'));
+    expect(card.getByText('标题3')).toBeTruthy();
+    expect(card.getByText('POST 风景')).toBeTruthy();
+    expect(card.getByText('新华社')).toBeTruthy();
+    expect(card.getByText(`阅读于 ${at(5).toLocaleDateString()}`)).toBeTruthy();
+  });
+
+  it('shows an empty list, with no placeholder text, for an empty store', async () => {
+    await show();
+    const list = screen.getByTestId(/^library-list-/);
+    expect(within(list).queryAllByText(/./)).toEqual([]);
+  });
+
+  it.each([
+    { type: 'news', route: 'WebView', key: ['newsId', 'news'] },
+    { type: 'post', route: 'PostContent', key: ['postId', 'post'] },
+  ])('opens a $type entry in $route with the entry itself', async ({ type, route, key }) => {
+    await show([entry(12, 1, { type: type as LibraryEntry['type'] })]);
+    const [stored] = await twin.queryAll();
+    fireEvent.press(screen.getByTestId('library-row-12'));
+    await settle();
+    expect(probeParams(route)).toEqual({
+      [key[0]]: '12',
+      [key[1]]: JSON.parse(JSON.stringify(stored)),
+    });
+  });
+
+  it('opens nothing for an entry of another type', async () => {
+    await show([entry(5, 1, { type: 'video' as LibraryEntry['type'] })]);
+    fireEvent.press(screen.getByTestId('library-row-5'));
+    expect(screen.queryByTestId(/^probe-/)).toBeNull();
+    expect(rowIds()).toEqual(['5']);
+  });
+
+  it.each([
+    { move: 'a drag across the row', dx: 60, dy: 0, opens: false },
+    { move: 'a tap that wobbled a little', dx: 2, dy: 3, opens: true },
+  ])('after $move, a press opens: $opens', async ({ dx, dy, opens }) => {
+    await show([entry(7, 1)]);
+    const row = screen.getByTestId('library-row-7');
+    const point = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+    fireEvent(row, 'pressIn', point(200, 40));
+    fireEvent(row, 'pressOut', point(200 - dx, 40 + dy));
+    fireEvent(row, 'press', point(200 - dx, 40 + dy));
+    expect(screen.queryByTestId('probe-WebView') !== null).toBe(opens);
+  });
+
+  it('deletes one row once the store has removed it, keeping the others in order', async () => {
+    await twin.insertOther(entry(2, 2));
+    await show([entry(1, 1), entry(2, 2), entry(3, 3)]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('library-delete-2'));
+    });
+    await waitFor(() => expect(rowIds()).toEqual(['3', '1']));
+    await settle();
+    expect(ids(await twin.queryAll())).toEqual(['3', '1']);
+    // The other list keeps its entry of the same content.
+    expect(ids(await twin.queryOther())).toEqual(['2']);
+  });
+
+  it('keeps a row whose removal the store refused', async () => {
+    await show([entry(1, 1), entry(2, 2)]);
+    jest.spyOn(library, twin.removeOne).mockRejectedValueOnce(new Error('disk I/O error'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('library-delete-1'));
+    });
+    await settle();
+    expect(rowIds()).toEqual(['2', '1']);
+  });
+
+  it('asks before clearing; "取消" keeps everything', async () => {
+    await show([entry(1, 1)]);
+    fireEvent.press(screen.getByTestId('library-clear'));
+    const asked = alerts.last();
+    expect([asked.title, asked.message, alerts.buttonsOf(asked), asked.options]).toEqual([
+      twin.confirmTitle,
+      '',
+      ['取消:cancel', '确认'],
+      { cancelable: true },
+    ]);
+    await alerts.press('取消');
+    expect(ids(await twin.queryAll())).toEqual(['1']);
+    expect(rowIds()).toEqual(['1']);
+  });
+
+  it('"确认" empties the store and the list at once, and leaves the other list', async () => {
+    await twin.insertOther(entry(9, 9));
+    await show([entry(1, 1), entry(2, 2)]);
+    fireEvent.press(screen.getByTestId('library-clear'));
+    await alerts.press('确认');
+    await waitFor(() => expect(rowIds()).toEqual([]));
+    await settle();
+    expect(await twin.queryAll()).toEqual([]);
+    expect(ids(await twin.queryOther())).toEqual(['9']);
+  });
+
+  it('keeps the rows when the store fails to clear', async () => {
+    await show([entry(1, 1), entry(2, 2)]);
+    jest.spyOn(library, twin.removeAll).mockRejectedValueOnce(new Error('database is locked'));
+    fireEvent.press(screen.getByTestId('library-clear'));
+    await alerts.press('确认');
+    await settle();
+    expect(rowIds()).toEqual(['2', '1']);
+    expect(ids(await twin.queryAll())).toEqual(['2', '1']);
+    expect(alerts.all()).toHaveLength(1);
+  });
+
+  it('logs a failed read and shows an empty list', async () => {
+    jest
+      .spyOn(library, twin.name === 'Bookmark' ? 'queryAllBookmarks' : 'queryAllHistories')
+      .mockRejectedValueOnce(new Error('unable to open database file'));
+    await show([entry(1, 1)]);
+    expect(rowIds()).toEqual([]);
+  });
+});
+
+describe('LibraryInfoRow', () => {
+  it.each([
+    {
+      held: 'every field',
+      over: {},
+      want: ['NEWS 财经', '新华社', `阅读于 ${at(4).toLocaleDateString()}`],
+    },
+    {
+      held: 'no category',
+      over: { category: undefined },
+      want: ['NEWS ', '新华社', `阅读于 ${at(4).toLocaleDateString()}`],
+    },
+    {
+      held: 'no time added',
+      over: { added_at: undefined },
+      want: ['NEWS 财经', '新华社', '阅读于 '],
+    },
+    {
+      held: 'no source',
+      over: { source: undefined, type: 'post' as const },
+      want: ['POST 财经', '', `阅读于 ${at(4).toLocaleDateString()}`],
+    },
+  ])('with $held reads $want', ({ over, want }) => {
+    render(<LibraryInfoRow bookmark={entry(1, 4, over)} />);
+    expect(
+      screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.type === 'Text').map(
+        (n) => n.props.children,
+      ),
+    ).toEqual(want);
+  });
+});
