@@ -226,10 +226,7 @@ describe('LibraryInfoRow', () => {
     },
   ])('with $held reads $want', ({ over, want }) => {
     render(<LibraryInfoRow bookmark={entry(1, 4, over)} />);
-    expect(
-      screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.type === 'Text').map(
-        (n) => n.props.children,
-      ),
-    ).toEqual(want);
+    const texts = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Text');
+    expect(texts.map((n) => n.props.children)).toEqual(want);
   });
 });
