@@ -10,7 +10,7 @@
 // - The base address (`uri`) can change on a home focus without a reload; each
 //   request takes the base of the moment it is sent.
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -197,7 +197,9 @@ export function NewsList(props: Props) {
     },
   });
 
-  useEffect(() => {
+  // A layout effect: the first page is asked for as the list commits, a frame
+  // before a passive effect would run.
+  useLayoutEffect(() => {
     alive.current = true;
     const appSubscription = AppState.addEventListener('change', (next) => {
       void ops.current.onAppStateChange(next);
