@@ -156,8 +156,22 @@ async function timeToFirstRow(browser, url, bare) {
     { polling: 'raf', timeout: 60_000 },
   );
   const ms = await handle.jsonValue();
+  // Where the time went: script and start-up, then the two requests and the drawing.
+  const phases = await page.evaluate((first) => {
+    const resources = performance.getEntriesByType('resource');
+    const categories = resources.find((e) => e.name.includes('/api/v1/category/'));
+    const articles = resources.find((e) => /\/public\/api\/v1\/\w*article/.test(e.name));
+    const nav = performance.getEntriesByType('navigation')[0];
+    if (!categories || !articles || !nav) return undefined;
+    return {
+      'document ready (script run)': nav.domContentLoadedEventEnd,
+      'ready -> category request': categories.startTime - nav.domContentLoadedEventEnd,
+      'category answer -> first-page request': articles.startTime - categories.responseEnd,
+      'first-page answer -> card visible': first - articles.responseEnd,
+    };
+  }, ms);
   await context.close();
-  return ms;
+  return { ms, phases };
 }
 
 async function main() {
@@ -168,12 +182,15 @@ async function main() {
   try {
     const app = [];
     const bare = [];
+    const appPhases = [];
     // One warm-up of each, not counted (the service's first answers compile its routes).
     await timeToFirstRow(browser, `${service.url}/`, false);
     await timeToFirstRow(browser, `${service.url}/__bench/bare.html`, true);
     for (let i = 0; i < runs; i += 1) {
-      app.push(await timeToFirstRow(browser, `${service.url}/`, false));
-      bare.push(await timeToFirstRow(browser, `${service.url}/__bench/bare.html`, true));
+      const run = await timeToFirstRow(browser, `${service.url}/`, false);
+      app.push(run.ms);
+      if (run.phases) appPhases.push(run.phases);
+      bare.push((await timeToFirstRow(browser, `${service.url}/__bench/bare.html`, true)).ms);
     }
     const fmt = (list) => list.map((v) => v.toFixed(0)).join(' ');
     const appMedian = median(app);
@@ -184,6 +201,12 @@ async function main() {
     console.log(`app median:  ${appMedian.toFixed(0)} ms`);
     console.log(`bare median: ${bareMedian.toFixed(0)} ms`);
     console.log(`ratio app/bare: ${(appMedian / bareMedian).toFixed(2)}x (goal <= 2.00x)`);
+    if (appPhases.length) {
+      console.log('app phases (medians, ms):');
+      for (const name of Object.keys(appPhases[0])) {
+        console.log(`  ${name.padEnd(40)} ${median(appPhases.map((p) => p[name])).toFixed(0)}`);
+      }
+    }
   } finally {
     await browser.close();
     await service.stop();
