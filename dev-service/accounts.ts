@@ -6,6 +6,8 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 export const SESSION_COOKIE = 'nimbrel_session';
 
 const KEY_LENGTH = 32;
+/** Benchmarks sign in again and again; the oldest sessions go first. */
+const SESSION_LIMIT = 10_000;
 
 export interface Account {
   email: string;
@@ -113,6 +115,9 @@ export class Accounts {
       csrf_token: randomBytes(24).toString('base64url'),
     };
     this.sessions.set(session.token, session);
+    if (this.sessions.size > SESSION_LIMIT) {
+      this.sessions.delete(this.sessions.keys().next().value!);
+    }
     return session;
   }
 

@@ -144,17 +144,15 @@ function paged<T>(
   const limit = wholeNumber(info.query.get('limit'), 1, MAX_LIMIT, PAGE_SIZE);
   const offset = wholeNumber(info.query.get('offset'), 0, Number.MAX_SAFE_INTEGER, 0);
   const objects = items.slice(offset, offset + limit).map(toRecord);
-  let next: string | null = null;
-  if (offset + limit < items.length) {
-    const keys = [...info.query.entries()].filter(
-      ([key]) => key !== 'platform' && key !== 'limit' && key !== 'offset',
-    );
-    keys.push(['limit', String(limit)], ['offset', String(offset + limit)]);
-    next = `${info.apiPath}?${keys
+  const keys = [...info.query.entries()].filter(
+    ([key]) => key !== 'platform' && key !== 'limit' && key !== 'offset',
+  );
+  const at = (start: number) =>
+    `${info.apiPath}?${[...keys, ['limit', String(limit)], ['offset', String(start)]]
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
       .join('&')}`;
-  }
-  const previous = offset > 0 ? Math.max(0, offset - limit) : null;
+  const next = offset + limit < items.length ? at(offset + limit) : null;
+  const previous = offset > 0 ? at(Math.max(0, offset - limit)) : null;
   return json(
     200,
     { meta: { limit, next, offset, previous, total_count: items.length }, objects },
