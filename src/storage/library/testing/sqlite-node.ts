@@ -13,7 +13,6 @@ import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-
 export const defaultDatabaseDirectory = ':memory:';
 
 const memory = new Map<string, Database.Database>();
