@@ -53,15 +53,18 @@ export function PictureHomeScreen({ navigation }: Props) {
   }
 
   return (
-    <CategoryTabView
-      categories={post_categories}
-      minTabWidth={MIN_TAB_WIDTH}
-      renderPage={(category) => <PostList category={category} navigation={navigation} />}
-    />
+    <View style={styles.home} testID="picture-home">
+      <CategoryTabView
+        categories={post_categories}
+        minTabWidth={MIN_TAB_WIDTH}
+        renderPage={(category) => <PostList category={category} navigation={navigation} />}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  home: { flex: 1 },
   loading: {
     flex: 1,
     backgroundColor: colors.white,
