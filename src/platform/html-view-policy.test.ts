@@ -20,7 +20,8 @@ describe('the HTML view policy', () => {
     expect(guarded.endsWith(doc)).toBe(true);
     expect(guarded.startsWith('<meta http-equiv="Content-Security-Policy"')).toBe(true);
     expect(CONTENT_SECURITY_POLICY).toContain("script-src 'none'");
-    expect(CONTENT_SECURITY_POLICY).not.toMatch(/unsafe|\*/);
+    expect(CONTENT_SECURITY_POLICY).not.toMatch(/\*|unsafe-eval/);
+    expect(CONTENT_SECURITY_POLICY).toMatch(/style-src 'unsafe-inline'(;|$)/);
   });
 
   describe('clicks inside the document', () => {

@@ -21,8 +21,10 @@ export interface HtmlViewProps {
 }
 
 /** Prepended to the document by the view; the document builders stay as they are. */
+// Inline styles stay (the documents carry their own); remote style sheets do not.
 export const CONTENT_SECURITY_POLICY =
-  "script-src 'none'; object-src 'none'; frame-src 'none'; form-action 'none'; base-uri 'none'";
+  "script-src 'none'; object-src 'none'; frame-src 'none'; form-action 'none'; base-uri 'none'; " +
+  "style-src 'unsafe-inline'";
 
 export function guardedDocument(html: string): string {
   return `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}">${html}`;
