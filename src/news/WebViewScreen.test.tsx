@@ -6,16 +6,15 @@ import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { clearUser, setUser } from '@/storage/preferences';
 import { delay, http, HttpResponse, setupTestService } from '@/test-service';
-import { renderReader, type MemoryLibrary } from '@/ui/reader/reader-test-harness';
+import { renderReader } from '@/ui/reader/reader-test-harness';
 
 import { buildHtml } from './article-document';
 import { WebViewScreen } from './WebViewScreen';
 
-// The real store cannot open a database in this test run yet.
-jest.mock('@/storage/library', () =>
-  jest.requireActual('@/ui/reader/reader-test-harness').memoryLibrary(),
-);
-const store = library as unknown as MemoryLibrary;
+// The real store, on better-sqlite3 in this run.
+async function historyOf(id: string) {
+  return (await library.queryAllHistories()).find((entry) => entry.content_id === id);
+}
 
 const server = setupTestService();
 const ORIGIN = 'http://127.0.0.1:8787';
@@ -63,13 +62,25 @@ const listArticle = { id: 12, title: '城市更新的下一步', source: '新华
 const staffUser = { username: 'staff', is_staff: true, csrf_token: 'tok' };
 
 let shareSpy: jest.SpyInstance;
-beforeEach(() => {
-  store.reset();
+beforeEach(async () => {
+  await library.removeAllBookmarks();
+  await library.removeAllHistories();
   shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
 });
 afterEach(() => shareSpy.mockRestore());
 
 const heart = () => screen.getByTestId('header-heart');
+
+/** Another screen over the reader, then back: the reader gains focus again. */
+async function leaveAndReturn(navigationRef: {
+  navigate: (name: string) => void;
+  goBack: () => void;
+}) {
+  act(() => navigationRef.navigate('Elsewhere'));
+  await act(() => delay(400));
+  act(() => navigationRef.goBack());
+  await act(() => delay(400));
+}
 
 describe('WebViewScreen', () => {
   it('shows the indicator, then the article from the public base with its title block, body, notice and related list', async () => {
@@ -100,8 +111,9 @@ describe('WebViewScreen', () => {
   it('writes the history entry once the article arrives, with an empty thumbnail when it has no images', async () => {
     serveArticles({ 12: article({ article_images: [] }) });
     await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
-    await waitFor(() => expect(store.histories.get('12')).toBeDefined());
-    expect(store.histories.get('12')).toMatchObject({
+    await waitFor(async () => expect(await historyOf('12')).toBeDefined());
+    const entry = await historyOf('12');
+    expect(entry).toMatchObject({
       content_id: '12',
       type: 'news',
       title: '城市更新的下一步',
@@ -111,7 +123,7 @@ describe('WebViewScreen', () => {
       source_url: 'https://source.test/a/12',
       publish_date: new Date('2024-04-30T10:20:30Z'),
     });
-    expect(store.histories.get('12')?.added_at).toBeInstanceOf(Date);
+    expect(entry?.added_at).toBeInstanceOf(Date);
   });
 
   it('draws a record with missing and mistyped members as empty texts', async () => {
@@ -132,7 +144,7 @@ describe('WebViewScreen', () => {
     expect(screen.getByTestId('reader-meta').props.children).toBe('  ');
     expect(screen.getByText('内容发表于 原文来自 点击查看原文')).toBeTruthy();
     expect(screen.getByText('唯一相关')).toBeTruthy();
-    await waitFor(() => expect(store.histories.get('12')?.thumbnail).toBe(''));
+    await waitFor(async () => expect((await historyOf('12'))?.thumbnail).toBe(''));
   });
 
   it('stays loading when the fetch fails, and the heart then does nothing', async () => {
@@ -142,8 +154,8 @@ describe('WebViewScreen', () => {
     fireEvent.press(heart());
     await act(() => delay(30));
     expect(screen.getByTestId('reader-loading')).toBeTruthy();
-    expect(store.bookmarks.size).toBe(0);
-    expect(store.histories.size).toBe(0);
+    expect(await library.queryAllBookmarks()).toEqual([]);
+    expect(await library.queryAllHistories()).toEqual([]);
   });
 
   describe('heart', () => {
@@ -157,7 +169,7 @@ describe('WebViewScreen', () => {
       await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
       fireEvent.press(heart());
       await act(() => delay(30));
-      expect(store.bookmarks.size).toBe(0);
+      expect(await library.queryAllBookmarks()).toEqual([]);
       expect(heart().props.accessibilityLabel).toBe('收藏');
     });
 
@@ -168,19 +180,23 @@ describe('WebViewScreen', () => {
 
       fireEvent.press(heart());
       await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
-      expect(store.bookmarks.get('12')).toMatchObject({
+      expect(await library.queryBookmark(12)).toMatchObject({
         type: 'news',
         thumbnail: '',
         title: '城市更新的下一步',
       });
 
-      store.removeBookmark.mockRejectedValueOnce(new Error('disk full'));
+      const removal = jest
+        .spyOn(library, 'removeBookmark')
+        .mockRejectedValueOnce(new Error('disk full'));
       fireEvent.press(heart());
       await waitFor(() => expect(heart().props.accessibilityLabel).toBe('收藏'));
+      expect(await library.queryBookmark(12)).toBeDefined();
+      removal.mockRestore();
     });
 
     it('starts filled for a bookmarked id and stays empty when the insert fails', async () => {
-      store.bookmarks.set('12', { content_id: '12', type: 'news', title: '旧' });
+      await library.insertBookmark({ content_id: '12', type: 'news', title: '旧' });
       serveArticles({ 12: article() });
       await renderReader('WebView', WebViewScreen, { newsId: '12', news: listArticle });
       await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
@@ -188,12 +204,15 @@ describe('WebViewScreen', () => {
 
       fireEvent.press(heart());
       await waitFor(() => expect(heart().props.accessibilityLabel).toBe('收藏'));
-      expect(store.bookmarks.size).toBe(0);
+      expect(await library.queryAllBookmarks()).toEqual([]);
 
-      store.insertBookmark.mockRejectedValueOnce(new Error('disk full'));
+      const insert = jest
+        .spyOn(library, 'insertBookmark')
+        .mockRejectedValueOnce(new Error('disk full'));
       fireEvent.press(heart());
       await act(() => delay(30));
       expect(heart().props.accessibilityLabel).toBe('收藏');
+      insert.mockRestore();
     });
   });
 
@@ -246,6 +265,8 @@ describe('WebViewScreen', () => {
     expect(navigationRef.getCurrentRoute()?.params).not.toHaveProperty('user');
     await waitFor(() => expect(asked).toContain('public 13 ?format=json&platform=ios'));
     expect(asked[0]).toBe('staff 12 ?format=json&platform=ios');
+    // Let the slide-in finish inside the test.
+    await act(() => delay(500));
   });
 
   describe('staff slot', () => {
@@ -261,13 +282,11 @@ describe('WebViewScreen', () => {
       expect(asked).toEqual(['staff 12 ?format=json&platform=ios']);
 
       await clearUser();
-      act(() => navigationRef.navigate('Elsewhere'));
-      act(() => navigationRef.goBack());
+      await leaveAndReturn(navigationRef);
       await waitFor(() => expect(screen.queryByTestId('staff-toolbar')).toBeNull());
 
       await setUser(staffUser);
-      act(() => navigationRef.navigate('Elsewhere'));
-      act(() => navigationRef.goBack());
+      await leaveAndReturn(navigationRef);
       expect(await screen.findByTestId('staff-toolbar')).toBeTruthy();
       expect(within(screen.getByTestId('staff-toolbar')).getByText('推荐')).toBeTruthy();
       // The fetch is never repeated, whatever the user does meanwhile.

@@ -6,16 +6,15 @@ import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { setUser } from '@/storage/preferences';
 import { delay, http, HttpResponse, setupTestService } from '@/test-service';
-import { renderReader, type MemoryLibrary } from '@/ui/reader/reader-test-harness';
+import { renderReader } from '@/ui/reader/reader-test-harness';
 
 import { buildHtml } from './post-document';
 import { PostContentScreen } from './PostContentScreen';
 
-// The real store cannot open a database in this test run yet.
-jest.mock('@/storage/library', () =>
-  jest.requireActual('@/ui/reader/reader-test-harness').memoryLibrary(),
-);
-const store = library as unknown as MemoryLibrary;
+// The real store, on better-sqlite3 in this run.
+async function historyOf(id: string) {
+  return (await library.queryAllHistories()).find((entry) => entry.content_id === id);
+}
 
 const server = setupTestService();
 const ORIGIN = 'http://127.0.0.1:8787';
@@ -54,7 +53,10 @@ const entry: LibraryEntry = {
   category: '旅行',
 };
 
-beforeEach(() => store.reset());
+beforeEach(async () => {
+  await library.removeAllBookmarks();
+  await library.removeAllHistories();
+});
 
 const heart = () => screen.getByTestId('header-heart');
 
@@ -90,8 +92,8 @@ describe('PostContentScreen', () => {
   it('writes a post history entry with an empty thumbnail when it has no images', async () => {
     servePosts({ 12: post() });
     await renderReader('PostContent', PostContentScreen, { postId: 12, post: listPost });
-    await waitFor(() => expect(store.histories.get('12')).toBeDefined());
-    expect(store.histories.get('12')).toMatchObject({
+    await waitFor(async () => expect(await historyOf('12')).toBeDefined());
+    expect(await historyOf('12')).toMatchObject({
       type: 'post',
       title: '海边的黄昏',
       category: '旅行',
@@ -117,7 +119,7 @@ describe('PostContentScreen', () => {
   });
 
   it('shares one bookmark key with an article of the same id', async () => {
-    store.bookmarks.set('12', { content_id: '12', type: 'news', title: '同号文章' });
+    await library.insertBookmark({ content_id: '12', type: 'news', title: '同号文章' });
     servePosts({ 12: post() });
     await renderReader('PostContent', PostContentScreen, { postId: 12, post: listPost });
     await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
@@ -125,11 +127,11 @@ describe('PostContentScreen', () => {
 
     fireEvent.press(heart());
     await waitFor(() => expect(heart().props.accessibilityLabel).toBe('收藏'));
-    expect(store.bookmarks.has('12')).toBe(false);
+    expect(await library.queryBookmark('12')).toBeUndefined();
 
     fireEvent.press(heart());
     await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
-    expect(store.bookmarks.get('12')).toMatchObject({ type: 'post', title: '海边的黄昏' });
+    expect(await library.queryBookmark(12)).toMatchObject({ type: 'post', title: '海边的黄昏' });
   });
 
   it('opens a related post in a further post reader', async () => {
@@ -149,6 +151,7 @@ describe('PostContentScreen', () => {
       }),
     );
     await waitFor(() => expect(asked).toContain('21 ?format=json&platform=ios'));
-    await act(() => delay(20));
+    // Let the slide-in finish inside the test.
+    await act(() => delay(500));
   });
 });

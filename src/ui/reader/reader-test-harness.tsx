@@ -1,6 +1,5 @@
-// Test-only helpers for the reader screens: a stack with a navigation handle
-// (to leave a reader and come back, which fires its focus event again) and an
-// in-memory library store with the real store's keying rules.
+// Test-only helper for the reader screens: a stack with a navigation handle,
+// to leave a reader and come back, which fires its focus event again.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -13,7 +12,6 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
-import type { LibraryEntry } from '@/storage/library/entry';
 
 /** Renders and lets the store lookups that start with the screen settle. */
 export async function renderReader(
@@ -37,43 +35,6 @@ export async function renderReader(
       <AlertHost />
     </SafeAreaProvider>,
   );
-  await act(async () => {});
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return { ...utils, navigationRef };
 }
-
-/** A stand-in for `@/storage/library` while tests cannot open the real database. */
-export function memoryLibrary() {
-  const bookmarks = new Map<string, LibraryEntry>();
-  const histories = new Map<string, LibraryEntry>();
-  const key = (id: number | string) => {
-    if (id === undefined || id === null) throw new Error('no key');
-    return String(id);
-  };
-  const check = (entry: LibraryEntry) => {
-    if (typeof entry.content_id !== 'string' || !entry.type) throw new Error('bad entry');
-  };
-  return {
-    bookmarks,
-    histories,
-    insertBookmark: jest.fn(async (entry: LibraryEntry) => {
-      check(entry);
-      bookmarks.set(entry.content_id, { ...entry });
-      return entry;
-    }),
-    queryBookmark: jest.fn(async (id: number | string) => bookmarks.get(key(id))),
-    removeBookmark: jest.fn(async (id: number | string) => {
-      bookmarks.delete(key(id));
-    }),
-    insertHistory: jest.fn(async (entry: LibraryEntry) => {
-      check(entry);
-      histories.set(entry.content_id, { ...entry });
-      return entry;
-    }),
-    reset() {
-      bookmarks.clear();
-      histories.clear();
-    },
-  };
-}
-
-export type MemoryLibrary = ReturnType<typeof memoryLibrary>;
