@@ -13,19 +13,20 @@ export function LibraryItemCard({ bookmark }: { bookmark: LibraryEntry }) {
     <View style={styles.card}>
       <View style={styles.top}>
         <Text style={styles.title}>{textOf(bookmark.title)}</Text>
-        {thumbnail ? (
-          <Image
-            source={{ uri: thumbnail }}
-            style={styles.thumbnail}
-            contentFit="cover"
-            recyclingKey={thumbnail}
-            transition={0}
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          // The space stays when there is no picture.
-          <View style={styles.thumbnail} />
-        )}
+        {/* Touches pass through the picture: in the browser an image would
+            start its own drag and swallow the row's swipe. */}
+        <View style={styles.picture}>
+          {thumbnail ? (
+            <Image
+              source={{ uri: thumbnail }}
+              style={styles.thumbnail}
+              contentFit="cover"
+              recyclingKey={thumbnail}
+              transition={0}
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+        </View>
       </View>
       <LibraryInfoRow bookmark={bookmark} />
     </View>
@@ -51,4 +52,5 @@ const styles = StyleSheet.create({
     lineHeight: 22,
   },
   thumbnail: { width: 80, height: 60, borderRadius: 4 },
+  picture: { width: 80, height: 60, pointerEvents: 'none' },
 });
