@@ -2,8 +2,11 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from '@/app/App';
+import { warmUpNews } from '@/news/launch-warmup';
 
 export const APP_NAME = 'Nimbrel_061';
+
+void warmUpNews();
 
 // Expo registers the root as "main"; the product's own name is registered too.
 AppRegistry.registerComponent(APP_NAME, () => App);

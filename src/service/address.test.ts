@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { nextPageUrl } from './address';
-import { signIn } from './accounts';
+import { registerUrl, signIn, signInUrl } from './accounts';
 import { setupTestService, http, HttpResponse } from '@/test-service';
 import {
   apiBaseFor,
@@ -89,6 +89,12 @@ describe('request addresses', () => {
       'post content',
       postContentUrl(9),
       `${SITE}/api/v1/post_content/9/?format=json&platform=${os}`,
+    ],
+    ['sign-in', signInUrl(), `${SITE}/accounts/auth/?format=json&platform=${os}`],
+    [
+      'registration',
+      registerUrl(),
+      `${SITE}/accounts/register_customer_with_email/?format=json&platform=${os}`,
     ],
     ['countries', COUNTRIES_URL, `${SITE}/region/api/v1/country/?format=json`],
     ['cities', CITIES_URL, `${SITE}/region/api/v1/city/?format=json`],

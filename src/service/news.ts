@@ -4,6 +4,7 @@ import { getUser } from '@/storage/preferences';
 import { pathId, query } from './address';
 import { getJson, HttpError, patchJson, type HttpAnswer } from './http';
 import { getPage } from './page';
+import { takeWarm } from './warm';
 import {
   isStaff,
   type Article,
@@ -50,11 +51,12 @@ export function staffArticleUrl(id: number | string): string {
 }
 
 export function fetchCategories(country: Country | null | undefined): Promise<Page<Category>> {
-  return getPage<Category>(categoriesUrl(country));
+  const url = categoriesUrl(country);
+  return takeWarm<Page<Category>>(url) ?? getPage<Category>(url);
 }
 
 export function fetchArticlePage(url: string): Promise<Page<Article>> {
-  return getPage<Article>(url);
+  return takeWarm<Page<Article>>(url) ?? getPage<Article>(url);
 }
 
 export async function fetchArticle(url: string): Promise<ArticleDetail> {
