@@ -176,7 +176,8 @@ async function timeToFirstRow(browser, url, bare) {
 
 async function main() {
   const runs = argument('runs', 9);
-  buildIfNeeded();
+  // A running service serves its own build.
+  if (!process.env.BENCH_URL) buildIfNeeded();
   const service = await startService(8797);
   const browser = await launchChromium();
   try {

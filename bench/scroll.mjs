@@ -19,7 +19,7 @@ async function heapUsed(cdp) {
 }
 
 async function main() {
-  buildIfNeeded();
+  if (!process.env.BENCH_URL) buildIfNeeded();
   const service = await startService(8798);
   const browser = await launchChromium(['--enable-precise-memory-info']);
   try {

@@ -67,6 +67,7 @@ function fakeHome() {
       return () => listeners.delete(listener);
     },
     navigate: (...args: unknown[]) => opened.push(args),
+    isFocused: () => true,
   } as unknown as NewsListNavigation;
   return {
     navigation,

@@ -42,7 +42,7 @@ import { articlesOf, isReturnToForeground, isStale } from './news-list-logic';
 
 export type NewsListNavigation = Pick<
   StackNavigationProp<HomeStackParamList>,
-  'navigate' | 'addListener'
+  'navigate' | 'addListener' | 'isFocused'
 >;
 
 interface Props {
@@ -254,7 +254,11 @@ export function NewsList(props: Props) {
           tintColor={colors.gray}
         />
       }
-      onEndReached={() => ops.current.handleLoadMore()}
+      onEndReached={() => {
+        // A list whose tab is out of view can lose its height bound in the
+        // browser and report its end again and again; only a list on view loads more.
+        if (navigation.isFocused()) ops.current.handleLoadMore();
+      }}
       onEndReachedThreshold={0.5}
       ListHeaderComponent={
         REFRESH_HEADER && refreshing ? (

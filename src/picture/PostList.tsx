@@ -30,7 +30,10 @@ import { colors } from '@/ui/theme';
 import { firstPostPageUrl, postsOf } from './post-list-logic';
 import { PostCard } from './PostCard';
 
-export type PostListNavigation = Pick<StackNavigationProp<PictureStackParamList>, 'push'>;
+export type PostListNavigation = Pick<
+  StackNavigationProp<PictureStackParamList>,
+  'push' | 'isFocused'
+>;
 
 // react-native-web's RefreshControl draws nothing, so the browser shows the
 // refresh as a spinner at the top of the list instead.
@@ -161,7 +164,11 @@ export function PostList({ category, navigation }: Props) {
           tintColor={colors.gray}
         />
       }
-      onEndReached={handleLoadMore}
+      onEndReached={() => {
+        // A list whose tab is out of view can lose its height bound in the
+        // browser and report its end again and again; only a list on view loads more.
+        if (navigation.isFocused()) handleLoadMore();
+      }}
       onEndReachedThreshold={0.5}
       ListHeaderComponent={
         REFRESH_HEADER && flags.refreshing ? (
