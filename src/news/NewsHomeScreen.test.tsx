@@ -219,6 +219,22 @@ describe('NewsHomeScreen', () => {
     expect(screen.queryByTestId('news-list-5')).toBeNull();
   });
 
+  it.each([
+    ['every member null', [{ id: null, zh_name: null, name: null }]],
+    ['ids of the wrong type', [{ id: 'not a number', zh_name: 404, name: 404 }]],
+  ])('keeps its tabs and lists when the records are unusable (%s)', async (_what, broken) => {
+    const service = serve({ categories: [cat(5, '要闻')], articles: { 5: [1] } });
+    renderHome();
+    await screen.findByText('新闻1');
+    service.categories = broken;
+    await leaveAndReturn();
+    await waitFor(() => expect(service.categoryRequests).toHaveLength(2));
+    await settle();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByText('新闻1')).toBeTruthy();
+    expect(JSON.parse((await getText(KEYS.newsCategory)) ?? 'null')).toEqual([cat(5, '要闻')]);
+  });
+
   it('moves a list to the staff base when a staff user signs in, without reloading it', async () => {
     const service = serve({ categories: [cat(5, '要闻')], articles: { 5: [1] } });
     renderHome();

@@ -41,9 +41,16 @@ export function NewsHomeScreen({ navigation }: Props) {
     async function requestCategories(country: Country | null) {
       try {
         const { objects } = await fetchCategories(country);
+        const tabs = newsCategoriesOf(objects);
+        // Records none of which can key a tab (all members null, ids of the wrong
+        // type) are a broken answer, not an empty one: the tabs shown stay.
+        if (objects.length > 0 && tabs.length === 0) {
+          logError('news categories', 'the answer holds no usable category');
+          return;
+        }
         // Stored before the tabs change; never read back.
         await setNewsCategories(objects);
-        if (alive.current) setCategories(newsCategoriesOf(objects));
+        if (alive.current) setCategories(tabs);
       } catch (error) {
         logError('news categories', error);
       }
