@@ -3,8 +3,14 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const DEMO = {
-  staff: { username: 'staff@nimbrel.test', password: process.env.DEV_STAFF_PASSWORD || 'staff-demo-pass' },
-  reader: { username: 'reader@nimbrel.test', password: process.env.DEV_READER_PASSWORD || 'reader-demo-pass' },
+  staff: {
+    username: 'staff@nimbrel.test',
+    password: process.env.DEV_STAFF_PASSWORD || 'staff-demo-pass',
+  },
+  reader: {
+    username: 'reader@nimbrel.test',
+    password: process.env.DEV_READER_PASSWORD || 'reader-demo-pass',
+  },
 } as const;
 
 export interface LoggedRequest {

@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+
+import { resetService, visibleTestId, visibleText, watchPageErrors } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+test('three tabs with their labels; switching keeps each stack; a pushed screen hides the bar', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  const tabs = { news: 'Nimbrel新闻', picture: 'Nimbrel画报', me: '我的Nimbrel' } as const;
+  for (const [id, label] of Object.entries(tabs)) {
+    await expect(visibleTestId(page, `tab-${id}`)).toHaveAccessibleName(label);
+    await expect(visibleText(page, label)).toBeVisible();
+  }
+  await expect(visibleTestId(page, 'tab-news')).toHaveAttribute('aria-selected', 'true');
+  await expect(visibleTestId(page, 'news-row-0').first()).toBeVisible();
+
+  await visibleTestId(page, 'tab-picture').click();
+  await expect(visibleTestId(page, 'tab-picture')).toHaveAttribute('aria-selected', 'true');
+  await expect(visibleTestId(page, 'post-row-0').first()).toBeVisible();
+
+  await visibleTestId(page, 'tab-me').click();
+  await expect(visibleTestId(page, 'me-screen')).toBeVisible();
+
+  // Opening a screen above the root hides the tab bar; back shows it again.
+  await visibleTestId(page, 'me-settings').click();
+  await expect(visibleTestId(page, 'tab-me')).toHaveCount(0);
+  await page.getByLabel(/back$/i).filter({ visible: true }).first().click();
+  await expect(visibleTestId(page, 'tab-me')).toBeVisible();
+
+  // The news tab is as it was left.
+  await visibleTestId(page, 'tab-news').click();
+  await expect(visibleTestId(page, 'news-row-0').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
