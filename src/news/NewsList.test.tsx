@@ -273,13 +273,32 @@ describe('paging', () => {
 
   it('leaves out entries that cannot be opened', async () => {
     serveArticles(() => ({
-      objects: [null, 'x', [1], { title: '无编号' }, article(1)],
+      objects: [
+        null,
+        'x',
+        [1],
+        { title: '无编号' },
+        { id: 'not a number', title: '错误编号' },
+        article(1),
+      ],
       meta: null,
     }));
     renderList();
     await screen.findByText('新闻1');
     expect(screen.queryByText('无编号')).toBeNull();
+    expect(screen.queryByText('错误编号')).toBeNull();
     expect(screen.queryByTestId('news-row-1')).toBeNull();
+  });
+
+  it('keeps its articles when a refresh answers only records it cannot open', async () => {
+    let answer: unknown = page([1, 2]);
+    serveArticles(() => answer);
+    renderList();
+    await screen.findByText('新闻2');
+    answer = { objects: [{ id: 'not a number', title: 404 }, { id: null }], meta: null };
+    await pullToRefresh();
+    await waitFor(() => expect(isRefreshing()).toBe(false));
+    expect(titles()).toEqual(['新闻1', '新闻2']);
   });
 });
 

@@ -7,8 +7,11 @@ import type { Article } from '@/service/records';
 /** Ten minutes; a load exactly this old is still fresh. */
 export const STALE_AFTER_MS = 600000;
 
+/** A number, or its decimal text (the library hands ids over as text). */
 function isUsableId(id: unknown): boolean {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+  return (
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && /^\d+$/.test(id))
+  );
 }
 
 /** Entries that are not records, or have no id to open the reader with, are left out. */

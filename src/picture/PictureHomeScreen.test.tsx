@@ -89,8 +89,11 @@ describe('PictureHomeScreen', () => {
     ['an empty answer', () => HttpResponse.json({ objects: [] }), '[]'],
     [
       'an answer without a usable category',
-      () => HttpResponse.json({ objects: [null, 'x', { zh_name: '无编号' }] }),
-      '[null,"x",{"zh_name":"无编号"}]',
+      () =>
+        HttpResponse.json({
+          objects: [null, 'x', { zh_name: '无编号' }, { id: 'not a number', zh_name: 404 }],
+        }),
+      '[null,"x",{"zh_name":"无编号"},{"id":"not a number","zh_name":404}]',
     ],
   ])('stays on "Loading..." after %s, and later focus asks nothing', async (_n, answer, stored) => {
     const asked = serveCategories(answer);

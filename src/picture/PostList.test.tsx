@@ -217,10 +217,14 @@ describe('PostList', () => {
   });
 
   it('skips entries it cannot open', async () => {
-    servePosts(() => ({ objects: [null, 'x', { title: '无编号' }, post(5)], meta: null }));
+    servePosts(() => ({
+      objects: [null, 'x', { title: '无编号' }, { id: 'not a number', title: '错误编号' }, post(5)],
+      meta: null,
+    }));
     renderList();
     expect(await screen.findByText('帖子5')).toBeTruthy();
     expect(screen.queryByText('无编号')).toBeNull();
+    expect(screen.queryByText('错误编号')).toBeNull();
     expect(screen.queryByTestId('post-row-1')).toBeNull();
   });
 

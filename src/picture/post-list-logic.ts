@@ -9,9 +9,11 @@ export function firstPostPageUrl(category: PostCategory): string {
     : categoryPostsUrl(category.id);
 }
 
-/** An id the reader can be opened with. */
+/** An id the reader can be opened with: a number, or its decimal text. */
 export function isUsableId(id: unknown): id is number | string {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+  return (
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && /^\d+$/.test(id))
+  );
 }
 
 /** The rows of an answer: entries that are not records, or have no usable id, cannot be opened. */
