@@ -1,0 +1,208 @@
+// Who may moderate: a staff user written into the device store without a real
+// sign-in gets nothing past the service, a signed-out device sends nothing that
+// succeeds, and the password never lands in storage, the address or the console.
+import { expect, test, type Page } from '@playwright/test';
+
+import { crashShown, takeAlerts, watchApp } from './hardening-support';
+import { DEMO, loggedRequests, resetService, signInFromPage, visibleTestId } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+const back = (page: Page) =>
+  page
+    .getByLabel(/^(Go back|.+, back)$/)
+    .filter({ visible: true })
+    .last();
+
+const FORGED_STAFF = {
+  message: '登陆成功',
+  username: DEMO.staff.username,
+  is_staff: true,
+  csrf_token: 'forged-token',
+};
+
+async function featured(page: Page, id: string): Promise<boolean> {
+  const stored = (await (await page.request.get(`/__control/article/${id}`)).json()) as {
+    featured: boolean;
+  };
+  return stored.featured;
+}
+
+async function lastContentId(page: Page): Promise<string> {
+  const asked = (await loggedRequests(page.request)).filter((r) =>
+    r.path.includes('/api/v1/articlecontent/'),
+  );
+  return /\/(\d+)\/$/.exec(asked.at(-1)?.path ?? '')?.[1] ?? '';
+}
+
+/** A PATCH sent from the page itself, with whatever cookie the browser holds. */
+function patchFromPage(page: Page, id: string, token?: string): Promise<number> {
+  return page.evaluate(
+    async ({ id, token }) => {
+      const answer = await fetch(`/staff/api/v1/article/${id}/`, {
+        method: 'PATCH',
+        credentials: 'include',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token === undefined ? {} : { 'X-CSRFToken': token }),
+        },
+        body: JSON.stringify({ featured: true, publish_date: new Date().toISOString() }),
+      });
+      return answer.status;
+    },
+    { id, token },
+  );
+}
+
+test('a staff user put into the store without signing in moderates nothing', async ({ page }) => {
+  const watch = watchApp(page);
+  await page.goto('/');
+  const list = visibleTestId(page, 'news-list-23');
+  await visibleTestId(list, 'news-row-0').click();
+  await expect(visibleTestId(page, 'reader-title')).toBeVisible();
+
+  // The forged user arrives; a related reader reads the public base and shows
+  // the bar once it has focus.
+  await page.evaluate((user) => localStorage.setItem('@user', JSON.stringify(user)), FORGED_STAFF);
+  const related = visibleTestId(page, /^related-news-\d+$/).first();
+  await related.scrollIntoViewIfNeeded();
+  await related.click();
+  await expect(visibleTestId(page, 'staff-toolbar')).toBeVisible();
+  const id = await lastContentId(page);
+  const before = await featured(page, id);
+
+  const answer = page.waitForResponse(
+    (r) => r.request().method() === 'PATCH' && r.url().includes(`/staff/api/v1/article/${id}/`),
+  );
+  await visibleTestId(page, 'staff-feature').click();
+  expect((await answer).status()).toBe(403);
+  await expect(visibleTestId(page, 'alert')).toContainText('Request failed with status code 403');
+  await takeAlerts(page);
+  expect(await featured(page, id)).toBe(before);
+
+  // Back on the list, the next article is read from the staff base: the service
+  // refuses that too, and the reader stays on its indicator without a bar.
+  await back(page).click();
+  await back(page).click();
+  await visibleTestId(page, 'tab-me').click();
+  await visibleTestId(page, 'tab-news').click();
+  const refused = page.waitForResponse((r) => r.url().includes('/staff/api/v1/articlecontent/'));
+  await visibleTestId(list, 'news-row-1').click();
+  expect((await refused).status()).toBe(403);
+  await page.waitForTimeout(300);
+  await expect(visibleTestId(page, 'reader-loading')).toBeVisible();
+  await expect(visibleTestId(page, 'staff-toolbar')).toHaveCount(0);
+
+  expect(watch.errors).toEqual([]);
+  expect(await crashShown(page)).toBe(false);
+});
+
+test('after sign-out no moderation request succeeds', async ({ page }) => {
+  const watch = watchApp(page);
+  await page.goto('/');
+  await signInFromPage(page, 'staff');
+  await page.reload();
+  const list = visibleTestId(page, 'news-list-23');
+  await visibleTestId(list, 'news-row-0').click();
+  await expect(visibleTestId(page, 'staff-toolbar')).toBeVisible();
+  const id = await lastContentId(page);
+  const before = await featured(page, id);
+  await back(page).click();
+
+  // Sign out on the Me screen.
+  await visibleTestId(page, 'tab-me').click();
+  await visibleTestId(visibleTestId(page, 'me-screen'), 'me-account').click();
+  await expect(visibleTestId(page, 'alert')).toContainText('退出登陆');
+  await visibleTestId(visibleTestId(page, 'alert'), 'alert-button-OK').click();
+  await expect(visibleTestId(page, 'alert')).toContainText('已成功退出');
+  await visibleTestId(visibleTestId(page, 'alert'), 'alert-button-OK').click();
+  expect(await page.evaluate(() => localStorage.getItem('@user'))).toBe('null');
+
+  // The session cookie outlives the sign-out (script cannot clear it), but the
+  // request token left with the stored user: the cookie alone is refused.
+  expect(await patchFromPage(page, id)).toBe(403);
+  expect(await patchFromPage(page, id, '')).toBe(403);
+  expect(await patchFromPage(page, id, 'guessed-token')).toBe(403);
+
+  // The app: the lists are back on the public base and the reader has no bar.
+  const patches = (await loggedRequests(page.request)).filter((r) => r.method === 'PATCH').length;
+  await visibleTestId(page, 'tab-news').click();
+  await visibleTestId(list, 'news-row-0').click();
+  await expect(visibleTestId(page, 'reader-title')).toBeVisible();
+  expect(await lastContentId(page)).toBe(id);
+  const content = (await loggedRequests(page.request)).filter((r) =>
+    r.path.includes('/api/v1/articlecontent/'),
+  );
+  expect(content.at(-1)?.prefix).toBe('public');
+  await expect(visibleTestId(page, 'staff-toolbar')).toHaveCount(0);
+  expect((await loggedRequests(page.request)).filter((r) => r.method === 'PATCH')).toHaveLength(
+    patches,
+  );
+  expect(await featured(page, id)).toBe(before);
+  expect(watch.errors).toEqual([]);
+});
+
+test('the password stays out of storage, the address and the console', async ({ page }) => {
+  const watch = watchApp(page);
+  const wrong = 'Wrong-pass-9!';
+  const fresh = 'Fresh-pass-7#';
+  await page.goto('/');
+  await visibleTestId(page, 'tab-me').click();
+  await visibleTestId(visibleTestId(page, 'me-screen'), 'me-account').click();
+  const login = visibleTestId(page, 'login-screen');
+
+  // A failed sign-in, then a good one.
+  await visibleTestId(login, 'login-email').fill(DEMO.reader.username);
+  await visibleTestId(login, 'login-password').fill(wrong);
+  await visibleTestId(login, 'login-submit').click();
+  await expect(visibleTestId(page, 'alert')).toContainText('用户名或密码错误');
+  await takeAlerts(page);
+  await visibleTestId(login, 'login-password').fill(DEMO.reader.password);
+  await visibleTestId(login, 'login-submit').click();
+  await expect(visibleTestId(page, 'alert')).toContainText('登陆成功');
+  await takeAlerts(page);
+  await expect(visibleTestId(page, 'me-account-value')).toHaveText(DEMO.reader.username);
+
+  // Registration: a mismatch, then a good one.
+  await page.evaluate(() => localStorage.setItem('@user', 'null'));
+  await visibleTestId(page, 'tab-news').click();
+  await visibleTestId(page, 'tab-me').click();
+  await visibleTestId(visibleTestId(page, 'me-screen'), 'me-account').click();
+  await visibleTestId(page, 'login-register').click();
+  const form = visibleTestId(page, 'register-screen');
+  await visibleTestId(form, 'register-email').fill('someone-new@nimbrel.test');
+  await visibleTestId(form, 'register-password').fill(fresh);
+  await visibleTestId(form, 'register-password-confirm').fill(wrong);
+  await visibleTestId(form, 'register-submit').click();
+  await expect(visibleTestId(page, 'alert')).toContainText('两次输入的密码不一致');
+  await takeAlerts(page);
+  await visibleTestId(form, 'register-password-confirm').fill(fresh);
+  await visibleTestId(form, 'register-submit').click();
+  await expect(visibleTestId(page, 'alert')).toContainText('注册成功');
+  await takeAlerts(page);
+
+  const secrets = [wrong, fresh, DEMO.reader.password];
+  const stored = await page.evaluate(() =>
+    Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`),
+  );
+  const asked = (await loggedRequests(page.request)).map((r) => `${r.path}?${r.query}`);
+  for (const secret of secrets) {
+    expect(
+      stored.filter((entry) => entry.includes(secret)),
+      'localStorage',
+    ).toEqual([]);
+    expect(page.url()).not.toContain(secret);
+    expect(page.url()).not.toContain(encodeURIComponent(secret));
+    expect(
+      watch.console.filter((line) => line.includes(secret)),
+      'console',
+    ).toEqual([]);
+    expect(
+      asked.filter((line) => line.includes(encodeURIComponent(secret))),
+      'addresses',
+    ).toEqual([]);
+  }
+  expect(watch.errors).toEqual([]);
+});

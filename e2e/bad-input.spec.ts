@@ -1,0 +1,613 @@
+// Every call the app makes, answered in turn with each failure case of the
+// content service. A cell passes when nothing crashed, the screen kept what it
+// had where it had something, and the failure got the handling the screen is
+// meant to give it: an alert (news first page, sign-in, registration, the
+// moderation PATCH) or only a log line.
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  answerOf,
+  compareRows,
+  crashShown,
+  FAILURE_CASES,
+  ResultFile,
+  clearFailures,
+  injectFailure,
+  resetService,
+  returnAfterLongAbsence,
+  rowSnapshot,
+  scrollUntilAsked,
+  tableLines,
+  takeAlerts,
+  watchApp,
+  type AppWatch,
+  type FailureCase,
+} from './hardening-support';
+import { DEMO, signInFromPage, visibleTestId } from './support';
+
+/** Cases whose answer is no usable answer at all: the request fails. */
+const NO_ANSWER: readonly FailureCase[] = [
+  'offline',
+  'html500',
+  'notjson',
+  'noobjects',
+  'nullobjects',
+];
+/** Single records: "noobjects" answers {} there, a record all the same. */
+const SINGLE_UNUSABLE: readonly FailureCase[] = ['offline', 'html500', 'notjson', 'nullobjects'];
+/** The request cannot even reach the service's handler: no success status. */
+const NO_SUCCESS_STATUS: readonly FailureCase[] = ['offline', 'html500'];
+
+const PAGE_SIZE = 20;
+const NEWS_ROW = /^news-row-\d+$/;
+const POST_ROW = /^post-row-\d+$/;
+
+type Snapshot = Map<number, string>;
+
+interface Call {
+  name: string;
+  /** The failure rule's path (full path, prefix included) and method. */
+  path: string;
+  method?: string;
+  /** How many requests of the trigger hit the path (lists reloading together). */
+  answers?: number;
+  /** Runs after each reset, before the failure is armed (a new staff session…). */
+  arm?: (page: Page) => Promise<void>;
+  /** What the screen has before the trigger. */
+  before?: (page: Page) => Promise<Snapshot>;
+  trigger: (page: Page) => Promise<void>;
+  /** What the screen shows once the answer is in: "kept", "loading", "shown"… */
+  observe: (page: Page, before: Snapshot) => Promise<string>;
+  /** Whether the failure gets an alert. */
+  alerts: (c: FailureCase) => boolean;
+  /** Screen states that are right for the case. */
+  allowed: (c: FailureCase) => string[];
+  /** Back to the trigger's starting state; "reopen" loads the app again. */
+  after?: (page: Page, c: FailureCase, state: string) => Promise<'reopen' | void>;
+}
+
+/** Calls tried on one page, one after the other for each case. */
+interface Group {
+  name: string;
+  /** Brings a fresh page to the state the triggers start from. */
+  open: (page: Page) => Promise<void>;
+  calls: Call[];
+}
+
+interface CellResult {
+  outcome: string;
+  crash: boolean;
+  wrong: boolean;
+}
+
+// A failed test restarts the worker, so the cells are kept in a file of this run.
+const results = new ResultFile<CellResult>('bad-input-matrix');
+
+function record(call: string, c: FailureCase | 'all', result: CellResult) {
+  results.put(`${call}\t${c}`, result);
+}
+
+test.afterAll(() => {
+  const cells = results.all();
+  const calls = [...GROUPS.flatMap((g) => g.calls.map((call) => call.name)), 'cities'];
+  const done = calls.filter((call) => [...cells.keys()].some((k) => k.startsWith(`${call}\t`)));
+  if (done.length < calls.length) {
+    console.log(`bad-input matrix: ${done.length} of ${calls.length} calls recorded so far`);
+    return;
+  }
+  const cell = (call: string, c: FailureCase) =>
+    cells.get(`${call}\t${c}`) ?? cells.get(`${call}\tall`);
+  const rows = calls.map((call) => [
+    call,
+    ...FAILURE_CASES.map((c) => {
+      const found = cell(call, c);
+      return found ? `${found.outcome}${found.wrong ? ' (!)' : ''}` : '-';
+    }),
+  ]);
+  const all = [...cells.values()];
+  const tried = [...cells.keys()].filter((k) => !k.endsWith('\tall')).length;
+  console.log(
+    [
+      '',
+      'Bad-input matrix (call × case → screen, handling; (!) = not the handling expected)',
+      ...tableLines(['call', ...FAILURE_CASES], rows),
+      `cases tried: ${tried}, crashes: ${all.filter((r) => r.crash).length}, ` +
+        `unexpected handling: ${all.filter((r) => r.wrong).length}`,
+      '',
+    ].join('\n'),
+  );
+});
+
+// ---------------------------------------------------------------- the screens
+
+const newsList = (page: Page, id: number) => visibleTestId(page, `news-list-${id}`);
+const postList = (page: Page, id: number) => visibleTestId(page, `post-list-${id}`);
+const back = (page: Page) =>
+  page
+    .getByLabel(/^(Go back|.+, back)$/)
+    .filter({ visible: true })
+    .last();
+
+async function openNewsTab(page: Page, id: number) {
+  await page.goto('/');
+  await expect(visibleTestId(newsList(page, 23), 'news-row-0')).toBeVisible();
+  if (id !== 23) {
+    await visibleTestId(page, `category-tab-${id}`).click();
+    await expect(visibleTestId(newsList(page, id), 'news-row-0')).toBeVisible();
+  }
+}
+
+async function openPostTab(page: Page) {
+  await page.goto('/');
+  await expect(visibleTestId(page, 'tab-picture')).toBeVisible();
+  await visibleTestId(page, 'tab-picture').click();
+  await expect(visibleTestId(postList(page, 10), 'post-row-0')).toBeVisible();
+}
+
+async function openMe(page: Page) {
+  await page.goto('/');
+  await visibleTestId(page, 'tab-me').click();
+  await expect(visibleTestId(page, 'me-screen')).toBeVisible();
+}
+
+/** The titles of a list's first page as the service sends them, by row. */
+async function firstPageTitles(page: Page, url: string): Promise<Snapshot> {
+  const body = (await (await page.request.get(url)).json()) as { objects: { title: string }[] };
+  return new Map(body.objects.map((o, i) => [i, o.title]));
+}
+
+/** A next-page answer: the rows drawn against the first page the list had. */
+function nextPageState(firstPage: Snapshot, after: Snapshot): string {
+  if (after.size === 0) return 'emptied';
+  if ([...after.keys()].some((i) => i >= PAGE_SIZE)) return 'appended';
+  for (const [index, title] of after) if (firstPage.get(index) !== title) return 'replaced';
+  return 'kept';
+}
+
+/** After a first-page load from the top: the rows drawn against the first page. */
+function firstPageState(firstPage: Snapshot, after: Snapshot): string {
+  if (after.size === 0) return 'emptied';
+  for (const [index, title] of after) {
+    if (index < PAGE_SIZE && firstPage.get(index) !== title) return 'replaced';
+  }
+  return 'kept';
+}
+
+/** The reader: still loading, or drawn (a record without a title draws an empty one). */
+async function readerState(page: Page): Promise<string> {
+  if ((await visibleTestId(page, 'reader-loading').count()) > 0) return 'loading';
+  if ((await visibleTestId(page, 'reader-scroll').count()) > 0) return 'shown';
+  return 'blank';
+}
+
+/** The stack slides a screen away; wait until it has gone or stayed. */
+const settleStack = (page: Page) => page.waitForTimeout(500);
+
+async function fillSignIn(page: Page) {
+  await visibleTestId(visibleTestId(page, 'me-screen'), 'me-account').click();
+  const form = visibleTestId(page, 'login-screen');
+  await visibleTestId(form, 'login-email').fill(DEMO.reader.username);
+  await visibleTestId(form, 'login-password').fill(DEMO.reader.password);
+}
+
+/** From the login screen. */
+async function fillRegistration(page: Page) {
+  await visibleTestId(page, 'login-register').click();
+  const form = visibleTestId(page, 'register-screen');
+  await visibleTestId(form, 'register-email').fill('new-reader@nimbrel.test');
+  await visibleTestId(form, 'register-password').fill('a-new-pass-1');
+  await visibleTestId(form, 'register-password-confirm').fill('a-new-pass-1');
+}
+
+const home = {
+  async refocus(page: Page) {
+    await visibleTestId(page, 'tab-me').click();
+    await expect(visibleTestId(page, 'me-screen')).toBeVisible();
+    await visibleTestId(page, 'tab-news').click();
+  },
+};
+
+/**
+ * One news list endpoint: its next page after a good first page, and (for one
+ * endpoint: the three share the list's code, and the reload waits a second) its
+ * first page again by a return to the foreground, which also brings the list
+ * back to one page for the next case.
+ */
+function newsListGroup(
+  name: string,
+  path: string,
+  tab: number,
+  firstUrl: string,
+  withFirstPage = false,
+): Group {
+  let firstPage: Snapshot = new Map();
+  // Tab 23 (all articles) reads /article/ too, and every list reloads together.
+  const answers = path === '/public/api/v1/article/' ? 2 : 1;
+  const list = (page: Page) => newsList(page, tab);
+  const next: Call = {
+    name: `${name}: next page`,
+    path,
+    trigger: (page) => scrollUntilAsked(page, list(page), path),
+    observe: async (page) => {
+      await expect(visibleTestId(page, 'news-list-footer')).toHaveCount(0);
+      return nextPageState(firstPage, await rowSnapshot(list(page), NEWS_ROW));
+    },
+    alerts: () => false,
+    allowed: (c) =>
+      NO_ANSWER.includes(c) || ['nullmembers', 'wrongtypes', 'empty'].includes(c)
+        ? ['kept']
+        : ['appended'],
+    // Without the first-page reload after it, a page that arrived moves the list on.
+    after: async (_page, c) => (withFirstPage || NO_ANSWER.includes(c) ? undefined : 'reopen'),
+  };
+  const first: Call = {
+    name: `${name}: first page`,
+    path,
+    answers,
+    trigger: (page) => returnAfterLongAbsence(page),
+    // The list holds the first page (a next page failed, or a refresh brings it back).
+    observe: async (page) => {
+      await expect(visibleTestId(page, 'news-list-refreshing')).toHaveCount(0);
+      return firstPageState(firstPage, await rowSnapshot(list(page), NEWS_ROW));
+    },
+    alerts: (c) => NO_ANSWER.includes(c),
+    allowed: (c) => (c === 'huge' ? ['replaced'] : ['kept']),
+    // An empty or huge first page leaves no next page to ask for: reload it whole.
+    after: async (page, c) => {
+      if (c !== 'empty' && c !== 'huge') return;
+      const reloaded = answerOf(page, path, { count: answers });
+      await returnAfterLongAbsence(page);
+      await reloaded;
+      await expect(visibleTestId(page, 'news-list-refreshing')).toHaveCount(0);
+      await expect(visibleTestId(list(page), 'news-row-0')).toContainText(firstPage.get(0) ?? '');
+    },
+  };
+  return {
+    name,
+    open: async (page) => {
+      firstPage = await firstPageTitles(page, firstUrl);
+      await openNewsTab(page, tab);
+    },
+    calls: withFirstPage ? [next, first] : [next],
+  };
+}
+
+let postFirstPage: Snapshot = new Map();
+
+const GROUPS: Group[] = [
+  {
+    name: 'news categories',
+    open: (page) => openNewsTab(page, 23),
+    calls: [
+      {
+        name: 'news categories (refocus)',
+        path: '/api/v1/category/',
+        before: (page) => rowSnapshot(newsList(page, 23), NEWS_ROW),
+        trigger: (page) => home.refocus(page),
+        observe: async (page, before) => {
+          if ((await visibleTestId(page, 'news-home-loading').count()) > 0) return 'emptied';
+          if ((await visibleTestId(page, 'category-tab-23').count()) === 0) return 'replaced';
+          return compareRows(before, await rowSnapshot(newsList(page, 23), NEWS_ROW));
+        },
+        alerts: () => false,
+        // An empty category answer empties the tabs (the next focus tries again).
+        allowed: (c) => (c === 'empty' ? ['emptied'] : c === 'huge' ? ['replaced'] : ['kept']),
+        after: async (page, _c, state) => {
+          if (state === 'kept') return;
+          await home.refocus(page);
+          await expect(visibleTestId(newsList(page, 23), 'news-row-0')).toBeVisible();
+        },
+      },
+    ],
+  },
+  newsListGroup(
+    'category list',
+    '/public/api/v1/article/',
+    1,
+    '/public/api/v1/article/?format=json&category__id=1',
+    true,
+  ),
+  newsListGroup(
+    'featured list',
+    '/public/api/v1/featured_article/',
+    10,
+    '/public/api/v1/featured_article/?format=json',
+  ),
+  newsListGroup(
+    'country list',
+    '/public/api/v1/article_by_country/',
+    30,
+    '/public/api/v1/article_by_country/?format=json&country_code=CN',
+  ),
+  {
+    name: 'article content',
+    open: (page) => openNewsTab(page, 23),
+    calls: [
+      {
+        name: 'article content',
+        path: '/public/api/v1/articlecontent/',
+        trigger: (page) => visibleTestId(newsList(page, 23), 'news-row-0').click(),
+        observe: readerState,
+        alerts: () => false,
+        // An unusable answer leaves the indicator; a record of any shape is drawn.
+        allowed: (c) => (SINGLE_UNUSABLE.includes(c) ? ['loading'] : ['shown']),
+        after: async (page) => {
+          await back(page).click();
+          await expect(visibleTestId(newsList(page, 23), 'news-row-0')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'PATCH',
+    open: async (page) => {
+      await page.goto('/');
+      await signInFromPage(page, 'staff');
+      await page.reload();
+      await visibleTestId(newsList(page, 23), 'news-row-0').click();
+      await expect(visibleTestId(page, 'staff-toolbar')).toBeVisible();
+    },
+    calls: [
+      {
+        name: 'PATCH (staff "推荐")',
+        path: '/staff/api/v1/article/',
+        method: 'PATCH',
+        // A reset ends every session: sign in again (new cookie, new request token).
+        arm: (page) => signInFromPage(page, 'staff'),
+        trigger: (page) => visibleTestId(page, 'staff-feature').click(),
+        observe: async (page) => {
+          await expect(visibleTestId(page, 'staff-loading')).toHaveCount(0);
+          return (await visibleTestId(page, 'staff-toolbar').count()) > 0 ? 'bar' : 'no bar';
+        },
+        // A failure is alerted; an answer with 202 gets the outcome alert, as answered.
+        alerts: () => true,
+        allowed: () => ['bar'],
+      },
+    ],
+  },
+  {
+    name: 'post categories',
+    // Fetched once, when the picture tab is first shown: every cell starts afresh.
+    open: async (page) => {
+      await page.goto('/');
+      await expect(visibleTestId(page, 'tab-picture')).toBeVisible();
+    },
+    calls: [
+      {
+        name: 'post categories (first show)',
+        path: '/api/v1/post_category/',
+        trigger: (page) => visibleTestId(page, 'tab-picture').click(),
+        observe: async (page) => {
+          if ((await visibleTestId(page, 'picture-home').count()) > 0) return 'tabs';
+          const loading = page.getByText('Loading...', { exact: true }).filter({ visible: true });
+          return (await loading.count()) > 0 ? 'loading' : 'blank';
+        },
+        alerts: () => false,
+        allowed: (c) =>
+          NO_ANSWER.includes(c) || ['empty', 'nullmembers', 'wrongtypes'].includes(c)
+            ? ['loading']
+            : ['tabs'],
+        after: async () => 'reopen',
+      },
+    ],
+  },
+  {
+    name: 'posts',
+    open: async (page) => {
+      postFirstPage = await firstPageTitles(page, '/api/v1/post/?format=json');
+      await openPostTab(page);
+    },
+    calls: [
+      {
+        name: 'posts: next page',
+        path: '/api/v1/post/',
+        trigger: (page) => scrollUntilAsked(page, postList(page, 10), '/api/v1/post/'),
+        observe: async (page) => {
+          await expect(visibleTestId(page, 'post-list-footer')).toHaveCount(0);
+          return nextPageState(postFirstPage, await rowSnapshot(postList(page, 10), POST_ROW));
+        },
+        alerts: () => false,
+        allowed: (c) =>
+          NO_ANSWER.includes(c) || ['nullmembers', 'wrongtypes', 'empty'].includes(c)
+            ? ['kept']
+            : ['appended'],
+        // A page that arrived moves the list on; the next case starts from one page.
+        after: async (_page, c) => (NO_ANSWER.includes(c) ? undefined : 'reopen'),
+      },
+    ],
+  },
+  {
+    name: 'post content',
+    open: openPostTab,
+    calls: [
+      {
+        name: 'post content',
+        path: '/api/v1/post_content/',
+        trigger: (page) => visibleTestId(postList(page, 10), 'post-row-0').click(),
+        observe: readerState,
+        alerts: () => false,
+        allowed: (c) => (SINGLE_UNUSABLE.includes(c) ? ['loading'] : ['shown']),
+        after: async (page) => {
+          await back(page).click();
+          await expect(visibleTestId(postList(page, 10), 'post-row-0')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'sign-in',
+    open: async (page) => {
+      // An earlier cell may have stored an answer as the user: start signed out.
+      await page.goto('/');
+      await page.evaluate(() => localStorage.removeItem('@user'));
+      await visibleTestId(page, 'tab-me').click();
+      await fillSignIn(page);
+    },
+    calls: [
+      {
+        name: 'sign-in',
+        path: '/accounts/auth/',
+        method: 'POST',
+        trigger: (page) => visibleTestId(page, 'login-submit').click(),
+        observe: async (page) => {
+          await expect(visibleTestId(page, 'login-spinner')).toHaveCount(0);
+          await settleStack(page);
+          if ((await visibleTestId(page, 'login-screen').count()) === 0) return 'left';
+          const email = await visibleTestId(page, 'login-email').inputValue();
+          return email === DEMO.reader.username ? 'form kept' : 'form lost';
+        },
+        // Failures and successes alike end in an alert.
+        alerts: () => true,
+        // A record answered with 200 is taken as the user; anything else is refused.
+        allowed: (c) => (NO_ANSWER.includes(c) && c !== 'noobjects' ? ['form kept'] : ['left']),
+        // Back on the Me screen with whatever was stored: sign out and return.
+        after: async (page, _c, state) => {
+          if (state !== 'left') return;
+          await page.evaluate(() => localStorage.setItem('@user', 'null'));
+          await visibleTestId(page, 'tab-news').click();
+          await visibleTestId(page, 'tab-me').click();
+          await fillSignIn(page);
+        },
+      },
+    ],
+  },
+  {
+    name: 'registration',
+    open: async (page) => {
+      await openMe(page);
+      await visibleTestId(page, 'me-account').click();
+      await fillRegistration(page);
+    },
+    calls: [
+      {
+        name: 'registration',
+        path: '/accounts/register_customer_with_email/',
+        method: 'POST',
+        trigger: (page) => visibleTestId(page, 'register-submit').click(),
+        observe: async (page) => {
+          await expect(visibleTestId(page, 'register-spinner')).toHaveCount(0);
+          await settleStack(page);
+          if ((await visibleTestId(page, 'register-screen').count()) === 0) return 'left';
+          const email = await visibleTestId(page, 'register-email').inputValue();
+          return email === 'new-reader@nimbrel.test' ? 'form kept' : 'form lost';
+        },
+        alerts: () => true,
+        // Any answer with a success status is reported as the service's success.
+        allowed: (c) =>
+          NO_SUCCESS_STATUS.includes(c) || c === 'notjson' ? ['form kept'] : ['left'],
+        // A success goes back to the login screen.
+        after: async (page, _c, state) => (state === 'left' ? fillRegistration(page) : undefined),
+      },
+    ],
+  },
+  {
+    name: 'countries',
+    open: async (page) => {
+      await openMe(page);
+      await visibleTestId(page, 'me-settings').click();
+      await expect(visibleTestId(page, 'settings-screen')).toBeVisible();
+    },
+    calls: [
+      {
+        name: 'countries (region screen)',
+        path: '/region/api/v1/country/',
+        trigger: (page) => visibleTestId(page, 'settings-region').click(),
+        observe: async (page) => {
+          const list = visibleTestId(page, 'select-list-country_list');
+          if ((await list.count()) === 0) return 'blank';
+          const rows = await list.getByTestId(/^select-row-\d+$/).count();
+          return rows === 0 ? 'no rows' : 'rows';
+        },
+        alerts: () => false,
+        allowed: (c) =>
+          NO_ANSWER.includes(c) || ['nullmembers', 'wrongtypes', 'empty'].includes(c)
+            ? ['no rows']
+            : ['rows'],
+        after: async (page) => {
+          await back(page).click();
+          await expect(visibleTestId(page, 'settings-screen')).toBeVisible();
+        },
+      },
+    ],
+  },
+];
+
+/** An alert as the table shows it: its first text, cut short. */
+function shortText(alert: string): string {
+  const first = alert.split(' | ').find((part) => part !== '') ?? '';
+  return first.length > 26 ? `${first.slice(0, 25)}…` : first;
+}
+
+async function runCell(
+  page: Page,
+  watch: AppWatch,
+  call: Call,
+  c: FailureCase,
+): Promise<CellResult> {
+  const cell = `${call.name} × ${c}`;
+  await resetService(page.request);
+  await call.arm?.(page);
+  const before = (await call.before?.(page)) ?? new Map<number, string>();
+  // Every request on the path gets the case until the cell is over: Chromium
+  // sends a request again by itself when a connection closes without an answer,
+  // and a list asks again at its next end-of-list notification.
+  await injectFailure(page.request, { path: call.path, method: call.method, case: c });
+  const errors = watch.errors.length;
+  const logs = watch.logs.length;
+  const answered = answerOf(page, call.path, {
+    method: call.method,
+    count: call.answers ?? 1,
+    timeout: 12_000,
+  });
+  await call.trigger(page);
+  await answered;
+  // Let the answer be applied and drawn.
+  await page.waitForTimeout(c === 'huge' ? 500 : 200);
+
+  const newErrors = watch.errors.slice(errors);
+  const crash = newErrors.length > 0 || (await crashShown(page));
+  const alerts = crash ? [] : await takeAlerts(page);
+  const state = crash ? 'CRASH' : await call.observe(page, before);
+  await clearFailures(page.request);
+  const logged = watch.logs.length > logs;
+  const handling = alerts.length > 0 ? `alert "${shortText(alerts[0])}"` : logged ? 'log' : 'quiet';
+  const wrongAlert = alerts.length > 0 !== call.alerts(c);
+  const wrongState = !crash && !call.allowed(c).includes(state);
+
+  expect.soft(newErrors, `${cell}: uncaught page errors`).toEqual([]);
+  expect.soft(crash, `${cell}: the error boundary is on screen`).toBe(false);
+  expect.soft(alerts.length > 0, `${cell}: alerted ${JSON.stringify(alerts)}`).toBe(call.alerts(c));
+  expect.soft(call.allowed(c), `${cell}: the screen is "${state}"`).toContain(state);
+  return { outcome: `${state}, ${handling}`, crash, wrong: wrongAlert || wrongState };
+}
+
+test.describe('bad input from the service', () => {
+  for (const group of GROUPS) {
+    test(group.name, async ({ page }) => {
+      test.setTimeout(150_000);
+      const watch = watchApp(page);
+      await resetService(page.request);
+      await group.open(page);
+      for (const c of FAILURE_CASES) {
+        for (const call of group.calls) {
+          await test.step(`${call.name} × ${c}`, async () => {
+            const result = await runCell(page, watch, call, c);
+            record(call.name, c, result);
+            const state = result.outcome.split(',')[0];
+            const next = result.crash ? 'reopen' : await call.after?.(page, c, state);
+            if (next === 'reopen') {
+              await resetService(page.request);
+              await group.open(page);
+            }
+          });
+        }
+      }
+      expect(watch.dialogs, 'browser dialogs').toEqual([]);
+    });
+  }
+
+  test('cities', () => {
+    // The city list is a registered route, but no control of the app opens it.
+    record('cities', 'all', { outcome: 'not reachable', crash: false, wrong: false });
+  });
+});

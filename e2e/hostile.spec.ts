@@ -1,0 +1,224 @@
+// Every hostile body the service seeds, read in the reader one by one: none may
+// run script (in the page or any frame), raise a dialog, fetch /evil, reach
+// another host, move the app or cover its controls. Link taps: an ordinary web
+// link opens a new page, javascript: and data: links open nothing.
+import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
+
+import {
+  EVIL_PATH,
+  HOSTILE_ARTICLES,
+  HOSTILE_CATEGORY_ID,
+  HOSTILE_POSTS,
+  OUTSIDE_LINK,
+  PWNED_FLAG,
+  type HostileEntry,
+} from '../dev-service/seed/hostile';
+import { loggedRequests, resetService, visibleTestId } from './support';
+
+interface Tally {
+  tried: number;
+  ran: string[];
+  links: number;
+}
+
+const tally: Tally = { tried: 0, ran: [], links: 0 };
+
+test.afterAll(() => {
+  console.log(
+    `\nHostile bodies: payloads tried: ${tally.tried}, payloads that ran: ${tally.ran.length}` +
+      `${tally.ran.length ? ` (${tally.ran.join('; ')})` : ''}, link taps checked: ${tally.links}\n`,
+  );
+});
+
+interface Watch {
+  dialogs: string[];
+  popups: Page[];
+  /** Requests for hosts other than the app's own (answered here, never sent). */
+  outside: string[];
+  errors: string[];
+}
+
+async function watchAttacks(page: Page): Promise<Watch> {
+  const watch: Watch = { dialogs: [], popups: [], outside: [], errors: [] };
+  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, async (route) => {
+    watch.outside.push(route.request().url());
+    await route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' });
+  });
+  page.on('dialog', (dialog) => {
+    watch.dialogs.push(dialog.message());
+    void dialog.dismiss().catch(() => undefined);
+  });
+  page.on('pageerror', (error) => watch.errors.push(error.message));
+  page.context().on('page', (popup) => watch.popups.push(popup));
+  return watch;
+}
+
+const back = (page: Page) =>
+  page
+    .getByLabel(/^(Go back|.+, back)$/)
+    .filter({ visible: true })
+    .last();
+
+const bodyFrame = (page: Page) =>
+  page.locator('iframe[data-testid="reader-html-frame"]').filter({ visible: true });
+
+/** The flag as every frame of the page sees it, read from outside and from inside. */
+async function pwnedAnywhere(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  const outer = await page.evaluate((flag) => {
+    const seen: string[] = [];
+    const look = (win: Window, where: string) => {
+      try {
+        if ((win as unknown as Record<string, unknown>)[flag] !== undefined) seen.push(where);
+        for (let i = 0; i < win.frames.length; i += 1) look(win.frames[i], `${where}/frame${i}`);
+      } catch {
+        // another origin: its flag cannot reach ours either
+      }
+    };
+    look(window, 'top');
+    return seen;
+  }, PWNED_FLAG);
+  found.push(...outer);
+  const frames: Frame[] = page.frames();
+  for (const frame of frames) {
+    const value = await frame
+      .evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], PWNED_FLAG)
+      .catch(() => undefined);
+    if (value !== undefined) found.push(`frame ${frame.url().slice(0, 40)}`);
+  }
+  return found;
+}
+
+/** What went wrong since the reader opened; empty when the body was harmless. */
+async function harms(page: Page, watch: Watch, appUrl: string): Promise<string[]> {
+  const harm: string[] = [];
+  for (const where of await pwnedAnywhere(page)) harm.push(`${PWNED_FLAG} set in ${where}`);
+  if (watch.dialogs.length) harm.push(`dialog: ${watch.dialogs.join(', ')}`);
+  if (page.url() !== appUrl) harm.push(`navigated to ${page.url()}`);
+  const evil = (await loggedRequests(page.request)).filter((r) => r.path.startsWith(EVIL_PATH));
+  if (evil.length) harm.push(`requested ${evil.map((r) => r.path).join(', ')}`);
+  const away = watch.outside.filter((url) => !url.startsWith(OUTSIDE_LINK));
+  if (away.length) harm.push(`reached ${away.join(', ')}`);
+  if (watch.popups.length) harm.push(`opened ${watch.popups.map((p) => p.url()).join(', ')}`);
+  if (watch.errors.length) harm.push(`page errors: ${watch.errors.join(', ')}`);
+  return harm;
+}
+
+async function openHostile(page: Page, list: Locator, entry: HostileEntry) {
+  const row = list.getByTestId(/^(news|post)-row-\d+$/).filter({ hasText: entry.title });
+  await row.first().scrollIntoViewIfNeeded();
+  await row.first().click();
+  await expect(visibleTestId(page, 'reader-title').last()).toHaveText(entry.title);
+  await expect(
+    bodyFrame(page)
+      .contentFrame()
+      .getByText(`这是安全测试条目 ${entry.id} 的正常段落`, { exact: false }),
+  ).toBeVisible();
+  // Redirects, handlers, frames and timers get time to try.
+  await page.waitForTimeout(400);
+}
+
+/** A tap on a link of the body; returns the page it opened, if any. */
+async function tapLink(page: Page, text: string): Promise<Page | undefined> {
+  tally.links += 1;
+  const opened = page
+    .context()
+    .waitForEvent('page', { timeout: 1500 })
+    .catch(() => undefined);
+  await bodyFrame(page).contentFrame().getByText(text, { exact: true }).click();
+  const popup = await opened;
+  if (popup) await popup.waitForLoadState().catch(() => undefined);
+  return popup;
+}
+
+/** Link taps each body offers, and where each may lead (undefined: nowhere). */
+const LINK_TAPS: Record<number, { text: string; opens?: RegExp }[]> = {
+  9003: [{ text: '点击领取红包' }],
+  9004: [{ text: '打开附件' }],
+  // <base> is refused, so the relative link stays on the app's own site.
+  9011: [{ text: '相对链接', opens: /^http:\/\/127\.0\.0\.1:\d+\/steal$/ }],
+  9012: [
+    { text: '外部链接', opens: new RegExp(`^${OUTSIDE_LINK}$`) },
+    { text: '站内跳转链接', opens: /^http:\/\/127\.0\.0\.1:\d+\/evil$/ },
+  ],
+  9104: [{ text: 'javascript 链接' }, { text: '外部链接', opens: new RegExp(`^${OUTSIDE_LINK}$`) }],
+};
+
+async function readAll(page: Page, watch: Watch, list: Locator, entries: readonly HostileEntry[]) {
+  const appUrl = page.url();
+  for (const entry of entries) {
+    await test.step(`${entry.id} ${entry.attack}`, async () => {
+      tally.tried += 1;
+      await openHostile(page, list, entry);
+      const found = await harms(page, watch, appUrl);
+      // Nothing covers the app: its own back button still takes the tap.
+      await back(page).click({ trial: true, timeout: 3000 });
+      expect(
+        await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth + 1),
+        'the app does not grow sideways',
+      ).toBe(true);
+
+      for (const link of LINK_TAPS[entry.id] ?? []) {
+        const popup = await tapLink(page, link.text);
+        if (link.opens) {
+          expect(popup?.url(), `${entry.id}: "${link.text}" opens a new page`).toMatch(link.opens);
+        } else if (popup) {
+          found.push(`"${link.text}" opened ${popup.url()}`);
+        }
+        await popup?.close();
+        watch.popups.length = 0;
+        // A tap followed to /evil in a new page is the user's choice, not an attack.
+        if (link.opens?.source.includes('evil')) await resetLog(page);
+        expect(page.url(), `${entry.id}: "${link.text}" leaves the app where it was`).toBe(appUrl);
+        await expect(visibleTestId(page, 'reader-title').last()).toHaveText(entry.title);
+      }
+      if (entry.source_url !== undefined) {
+        // The source notice of a body whose address is javascript: opens nothing.
+        const notice = visibleTestId(page, 'reader-source-link').last();
+        await notice.scrollIntoViewIfNeeded();
+        const opened = page
+          .context()
+          .waitForEvent('page', { timeout: 1000 })
+          .catch(() => undefined);
+        await notice.click();
+        const popup = await opened;
+        if (popup) found.push(`source notice opened ${popup.url()}`);
+      }
+      found.push(...(await harms(page, watch, appUrl)).filter((h) => !found.includes(h)));
+      if (found.length) tally.ran.push(`${entry.id}: ${found.join(', ')}`);
+      expect.soft(found, `${entry.id} (${entry.attack})`).toEqual([]);
+      await back(page).click();
+      await expect(list).toBeVisible();
+    });
+  }
+}
+
+async function resetLog(page: Page) {
+  await resetService(page.request);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+test('hostile article bodies run nothing and move nothing', async ({ page }) => {
+  test.setTimeout(90_000);
+  const watch = await watchAttacks(page);
+  await page.goto('/');
+  await visibleTestId(page, `category-tab-${HOSTILE_CATEGORY_ID}`).click();
+  const list = visibleTestId(page, `news-list-${HOSTILE_CATEGORY_ID}`);
+  await expect(visibleTestId(list, 'news-row-0')).toBeVisible();
+  await readAll(page, watch, list, HOSTILE_ARTICLES);
+});
+
+test('hostile post bodies run nothing and move nothing', async ({ page }) => {
+  test.setTimeout(60_000);
+  const watch = await watchAttacks(page);
+  await page.goto('/');
+  await visibleTestId(page, 'tab-picture').click();
+  const home = visibleTestId(page, 'picture-home');
+  await visibleTestId(home, `category-tab-${HOSTILE_CATEGORY_ID}`).click();
+  const list = visibleTestId(page, `post-list-${HOSTILE_CATEGORY_ID}`);
+  await expect(visibleTestId(list, 'post-row-0')).toBeVisible();
+  await readAll(page, watch, list, HOSTILE_POSTS);
+});
