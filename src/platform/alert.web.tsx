@@ -1,7 +1,15 @@
 // react-native-web's Alert does nothing, so the browser gets an in-app dialog
 // with the same titles, messages, buttons and dismiss rule.
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { colors } from '@/ui/theme';
 
@@ -47,6 +55,7 @@ function close(alert: PendingAlert, button?: AlertButton): void {
 
 export function AlertHost() {
   const [alerts, setAlerts] = useState<PendingAlert[]>(queue);
+  const window = useWindowDimensions();
   useEffect(() => {
     listeners.add(setAlerts);
     return () => {
@@ -63,8 +72,11 @@ export function AlertHost() {
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <Pressable style={styles.backdrop} onPress={dismiss} testID="alert-backdrop">
         <Pressable style={styles.box} accessibilityRole="alert" testID="alert">
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {/* Texts come from the service too: however long, the buttons stay on screen. */}
+          <ScrollView style={{ maxHeight: Math.max(120, window.height * 0.6) }} testID="alert-text">
+            <Text style={styles.title}>{current.title}</Text>
+            {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          </ScrollView>
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
               <Pressable
