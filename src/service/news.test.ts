@@ -2,7 +2,8 @@ import { setUser, clearUser } from '@/storage/preferences';
 import { setupTestService, http, HttpResponse } from '@/test-service';
 
 import { HttpError } from './http';
-import { patchArticle } from './news';
+import { fetchArticle, patchArticle } from './news';
+import { fetchPost } from './picture';
 
 const server = setupTestService();
 const URL = 'http://127.0.0.1:8787/staff/api/v1/article/7/';
@@ -47,5 +48,38 @@ describe('moderation requests', () => {
     expect(failure).toBeInstanceOf(HttpError);
     expect((failure as HttpError).status).toBe(403);
     expect(sent).toBe(false);
+  });
+});
+
+describe('reader records', () => {
+  const ARTICLE = 'http://127.0.0.1:8787/public/api/v1/articlecontent/7/';
+  const POST = 'http://127.0.0.1:8787/api/v1/post_content/7/';
+  const serve = (body: Parameters<typeof HttpResponse.json>[0]) =>
+    server.use(
+      http.get(ARTICLE, () => HttpResponse.json(body)),
+      http.get(POST, () => HttpResponse.json(body)),
+    );
+  const readBoth = () =>
+    Promise.all(
+      [fetchArticle(`${ARTICLE}?format=json`), fetchPost(7)].map((p) => p.catch((e: unknown) => e)),
+    );
+
+  it.each([
+    ['an empty object', {}],
+    ['members all null', { id: null, title: null, content: null }],
+    ['an id of another type', { id: 'not a number', title: 404 }],
+    ['an array', [{ id: 7 }]],
+    ['null', null],
+  ])('are refused when the answer is %s', async (_, body) => {
+    serve(body);
+    for (const failure of await readBoth()) expect(failure).toBeInstanceOf(HttpError);
+  });
+
+  it.each([
+    ['a number', 7],
+    ['its decimal text', '7'],
+  ])('are taken with an id that is %s', async (_, id) => {
+    serve({ id, title: '标题', content: '<p>正文</p>' });
+    for (const record of await readBoth()) expect(record).toMatchObject({ id, title: '标题' });
   });
 });

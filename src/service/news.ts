@@ -60,7 +60,7 @@ export function fetchArticlePage(url: string): Promise<Page<Article>> {
 }
 
 export async function fetchArticle(url: string): Promise<ArticleDetail> {
-  return expectRecord<ArticleDetail>(await getJson<unknown>(url), 'article');
+  return expectContent<ArticleDetail>(await getJson<unknown>(url), 'article');
 }
 
 /**
@@ -91,4 +91,18 @@ export function expectRecord<T>(body: unknown, what: string): T {
     throw new HttpError(`The service sent no ${what} record`, 200, body);
   }
   return body as T;
+}
+
+/**
+ * A reader's record: one without an id (members all null, an empty object, an id
+ * of another type) is not the content that was asked for, and would become a
+ * library entry without a key.
+ */
+export function expectContent<T>(body: unknown, what: string): T {
+  const record = expectRecord<{ id?: unknown }>(body, what);
+  const { id } = record;
+  const usable =
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && /^\d+$/.test(id));
+  if (!usable) throw new HttpError(`The service sent a ${what} record without an id`, 200, body);
+  return record as T;
 }

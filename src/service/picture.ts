@@ -2,7 +2,7 @@ import { SITE_URL } from '@/config';
 
 import { pathId, query } from './address';
 import { getJson } from './http';
-import { expectRecord } from './news';
+import { expectContent } from './news';
 import { getPage } from './page';
 import type { Page, Post, PostCategory, PostDetail } from './records';
 
@@ -33,5 +33,5 @@ export function fetchPostPage(url: string): Promise<Page<Post>> {
 }
 
 export async function fetchPost(id: number | string): Promise<PostDetail> {
-  return expectRecord<PostDetail>(await getJson<unknown>(postContentUrl(id)), 'post');
+  return expectContent<PostDetail>(await getJson<unknown>(postContentUrl(id)), 'post');
 }
