@@ -195,6 +195,19 @@ describe('WebViewScreen', () => {
       removal.mockRestore();
     });
 
+    it.each([
+      [5, '取消收藏', 1],
+      [4, '收藏', 0],
+    ])('ends as the last of %i quick presses asked', async (presses, label, entries) => {
+      serveArticles({ 12: article() });
+      await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
+      await screen.findByText('相关新闻');
+      for (let i = 0; i < presses; i += 1) fireEvent.press(heart());
+      await act(() => delay(300));
+      expect(heart().props.accessibilityLabel).toBe(label);
+      expect(await library.queryAllBookmarks()).toHaveLength(entries);
+    });
+
     it('starts filled for a bookmarked id and stays empty when the insert fails', async () => {
       await library.insertBookmark({ content_id: '12', type: 'news', title: '旧' });
       serveArticles({ 12: article() });

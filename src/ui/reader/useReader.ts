@@ -47,6 +47,10 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
       if (mounted.current) navigation.setParams({ heartIconName: glyph });
     };
 
+    // Presses are queued: each looks the bookmark up only once the store work of
+    // the press before it is done, so quick presses alternate rather than all
+    // reading the same state (which ended with a filled heart and no bookmark).
+    let pressed: Promise<void> = Promise.resolve();
     const bookmarkClicked = () => {
       const current = detailRef.current;
       const { entryOf } = latest.current;
@@ -55,24 +59,32 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         return;
       }
       const entry = entryOf(current);
-      queryBookmark(contentId).then(
-        (found) => {
-          if (found) {
-            // The heart empties at once; the removal is not waited for.
-            removeBookmark(contentId).catch((error: unknown) =>
-              logError(`${what}: remove bookmark`, error),
-            );
-            setHeart('ios-heart-empty');
-            return;
-          }
-          insertBookmark(entry).then(
-            () => setHeart('ios-heart'),
-            (error: unknown) => logError(`${what}: insert bookmark`, error),
-          );
-        },
-        (error: unknown) => logError(`${what}: bookmark lookup`, error),
-      );
+      pressed = pressed.then(() => toggleBookmark(entry));
     };
+
+    async function toggleBookmark(entry: LibraryEntry): Promise<void> {
+      let found: LibraryEntry | undefined;
+      try {
+        found = await queryBookmark(contentId);
+      } catch (error) {
+        logError(`${what}: bookmark lookup`, error);
+        return;
+      }
+      if (found) {
+        const removal = removeBookmark(contentId);
+        // The heart empties at once; only the next press waits for the removal.
+        setHeart('ios-heart-empty');
+        await removal.catch((error: unknown) => logError(`${what}: remove bookmark`, error));
+        return;
+      }
+      try {
+        await insertBookmark(entry);
+      } catch (error) {
+        logError(`${what}: insert bookmark`, error);
+        return;
+      }
+      setHeart('ios-heart');
+    }
 
     // 1. header parameters
     navigation.setParams({ bookmarkClicked, heartIconName: 'ios-heart-empty' });
