@@ -1,7 +1,7 @@
 // Prints the web export's initial JS size (raw and gzip) next to a blank Expo app
 // built from the same node_modules, so the figure has something to be read against.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -20,12 +20,14 @@ function exportWeb(projectDir, outDir) {
   }
 }
 
+/** The scripts the page loads at start (a worker or a split chunk comes later). */
 function jsSize(distDir) {
-  const dir = join(distDir, '_expo/static/js/web');
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]);
   let raw = 0;
   let gzip = 0;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const bytes = readFileSync(join(dir, file));
+  for (const src of scripts) {
+    const bytes = readFileSync(join(distDir, src));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
