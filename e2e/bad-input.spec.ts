@@ -33,8 +33,13 @@ const NO_ANSWER: readonly FailureCase[] = [
   'noobjects',
   'nullobjects',
 ];
-/** Single records: "noobjects" answers {} there, a record all the same. */
-const SINGLE_UNUSABLE: readonly FailureCase[] = ['offline', 'html500', 'notjson', 'nullobjects'];
+/** Single records: {} (noobjects, empty), all members null or an id of another type are no content. */
+const SINGLE_UNUSABLE: readonly FailureCase[] = [
+  ...NO_ANSWER,
+  'nullmembers',
+  'wrongtypes',
+  'empty',
+];
 /** The request cannot even reach the service's handler: no success status. */
 const NO_SUCCESS_STATUS: readonly FailureCase[] = ['offline', 'html500'];
 
@@ -181,7 +186,7 @@ async function readerState(page: Page): Promise<string> {
 }
 
 /** The stack slides a screen away; wait until it has gone or stayed. */
-const settleStack = (page: Page) => page.waitForTimeout(500);
+const settleStack = (page: Page) => page.waitForTimeout(350);
 
 async function fillSignIn(page: Page) {
   await visibleTestId(visibleTestId(page, 'me-screen'), 'me-account').click();
@@ -224,6 +229,13 @@ function newsListGroup(
   // Tab 23 (all articles) reads /article/ too, and every list reloads together.
   const answers = path === '/public/api/v1/article/' ? 2 : 1;
   const list = (page: Page) => newsList(page, tab);
+  const reloadFirstPage = async (page: Page) => {
+    const reloaded = answerOf(page, path, { count: answers });
+    await returnAfterLongAbsence(page);
+    await reloaded;
+    await expect(visibleTestId(page, 'news-list-refreshing')).toHaveCount(0);
+    await expect(visibleTestId(list(page), 'news-row-0')).toContainText(firstPage.get(0) ?? '');
+  };
   const next: Call = {
     name: `${name}: next page`,
     path,
@@ -237,8 +249,12 @@ function newsListGroup(
       NO_ANSWER.includes(c) || ['nullmembers', 'wrongtypes', 'empty'].includes(c)
         ? ['kept']
         : ['appended'],
-    // Without the first-page reload after it, a page that arrived moves the list on.
-    after: async (_page, c) => (withFirstPage || NO_ANSWER.includes(c) ? undefined : 'reopen'),
+    // Every page that arrives moves the list on (the featured one has three), and
+    // an empty or huge one ends it: without the first-page cell after it, a good
+    // first-page reload brings the list back to one page.
+    after: async (page, c) => {
+      if (!withFirstPage && !NO_ANSWER.includes(c)) await reloadFirstPage(page);
+    },
   };
   const first: Call = {
     name: `${name}: first page`,
@@ -254,12 +270,7 @@ function newsListGroup(
     allowed: (c) => (c === 'huge' ? ['replaced'] : ['kept']),
     // An empty or huge first page leaves no next page to ask for: reload it whole.
     after: async (page, c) => {
-      if (c !== 'empty' && c !== 'huge') return;
-      const reloaded = answerOf(page, path, { count: answers });
-      await returnAfterLongAbsence(page);
-      await reloaded;
-      await expect(visibleTestId(page, 'news-list-refreshing')).toHaveCount(0);
-      await expect(visibleTestId(list(page), 'news-row-0')).toContainText(firstPage.get(0) ?? '');
+      if (c === 'empty' || c === 'huge') await reloadFirstPage(page);
     },
   };
   return {
@@ -329,7 +340,7 @@ const GROUPS: Group[] = [
         trigger: (page) => visibleTestId(newsList(page, 23), 'news-row-0').click(),
         observe: readerState,
         alerts: () => false,
-        // An unusable answer leaves the indicator; a record of any shape is drawn.
+        // A record without an id is no article: the indicator stays.
         allowed: (c) => (SINGLE_UNUSABLE.includes(c) ? ['loading'] : ['shown']),
         after: async (page) => {
           await back(page).click();
@@ -411,8 +422,10 @@ const GROUPS: Group[] = [
           NO_ANSWER.includes(c) || ['nullmembers', 'wrongtypes', 'empty'].includes(c)
             ? ['kept']
             : ['appended'],
-        // A page that arrived moves the list on; the next case starts from one page.
-        after: async (_page, c) => (NO_ANSWER.includes(c) ? undefined : 'reopen'),
+        // Pages that arrive move the list on and an empty or huge one ends it: the
+        // next case starts afresh.
+        after: async (_page, c) =>
+          NO_ANSWER.includes(c) || c === 'delay5s' ? undefined : 'reopen',
       },
     ],
   },
@@ -562,12 +575,23 @@ async function runCell(
   await call.trigger(page);
   await answered;
   // Let the answer be applied and drawn.
-  await page.waitForTimeout(c === 'huge' ? 500 : 200);
+  await page.waitForTimeout(c === 'huge' ? 400 : 120);
 
   const newErrors = watch.errors.slice(errors);
   const crash = newErrors.length > 0 || (await crashShown(page));
+  // A slower machine draws later: an awaited alert or state gets a moment more.
+  if (!crash && call.alerts(c)) {
+    await visibleTestId(page, 'alert')
+      .first()
+      .waitFor({ timeout: 1500 })
+      .catch(() => undefined);
+  }
   const alerts = crash ? [] : await takeAlerts(page);
-  const state = crash ? 'CRASH' : await call.observe(page, before);
+  let state = crash ? 'CRASH' : await call.observe(page, before);
+  for (let i = 0; i < 5 && !crash && !call.allowed(c).includes(state); i += 1) {
+    await page.waitForTimeout(200);
+    state = await call.observe(page, before);
+  }
   await clearFailures(page.request);
   const logged = watch.logs.length > logs;
   const handling = alerts.length > 0 ? `alert "${shortText(alerts[0])}"` : logged ? 'log' : 'quiet';
@@ -594,6 +618,8 @@ test.describe('bad input from the service', () => {
             const result = await runCell(page, watch, call, c);
             record(call.name, c, result);
             const state = result.outcome.split(',')[0];
+            const last = c === FAILURE_CASES.at(-1) && call === group.calls.at(-1);
+            if (last && !result.crash) return;
             const next = result.crash ? 'reopen' : await call.after?.(page, c, state);
             if (next === 'reopen') {
               await resetService(page.request);

@@ -143,7 +143,11 @@ for (const presses of [5, 4]) {
     await expect(heart(page)).toHaveAttribute('aria-label', '收藏');
     // Give the bookmark lookup of the opening time to land first.
     await page.waitForTimeout(300);
-    for (let i = 0; i < presses; i += 1) await heart(page).click({ delay: 0 });
+    // One burst, faster than any store round trip (Playwright's own clicks are
+    // far enough apart for each press to finish before the next).
+    await heart(page).evaluate((button, count) => {
+      for (let i = 0; i < count; i += 1) (button as HTMLElement).click();
+    }, presses);
     const wanted = presses % 2 === 1;
     await page.waitForTimeout(1500);
     const glyph = await heart(page).getAttribute('aria-label');

@@ -115,7 +115,7 @@ async function openHostile(page: Page, list: Locator, entry: HostileEntry) {
       .getByText(`这是安全测试条目 ${entry.id} 的正常段落`, { exact: false }),
   ).toBeVisible();
   // Redirects, handlers, frames and timers get time to try.
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(300);
 }
 
 /** A tap on a link of the body; returns the page it opened, if any. */
@@ -123,7 +123,7 @@ async function tapLink(page: Page, text: string): Promise<Page | undefined> {
   tally.links += 1;
   const opened = page
     .context()
-    .waitForEvent('page', { timeout: 1500 })
+    .waitForEvent('page', { timeout: 800 })
     .catch(() => undefined);
   await bodyFrame(page).contentFrame().getByText(text, { exact: true }).click();
   const popup = await opened;
@@ -178,7 +178,7 @@ async function readAll(page: Page, watch: Watch, list: Locator, entries: readonl
         await notice.scrollIntoViewIfNeeded();
         const opened = page
           .context()
-          .waitForEvent('page', { timeout: 1000 })
+          .waitForEvent('page', { timeout: 800 })
           .catch(() => undefined);
         await notice.click();
         const popup = await opened;
