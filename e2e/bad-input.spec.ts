@@ -465,9 +465,7 @@ const GROUPS: Group[] = [
         observe: async (page) => {
           await expect(visibleTestId(page, 'login-spinner')).toHaveCount(0);
           await settleStack(page);
-          if ((await visibleTestId(page, 'login-screen').count()) === 0) return 'left';
-          const email = await visibleTestId(page, 'login-email').inputValue();
-          return email === DEMO.reader.username ? 'form kept' : 'form lost';
+          return formOutcome(page, 'login-screen', 'login-email', DEMO.reader.username);
         },
         // Failures and successes alike end in an alert.
         alerts: () => true,
@@ -500,9 +498,7 @@ const GROUPS: Group[] = [
         observe: async (page) => {
           await expect(visibleTestId(page, 'register-spinner')).toHaveCount(0);
           await settleStack(page);
-          if ((await visibleTestId(page, 'register-screen').count()) === 0) return 'left';
-          const email = await visibleTestId(page, 'register-email').inputValue();
-          return email === 'new-reader@nimbrel.test' ? 'form kept' : 'form lost';
+          return formOutcome(page, 'register-screen', 'register-email', 'new-reader@nimbrel.test');
         },
         alerts: () => true,
         // Any answer with a success status is reported as the service's success.
@@ -603,6 +599,33 @@ async function runCell(
   expect.soft(alerts.length > 0, `${cell}: alerted ${JSON.stringify(alerts)}`).toBe(call.alerts(c));
   expect.soft(call.allowed(c), `${cell}: the screen is "${state}"`).toContain(state);
   return { outcome: `${state}, ${handling}`, crash, wrong: wrongAlert || wrongState };
+}
+
+/**
+ * Whether a form screen is still there with what was typed, read until two readings
+ * agree: a late answer can close the screen while it is being looked at.
+ */
+async function formOutcome(
+  page: Page,
+  screen: string,
+  field: string,
+  typed: string,
+): Promise<string> {
+  let last = '';
+  for (let reading = 0; reading < 40; reading += 1) {
+    let now: string;
+    if ((await visibleTestId(page, screen).count()) === 0) now = 'left';
+    else {
+      const value = await visibleTestId(page, field)
+        .inputValue({ timeout: 500 })
+        .catch(() => undefined);
+      now = value === undefined ? 'moving' : value === typed ? 'form kept' : 'form lost';
+    }
+    if (now === last && now !== 'moving') return now;
+    last = now;
+    await page.waitForTimeout(250);
+  }
+  return last;
 }
 
 test.describe('bad input from the service', () => {
