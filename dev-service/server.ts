@@ -18,6 +18,7 @@ import { Controls, parseRule, type FailureCase, type Prefix } from './control';
 import { shapeAnswer, type ApiAnswer } from './faults';
 import { aboutPage, evilPage, notFoundPage, PAGE_POLICY, sharePage } from './pages';
 import { logoPng, parseHex, photoPng, solidPng } from './png';
+import type { StoredArticle } from './seed/index';
 import {
   articleDetail,
   articleSummary,
@@ -726,35 +727,26 @@ export function createServer(options: ServiceOptions = {}): Service {
       return true;
     }
     const now = Date.now();
-    match = /^\/news\/([^/]+)\/?$/.exec(path);
-    if (match) {
+    // The public pages a shared article or post links to.
+    type ShareableRecord = Pick<StoredArticle, 'title' | 'source' | 'publish_date' | 'source_url'>;
+    const shared: [RegExp, 'news' | 'post', (id: number) => ShareableRecord | undefined][] = [
+      [/^\/news\/([^/]+)\/?$/, 'news', (id) => content.article(id, false)],
+      [/^\/posts\/([^/]+)\/?$/, 'post', (id) => content.post(id)],
+    ];
+    for (const [pattern, kind, find] of shared) {
+      match = pattern.exec(path);
+      if (!match) continue;
       const id = pathNumber(match[1]);
-      const article = id === undefined ? undefined : content.article(id, false);
-      if (!article) writeText(res, 404, 'text/html; charset=utf-8', notFoundPage(), true);
+      const record = id === undefined ? undefined : find(id);
+      if (!record) writeText(res, 404, 'text/html; charset=utf-8', notFoundPage(), true);
       else {
         const facts = {
-          title: article.title,
-          source: article.source,
-          date: prettyDate(article.publish_date, now),
-          sourceUrl: article.source_url,
+          title: record.title,
+          source: record.source,
+          date: prettyDate(record.publish_date, now),
+          sourceUrl: record.source_url,
         };
-        writeText(res, 200, 'text/html; charset=utf-8', sharePage('news', facts), true);
-      }
-      return true;
-    }
-    match = /^\/posts\/([^/]+)\/?$/.exec(path);
-    if (match) {
-      const id = pathNumber(match[1]);
-      const post = id === undefined ? undefined : content.post(id);
-      if (!post) writeText(res, 404, 'text/html; charset=utf-8', notFoundPage(), true);
-      else {
-        const facts = {
-          title: post.title,
-          source: post.source,
-          date: prettyDate(post.publish_date, now),
-          sourceUrl: post.source_url,
-        };
-        writeText(res, 200, 'text/html; charset=utf-8', sharePage('post', facts), true);
+        writeText(res, 200, 'text/html; charset=utf-8', sharePage(kind, facts), true);
       }
       return true;
     }

@@ -13,22 +13,12 @@ import {
   type Request,
 } from '@playwright/test';
 
+import { FAILURE_CASES, type FailureCase } from '../dev-service/control';
+
 import { visibleTestId } from './support';
 
-export const FAILURE_CASES = [
-  'offline',
-  'html500',
-  'notjson',
-  'noobjects',
-  'nullobjects',
-  'nullmembers',
-  'wrongtypes',
-  'empty',
-  'huge',
-  'delay5s',
-] as const;
-
-export type FailureCase = (typeof FAILURE_CASES)[number];
+// The cases the content service can answer with, from the service itself.
+export { FAILURE_CASES, type FailureCase };
 
 /** Everything the page reported by itself: uncaught errors, browser dialogs, the app's log lines. */
 export interface AppWatch {
