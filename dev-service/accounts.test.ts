@@ -125,12 +125,19 @@ describe('staff PATCH', () => {
   it.each([
     ['no session', async () => ({})],
     [
-      'a staff session without the token',
-      async () => ({ Cookie: (await t.signIn('staff')).cookie }),
-    ],
-    [
       'a staff session with a wrong token',
       async () => ({ Cookie: (await t.signIn('staff')).cookie, 'X-CSRFToken': 'forged' }),
+    ],
+    [
+      'a staff session with an empty token',
+      async () => ({ Cookie: (await t.signIn('staff')).cookie, 'X-CSRFToken': '' }),
+    ],
+    [
+      "a staff session with another session's token",
+      async () => {
+        const other = await t.signIn('staff');
+        return { Cookie: (await t.signIn('staff')).cookie, 'X-CSRFToken': other.csrf };
+      },
     ],
     [
       'a staff token without its session',
@@ -158,6 +165,20 @@ describe('staff PATCH', () => {
     const staff = await t.signIn('staff');
     return { Cookie: staff.cookie, 'X-CSRFToken': staff.csrf };
   }
+
+  it.each([
+    ['the session cookie alone', async () => ({ Cookie: (await t.signIn('staff')).cookie })],
+    ['the cookie with its own token', asStaff],
+  ])('a staff session with %s: 202 and the change is stored', async (_name, headers) => {
+    const before = await stored(ID);
+    const update = { featured: !before.featured, publish_date: '2026-12-22T01:02:03.456Z' };
+    const answer = await t.call(
+      `/staff/api/v1/article/${ID}/`,
+      patch(JSON.stringify(update), await headers()),
+    );
+    expect(answer.status).toBe(202);
+    expect(await stored(ID)).toMatchObject(update);
+  });
 
   it('a staff session with its token: 202, and the change is stored and served', async () => {
     const headers = await asStaff();

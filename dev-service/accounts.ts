@@ -1,6 +1,6 @@
 // Accounts and sign-in sessions, in memory. Passwords are kept only as scrypt
-// hashes; the session lives in an HttpOnly cookie, and unsafe staff calls also
-// need the request token handed out with the sign-in.
+// hashes; the session lives in an HttpOnly cookie. The sign-in also hands out a
+// request token, which a staff call may carry and which is then checked.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 export const SESSION_COOKIE = 'nimbrel_session';

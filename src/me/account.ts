@@ -2,6 +2,7 @@
 // login and registration screens.
 import { logError } from '@/log';
 import { showAlert } from '@/platform/alert';
+import { clearServiceCookies } from '@/platform/service-cookies';
 import { HttpError } from '@/service/http';
 import { textOf, type UserSession } from '@/service/records';
 import { clearUser } from '@/storage/preferences';
@@ -20,10 +21,10 @@ export function confirmLogout(logout_action: () => void): void {
 }
 
 /**
- * Writes "null" under "@user"; once it is written, `onSignedOut` updates the
- * screen and the outcome alert follows. A failed write changes nothing.
- * Moderation needs the request token kept in the stored user, so this alone
- * ends a staff user's powers on the device.
+ * Writes "null" under "@user", then drops the service's cookies where the
+ * platform lets the app (phones), so a staff session ends with it; then
+ * `onSignedOut` updates the screen and the outcome alert follows. A failed
+ * write changes nothing and keeps the cookies.
  */
 export async function signOut(onSignedOut: () => void): Promise<boolean> {
   try {
@@ -32,6 +33,7 @@ export async function signOut(onSignedOut: () => void): Promise<boolean> {
     logError('sign out', error);
     return false;
   }
+  await clearServiceCookies();
   onSignedOut();
   showAlert('已成功退出', '', [{ text: 'OK' }], { cancelable: false });
   return true;

@@ -1,6 +1,7 @@
 // Signing out works the same from the Me screen and from the settings page.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 
 import { KEYS } from '@/storage/preferences';
 
@@ -10,6 +11,26 @@ import { SettingsScreen } from './SettingsScreen';
 
 const alerts = watchAlerts();
 const USER = { username: 'staff@nimbrel.test', is_staff: true, csrf_token: 'tok' };
+
+interface CookieJar {
+  clearCookies(callback: (cleared: boolean) => void): void;
+}
+const { Networking } = ReactNative as unknown as { Networking: CookieJar };
+
+/** The phone's cookie store: whether it still holds the session, and what "@user" held when it was cleared. */
+function watchCookies() {
+  const jar = { session: true, userWhenCleared: [] as (string | null)[] };
+  jest.spyOn(Networking, 'clearCookies').mockImplementation((callback) => {
+    void AsyncStorage.getItem(KEYS.user).then((stored) => {
+      jar.userWhenCleared.push(stored);
+      jar.session = false;
+      callback(true);
+    });
+  });
+  return jar;
+}
+
+afterEach(() => jest.restoreAllMocks());
 
 const screens = [
   {
@@ -51,10 +72,14 @@ describe.each(screens)('signing out on $name', ({ render, account, signedIn, sig
     expect(alerts.all()).toHaveLength(1);
   });
 
-  it('"OK" writes "null", shows the signed-out state, then an alert only "OK" closes', async () => {
+  it('"OK" writes "null", ends the session cookie, shows the signed-out state, then an alert only "OK" closes', async () => {
+    const cookies = watchCookies();
     fireEvent.press(screen.getByTestId(account));
     await alerts.press('OK');
+    await waitFor(() => expect(screen.getByText(signedOut)).toBeTruthy());
     expect(await AsyncStorage.getItem(KEYS.user)).toBe('null');
+    // The cookies go once the user is written away.
+    expect(cookies).toEqual({ session: false, userWhenCleared: ['null'] });
     expect(screen.getByText(signedOut)).toBeTruthy();
     expect(screen.queryByText(signedIn)).toBeNull();
     const done = alerts.last();
@@ -69,12 +94,25 @@ describe.each(screens)('signing out on $name', ({ render, account, signedIn, sig
     expect(screen.getByTestId('probe-Login')).toBeTruthy();
   });
 
-  it('keeps the user and shows nothing when the store refuses the write', async () => {
+  it('still signs out when the cookie store cannot be cleared', async () => {
+    jest.spyOn(Networking, 'clearCookies').mockImplementation(() => {
+      throw new Error('no cookie store');
+    });
+    fireEvent.press(screen.getByTestId(account));
+    await alerts.press('OK');
+    await waitFor(() => expect(alerts.last().title).toBe('已成功退出'));
+    expect(await AsyncStorage.getItem(KEYS.user)).toBe('null');
+    expect(screen.getByText(signedOut)).toBeTruthy();
+  });
+
+  it('keeps the user, the cookies, and shows nothing when the store refuses the write', async () => {
+    const cookies = watchCookies();
     refuseNextWrite();
     fireEvent.press(screen.getByTestId(account));
     await alerts.press('OK');
     await act(async () => {});
     expect(screen.getByText(signedIn)).toBeTruthy();
     expect(alerts.all().map((a) => a.title)).toEqual(['退出登陆']);
+    expect(cookies.session).toBe(true);
   });
 });

@@ -161,15 +161,36 @@ describe('StaffToolbar', () => {
     expect(labelStyle('staff-feature')).toMatchObject({ color: 'lightgray' });
   });
 
-  it('refuses without a signed-in staff user and sends nothing', async () => {
+  it.each([
+    [
+      'as the service signs in, without a request token',
+      { username: 'staff', is_staff: true },
+      null,
+    ],
+    [
+      'with the request token the sign-in carried',
+      { username: 'staff', is_staff: true, csrf_token: 'tok-1' },
+      'tok-1',
+    ],
+  ])('a press is sent %s', async (_name, user, token) => {
     const sent = answerWith(202);
-    await setUser({ username: 'reader', is_staff: false, csrf_token: 'tok-2' });
+    await setUser(user);
+    renderInApp(<StaffToolbar news={article()} />);
+    fireEvent.press(screen.getByTestId('staff-feature'));
+    await waitFor(() => expect(lastAlert().title).toBe('加推荐成功'));
+    expect(sent.map((s) => s.token)).toEqual([token]);
+  });
+
+  it('leaves the refusal to the service and shows its 403 as the failure', async () => {
+    const sent = answerWith(403);
+    await setUser({ username: 'reader', is_staff: false });
     renderInApp(<StaffToolbar news={article()} />);
     fireEvent.press(screen.getByTestId('staff-feature'));
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
 
-    expect(lastAlert().title).toMatch(/403/);
-    expect(sent).toHaveLength(0);
+    expect(sent).toHaveLength(1);
+    expect(lastAlert().title).toBe('Request failed with status code 403');
+    expect(labelStyle('staff-feature')).toMatchObject({ color: 'lightgray' });
   });
 
   it('sends two quick presses with the same value and keeps the spinner until both answered', async () => {

@@ -9,45 +9,58 @@ const server = setupTestService();
 const URL = 'http://127.0.0.1:8787/staff/api/v1/article/7/';
 
 describe('moderation requests', () => {
-  it('carry the staff session token', async () => {
-    let token: string | null = null;
+  interface Seen {
+    token: string | null;
+    credentials: RequestCredentials;
+    body: unknown;
+  }
+
+  /** The service answers `status` and keeps what each PATCH carried. */
+  function serviceAnswering(status: number): Seen[] {
+    const seen: Seen[] = [];
     server.use(
-      http.patch(URL, ({ request }) => {
-        token = request.headers.get('x-csrftoken');
-        return new HttpResponse(null, { status: 202 });
+      http.patch(URL, async ({ request }) => {
+        seen.push({
+          token: request.headers.get('x-csrftoken'),
+          credentials: request.credentials,
+          body: await request.json(),
+        });
+        return new HttpResponse(status === 202 ? null : '{"detail":"no"}', { status });
       }),
     );
-    await setUser({ username: 's', is_staff: true, csrf_token: 'tok-1' });
-    await expect(patchArticle(7, { active: false })).resolves.toMatchObject({ status: 202 });
-    expect(token).toBe('tok-1');
+    return seen;
+  }
+
+  // Whatever the store holds, the press reaches the service; only a stored
+  // token of its own adds the header.
+  it.each([
+    [
+      'a staff user with a request token',
+      'tok-1',
+      { username: 's', is_staff: true, csrf_token: 'tok-1' },
+    ],
+    ['a staff user as the service signs in (no token)', null, { username: 's', is_staff: true }],
+    ['a token that is not text', null, { username: 's', is_staff: true, csrf_token: 7 }],
+    ['an empty token', null, { username: 's', is_staff: true, csrf_token: '' }],
+    ['an ordinary user', null, { username: 'r', is_staff: false }],
+    ['nobody signed in', null, null],
+  ])('%s: sent with the session cookie, X-CSRFToken %p', async (_name, token, user) => {
+    const seen = serviceAnswering(202);
+    if (user) await setUser(user as never);
+    else await clearUser();
+    const body = { featured: true, publish_date: '2026-12-22T01:02:03.456Z' };
+    await expect(patchArticle(7, body)).resolves.toMatchObject({ status: 202 });
+    expect(seen).toEqual([{ token, credentials: 'include', body }]);
   });
 
-  it.each([
-    ['nobody ever signed in', async () => {}],
-    [
-      'after sign-out',
-      async () => {
-        await setUser({ username: 's', is_staff: true, csrf_token: 'tok-1' });
-        await clearUser();
-      },
-    ],
-    ['an ordinary user', async () => setUser({ username: 'r', is_staff: false, csrf_token: 't' })],
-    ['a staff user without a token', async () => setUser({ username: 's', is_staff: true })],
-  ])('are refused without sending when %s', async (_, arrange) => {
-    let sent = false;
-    server.use(
-      http.patch(URL, () => {
-        sent = true;
-        return new HttpResponse(null, { status: 202 });
-      }),
-    );
-    await arrange();
-    const failure = await patchArticle(7, { featured: true, publish_date: 'x' }).catch(
-      (e: unknown) => e,
-    );
+  it("leaves the refusal to the service: its 403 comes back as the client's error", async () => {
+    const seen = serviceAnswering(403);
+    await setUser({ username: 's', is_staff: true });
+    await clearUser();
+    const failure = await patchArticle(7, { active: false }).catch((e: unknown) => e);
+    expect(seen).toHaveLength(1);
     expect(failure).toBeInstanceOf(HttpError);
-    expect((failure as HttpError).status).toBe(403);
-    expect(sent).toBe(false);
+    expect(failure).toMatchObject({ status: 403, message: 'Request failed with status code 403' });
   });
 });
 

@@ -1,4 +1,5 @@
 import { API_URL, SITE_URL, STAFF_API_URL } from '@/config';
+import { logError } from '@/log';
 import { getUser } from '@/storage/preferences';
 
 import { pathId, query } from './address';
@@ -64,21 +65,29 @@ export async function fetchArticle(url: string): Promise<ArticleDetail> {
 }
 
 /**
- * A moderation change. The session cookie alone does not authorise it: the service
- * also wants the request token it handed out with the staff sign-in, which lives
- * only in the stored user. Signing out (writing "null") therefore ends the app's
- * staff powers even though the cookie itself cannot be cleared from script.
+ * A moderation change. The service knows the staff user by the session cookie the
+ * HTTP layer keeps from the sign-in. A request token stored with the user goes
+ * along as `X-CSRFToken` for a service that wants one; without it the cookie
+ * alone speaks. The app refuses nothing itself: the service answers.
  */
 export async function patchArticle(
   id: number | string,
   update: StaffUpdate,
 ): Promise<HttpAnswer<unknown>> {
-  const user = await getUser();
-  const token = user && typeof user.csrf_token === 'string' ? user.csrf_token : '';
-  if (!isStaff(user) || token === '') {
-    throw new HttpError('Request failed with status code 403', 403);
+  const token = await storedRequestToken();
+  const headers: Record<string, string> = token ? { 'X-CSRFToken': token } : {};
+  return patchJson(staffArticleUrl(id), update, headers);
+}
+
+async function storedRequestToken(): Promise<string> {
+  try {
+    const user = await getUser();
+    return user && typeof user.csrf_token === 'string' ? user.csrf_token : '';
+  } catch (error) {
+    // An unreadable store only loses the token; the cookie still goes along.
+    logError('moderation token', error);
+    return '';
   }
-  return patchJson(staffArticleUrl(id), update, { 'X-CSRFToken': token });
 }
 
 /** UTC ISO 8601 with milliseconds and Z, as the staff service expects. */
