@@ -1,6 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const NAME = 'Nimbrel_061';
+const VERSION = '1.0.0';
+// One build number for both stores; `extra` carries it to the browser build,
+// whose public manifest drops the `ios` and `android` sections.
+const BUILD_NUMBER = 1;
 
 // A phone release talks to the real service: refuse to build one that would
 // silently point at the local stand-in.
@@ -27,11 +31,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: NAME,
     slug: 'nimbrel',
-    version: '1.0.0',
+    version: VERSION,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    ios: { bundleIdentifier: 'com.nimbrel.news', buildNumber: '1' },
-    android: { package: 'com.nimbrel.news', versionCode: 1 },
+    ios: { bundleIdentifier: 'com.nimbrel.news', buildNumber: String(BUILD_NUMBER) },
+    android: { package: 'com.nimbrel.news', versionCode: BUILD_NUMBER },
+    extra: { ...config.extra, buildNumber: String(BUILD_NUMBER) },
     web: { bundler: 'metro', output: 'single', name: NAME },
     plugins: [
       'expo-sqlite',
