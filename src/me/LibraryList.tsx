@@ -5,7 +5,10 @@
 // Footguns: in the browser a drag ends in a click on the row, so a press whose
 // touch travelled more than a few points is a drag and opens nothing; the swipe
 // rows' own close-on-press is off for the same reason (it would shut a row the
-// drag has just opened). A tap on an open row closes it.
+// drag has just opened). A tap on an open row closes it. Where the touch began
+// is taken in the capture phase of every touch, not from the press-in: a swipe
+// that moves at once takes the touch before the press ever starts, so press-in
+// never comes (and a point kept from an earlier tap says nothing about this one).
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -46,8 +49,7 @@ function pointOf(event: GestureResponderEvent | undefined): Point | undefined {
 
 export function LibraryList({ kind, navigation }: Props) {
   const [list, setList] = useState<LibraryEntry[]>([]);
-  const pressStart = useRef<Point | undefined>(undefined);
-  const pressEnd = useRef<Point | undefined>(undefined);
+  const touchStart = useRef<Point | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
@@ -86,28 +88,31 @@ export function LibraryList({ kind, navigation }: Props) {
   };
 
   const renderItem = ({ item }: ListRenderItemInfo<LibraryEntry>, rowMap: RowMap<LibraryEntry>) => (
-    <Pressable
-      testID={`library-row-${item.content_id}`}
-      accessibilityRole="button"
-      onPressIn={(event) => {
-        pressStart.current = pointOf(event);
-        pressEnd.current = undefined;
-      }}
-      onPressOut={(event) => {
-        pressEnd.current = pointOf(event);
-      }}
-      onPress={(event) => {
-        if (movedTooFar(pressStart.current, pointOf(event) ?? pressEnd.current)) return;
-        const row = rowMap[item.content_id];
-        if (row?.isOpen) {
-          row.closeRow();
-          return;
-        }
-        open(item);
+    <View
+      onStartShouldSetResponderCapture={(event) => {
+        // Only notes where the touch began; the row and the swipe still decide who takes it.
+        touchStart.current = pointOf(event);
+        return false;
       }}
     >
-      <LibraryItemCard bookmark={item} />
-    </Pressable>
+      <Pressable
+        testID={`library-row-${item.content_id}`}
+        accessibilityRole="button"
+        onPress={(event) => {
+          const start = touchStart.current;
+          touchStart.current = undefined;
+          if (movedTooFar(start, pointOf(event))) return;
+          const row = rowMap[item.content_id];
+          if (row?.isOpen) {
+            row.closeRow();
+            return;
+          }
+          open(item);
+        }}
+      >
+        <LibraryItemCard bookmark={item} />
+      </Pressable>
+    </View>
   );
 
   const renderHiddenItem = (

@@ -120,17 +120,41 @@ describe.each(twins)('$name screen', (twin) => {
     expect(rowIds()).toEqual(['5']);
   });
 
+  // In the browser a drag ends in a click on the row. A swipe that moves at
+  // once takes the touch before the row's press begins, so no press-in comes.
   it.each([
-    { move: 'a drag across the row', dx: 60, dy: 0, opens: false },
-    { move: 'a tap that wobbled a little', dx: 2, dy: 3, opens: true },
-  ])('after $move, a press opens: $opens', async ({ dx, dy, opens }) => {
+    { move: 'a drag across the row', dx: 60, dy: 0, pressIn: true, opens: false },
+    {
+      move: 'a first swipe that never became a press',
+      dx: 60,
+      dy: 0,
+      pressIn: false,
+      opens: false,
+    },
+    { move: 'a tap that wobbled a little', dx: 2, dy: 3, pressIn: true, opens: true },
+    { move: 'a quick tap', dx: 0, dy: 0, pressIn: false, opens: true },
+  ])('after $move, the click opens: $opens', async ({ dx, dy, pressIn, opens }) => {
     await show([entry(7, 1)]);
     const row = screen.getByTestId('library-row-7');
     const point = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
-    fireEvent(row, 'pressIn', point(200, 40));
-    fireEvent(row, 'pressOut', point(200 - dx, 40 + dy));
+    fireEvent(row, 'startShouldSetResponderCapture', point(200, 40));
+    if (pressIn) fireEvent(row, 'pressIn', point(200, 40));
     fireEvent(row, 'press', point(200 - dx, 40 + dy));
     expect(screen.queryByTestId('probe-WebView') !== null).toBe(opens);
+  });
+
+  it('judges each gesture by its own start, not by an earlier tap', async () => {
+    await show([entry(7, 1)]);
+    const row = screen.getByTestId('library-row-7');
+    const point = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+    // A tap far to the left, then a swipe that ends right there.
+    fireEvent(row, 'startShouldSetResponderCapture', point(80, 40));
+    fireEvent(row, 'press', point(80, 40));
+    fireEvent.press(screen.getByTestId('probe-back'));
+    await settle();
+    fireEvent(row, 'startShouldSetResponderCapture', point(200, 40));
+    fireEvent(row, 'press', point(80, 40));
+    expect(screen.queryByTestId('probe-WebView')).toBeNull();
   });
 
   it('deletes one row once the store has removed it, keeping the others in order', async () => {
