@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, type ListRenderItemInfo } from '
 
 import type { MeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
+import { ListRefreshControl } from '@/platform/refresh-control';
 import { cellStyles } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
 import { colors } from '@/ui/theme';
@@ -80,8 +81,13 @@ export function SelectListScreen<R extends Place>({ kind, navigation }: Props<R>
       data={list}
       renderItem={renderItem}
       keyExtractor={(_item, index) => String(index)}
-      refreshing={refreshing}
-      onRefresh={handleRefresh}
+      refreshControl={
+        <ListRefreshControl
+          refreshing={refreshing}
+          onRefresh={handleRefresh}
+          testID={`select-list-${kind.name}-refreshing`}
+        />
+      }
       removeClippedSubviews
       windowSize={7}
     />

@@ -91,8 +91,8 @@ export function NewsHomeScreen({ navigation }: Props) {
     <CategoryTabView
       categories={news_categories}
       minTabWidth={MIN_TAB_WIDTH}
-      renderPage={(category) => (
-        <NewsList category={category} user={user} navigation={navigation} />
+      renderPage={(category, shown) => (
+        <NewsList category={category} user={user} navigation={navigation} shown={shown} />
       )}
     />
   );

@@ -15,9 +15,7 @@ import {
   ActivityIndicator,
   AppState,
   FlatList,
-  Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -29,11 +27,13 @@ import type { HomeStackParamList } from '@/app/routes';
 import { API_URL } from '@/config';
 import { logError } from '@/log';
 import { showAlert } from '@/platform/alert';
+import { ListRefreshControl } from '@/platform/refresh-control';
 import { nextPageUrl } from '@/service/address';
 import { apiBaseFor, fetchArticlePage, firstPageUrl } from '@/service/news';
 import { nextOf } from '@/service/page';
 import type { Article, Category, PageMeta, UserSession } from '@/service/records';
 import { getNewsUpdatedAt, getUser, setNewsUpdatedAt } from '@/storage/preferences';
+import { useTabPressToTop } from '@/ui/tab-press-to-top';
 import { colors } from '@/ui/theme';
 
 import { chooseCard, type CardKind } from './card-choice';
@@ -42,13 +42,15 @@ import { articlesOf, isReturnToForeground, isStale } from './news-list-logic';
 
 export type NewsListNavigation = Pick<
   StackNavigationProp<HomeStackParamList>,
-  'navigate' | 'addListener' | 'isFocused'
+  'navigate' | 'addListener' | 'isFocused' | 'getParent'
 >;
 
 interface Props {
   category: Category;
   user: UserSession | null | undefined;
   navigation: NewsListNavigation;
+  /** The list's page is the one on view (a press on the news tab scrolls only that one). */
+  shown?: boolean;
 }
 
 const CARDS: Record<CardKind, ComponentType<{ news: Article }>> = {
@@ -57,10 +59,6 @@ const CARDS: Record<CardKind, ComponentType<{ news: Article }>> = {
   triple: NewsCardTriple,
   large: NewsCardLarge,
 };
-
-// react-native-web's RefreshControl draws nothing, so the browser shows the
-// refresh as a spinner at the top of the list instead.
-const REFRESH_HEADER = Platform.OS === 'web';
 
 /** Delay between the scroll to the top and the reload of a foreground refresh. */
 const FOREGROUND_RELOAD_DELAY_MS = 1000;
@@ -90,6 +88,12 @@ export function NewsList(props: Props) {
   const alive = useRef(true);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const listRef = useRef<FlatList<Article>>(null);
+
+  useTabPressToTop(
+    navigation,
+    () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
+    () => input.current.shown !== false,
+  );
 
   // Made once; they read only refs and state setters, so the subscriptions made
   // at creation always see current values.
@@ -247,11 +251,12 @@ export function NewsList(props: Props) {
       keyExtractor={(_item, index) => String(index)}
       extraData={category}
       refreshControl={
-        <RefreshControl
+        <ListRefreshControl
           refreshing={refreshing}
           onRefresh={() => ops.current.handleRefresh()}
           colors={[colors.accent]}
           tintColor={colors.gray}
+          testID="news-list-refreshing"
         />
       }
       onEndReached={() => {
@@ -260,13 +265,6 @@ export function NewsList(props: Props) {
         if (navigation.isFocused()) ops.current.handleLoadMore();
       }}
       onEndReachedThreshold={0.5}
-      ListHeaderComponent={
-        REFRESH_HEADER && refreshing ? (
-          <View style={styles.footer} testID="news-list-refreshing">
-            <ActivityIndicator size="large" />
-          </View>
-        ) : null
-      }
       ListFooterComponent={
         loading_more ? (
           <View style={styles.footer} testID="news-list-footer">

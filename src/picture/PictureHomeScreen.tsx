@@ -57,7 +57,9 @@ export function PictureHomeScreen({ navigation }: Props) {
       <CategoryTabView
         categories={post_categories}
         minTabWidth={MIN_TAB_WIDTH}
-        renderPage={(category) => <PostList category={category} navigation={navigation} />}
+        renderPage={(category, shown) => (
+          <PostList category={category} navigation={navigation} shown={shown} />
+        )}
       />
     </View>
   );

@@ -8,23 +8,17 @@
 // the list ends with the refreshed first page alone whatever order they arrive in.
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PictureStackParamList } from '@/app/routes';
 import { SITE_URL } from '@/config';
 import { logError } from '@/log';
+import { ListRefreshControl } from '@/platform/refresh-control';
 import { nextPageUrl } from '@/service/address';
 import { nextOf } from '@/service/page';
 import { fetchPostPage } from '@/service/picture';
 import type { PageMeta, Post, PostCategory } from '@/service/records';
+import { useTabPressToTop } from '@/ui/tab-press-to-top';
 import { colors } from '@/ui/theme';
 
 import { firstPostPageUrl, postsOf } from './post-list-logic';
@@ -32,16 +26,14 @@ import { PostCard } from './PostCard';
 
 export type PostListNavigation = Pick<
   StackNavigationProp<PictureStackParamList>,
-  'push' | 'isFocused'
+  'push' | 'isFocused' | 'getParent'
 >;
-
-// react-native-web's RefreshControl draws nothing, so the browser shows the
-// refresh as a spinner at the top of the list instead.
-const REFRESH_HEADER = Platform.OS === 'web';
 
 interface Props {
   category: PostCategory;
   navigation: PostListNavigation;
+  /** The list's page is the one on view (a press on the picture tab scrolls only that one). */
+  shown?: boolean;
 }
 
 interface Flags {
@@ -50,7 +42,7 @@ interface Flags {
   loading_more: boolean;
 }
 
-export function PostList({ category, navigation }: Props) {
+export function PostList({ category, navigation, shown = true }: Props) {
   const [post_list, setPostList] = useState<Post[]>([]);
   const [meta, setMeta] = useState<PageMeta | undefined>(undefined);
   const [initial_url] = useState(() => firstPostPageUrl(category));
@@ -62,6 +54,15 @@ export function PostList({ category, navigation }: Props) {
   const flagsRef = useRef(flags);
   const metaRef = useRef(meta);
   const generation = useRef(0);
+  const listRef = useRef<FlatList<Post>>(null);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+
+  useTabPressToTop(
+    navigation,
+    () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
+    () => shownRef.current,
+  );
 
   const setFlags = useCallback((next: Partial<Flags>) => {
     flagsRef.current = { ...flagsRef.current, ...next };
@@ -151,17 +152,19 @@ export function PostList({ category, navigation }: Props) {
 
   return (
     <FlatList
+      ref={listRef}
       testID={`post-list-${category.id}`}
       style={styles.list}
       data={post_list}
       renderItem={renderItem}
       keyExtractor={(_item, index) => String(index)}
       refreshControl={
-        <RefreshControl
+        <ListRefreshControl
           refreshing={flags.refreshing}
           onRefresh={handleRefresh}
           colors={[colors.accent]}
           tintColor={colors.gray}
+          testID="post-list-refreshing"
         />
       }
       onEndReached={() => {
@@ -170,13 +173,6 @@ export function PostList({ category, navigation }: Props) {
         if (navigation.isFocused()) handleLoadMore();
       }}
       onEndReachedThreshold={0.5}
-      ListHeaderComponent={
-        REFRESH_HEADER && flags.refreshing ? (
-          <View style={styles.footer} testID="post-list-refreshing">
-            <ActivityIndicator size="large" />
-          </View>
-        ) : null
-      }
       ListFooterComponent={renderFooter()}
       removeClippedSubviews
       initialNumToRender={3}

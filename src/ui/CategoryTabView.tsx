@@ -14,7 +14,8 @@ export interface TabCategory {
 
 interface Props<C extends TabCategory> {
   categories: readonly C[];
-  renderPage: (category: C) => ReactNode;
+  /** `shown`: the page is the selected one. */
+  renderPage: (category: C, shown: boolean) => ReactNode;
   /** Narrowest a tab may be; the strip scrolls when the tabs do not fit. */
   minTabWidth?: number;
 }
@@ -51,7 +52,7 @@ export function CategoryTabView<C extends TabCategory>({
       onIndexChange={(next) => setSelectedKey(routes[next]?.key)}
       renderScene={({ route }) => {
         const category = byKey.get(route.key);
-        return category ? renderPage(category) : null;
+        return category ? renderPage(category, route.key === shownKey) : null;
       }}
       lazy
       initialLayout={{ width: layout.width }}
