@@ -150,7 +150,3 @@ test('a stored country chooses the tabs; a staff user reads the staff base', asy
   expect(byCountry.at(-1)?.prefix).toBe('staff');
   expect(errors).toEqual([]);
 });
-
-// react-native-web draws no RefreshControl, so a pull to refresh cannot be driven
-// in the browser; the list's refresh is covered by its Jest tests.
-test.skip('pull to refresh', () => {});
