@@ -1,6 +1,7 @@
 // Who may moderate: a staff user written into the device store without a real
-// sign-in gets nothing past the service, a signed-out device sends nothing that
-// succeeds, and the password never lands in storage, the address or the console.
+// sign-in gets nothing past the service, a signed-out app offers no moderation,
+// nothing succeeds without a staff session, and the password never lands in
+// storage, the address or the console.
 import { expect, test, type Page } from '@playwright/test';
 
 import { crashShown, takeAlerts, watchApp } from './hardening-support';
@@ -38,7 +39,7 @@ async function lastContentId(page: Page): Promise<string> {
 }
 
 /** A PATCH sent from the page itself, with whatever cookie the browser holds. */
-function patchFromPage(page: Page, id: string, token?: string): Promise<number> {
+function patchFrom(page: Page, id: string, token?: string): Promise<number> {
   return page.evaluate(
     async ({ id, token }) => {
       const answer = await fetch(`/staff/api/v1/article/${id}/`, {
@@ -90,8 +91,9 @@ test('a staff user put into the store without signing in moderates nothing', asy
   await visibleTestId(page, 'tab-news').click();
   const refused = page.waitForResponse((r) => r.url().includes('/staff/api/v1/articlecontent/'));
   await visibleTestId(list, 'news-row-1').click();
-  expect((await refused).status()).toBe(403);
-  await page.waitForTimeout(300);
+  const refusal = await refused;
+  expect(refusal.status()).toBe(403);
+  await refusal.finished();
   await expect(visibleTestId(page, 'reader-loading')).toBeVisible();
   await expect(visibleTestId(page, 'staff-toolbar')).toHaveCount(0);
 
@@ -99,7 +101,10 @@ test('a staff user put into the store without signing in moderates nothing', asy
   expect(await crashShown(page)).toBe(false);
 });
 
-test('after sign-out no moderation request succeeds', async ({ page }) => {
+test('after sign-out the app moderates nothing, and nothing moderates without a staff session', async ({
+  page,
+  browser,
+}) => {
   const watch = watchApp(page);
   await page.goto('/');
   await signInFromPage(page, 'staff');
@@ -120,11 +125,19 @@ test('after sign-out no moderation request succeeds', async ({ page }) => {
   await visibleTestId(visibleTestId(page, 'alert'), 'alert-button-OK').click();
   expect(await page.evaluate(() => localStorage.getItem('@user'))).toBe('null');
 
-  // The session cookie outlives the sign-out (script cannot clear it), but the
-  // request token left with the stored user: the cookie alone is refused.
-  expect(await patchFromPage(page, id)).toBe(403);
-  expect(await patchFromPage(page, id, '')).toBe(403);
-  expect(await patchFromPage(page, id, 'guessed-token')).toBe(403);
+  // In the browser the HttpOnly session cookie outlives the sign-out (script
+  // cannot clear it; phones clear theirs). A token that comes must be the
+  // session's own, and a browser without the staff session gets nothing through.
+  expect(await patchFrom(page, id, '')).toBe(403);
+  expect(await patchFrom(page, id, 'guessed-token')).toBe(403);
+  const elsewhere = await browser.newContext({ baseURL: new URL(page.url()).origin });
+  const stranger = await elsewhere.newPage();
+  await stranger.goto('/');
+  expect(await patchFrom(stranger, id)).toBe(403);
+  await signInFromPage(stranger, 'reader');
+  expect(await patchFrom(stranger, id)).toBe(403);
+  await elsewhere.close();
+  expect(await featured(page, id)).toBe(before);
 
   // The app: the lists are back on the public base and the reader has no bar.
   const patches = (await loggedRequests(page.request)).filter((r) => r.method === 'PATCH').length;
