@@ -94,6 +94,9 @@ for (const { name, open, indicator, path } of PULLS) {
     await expect.poll(() => asked(page, path)).toBe(before + 1);
     await expect(visibleTestId(page, indicator)).toHaveCount(0);
     expect(await list.evaluate((node) => node.scrollTop)).toBe(0);
+    // The drag began on a row; it was a pull, not a press.
+    expect(await reaches(list, start)).toBe(true);
+    await expect(visibleTestId(page, 'reader-title')).toHaveCount(0);
   });
 }
 
