@@ -11,10 +11,12 @@ const REQUIRED_FOR_RELEASE = [
   'EXPO_PUBLIC_REGION_SERVICE_URL',
 ] as const;
 
+function isPhoneRelease(): boolean {
+  return process.env.EAS_BUILD_PROFILE === 'production' || process.env.NIMBREL_RELEASE === '1';
+}
+
 function checkReleaseSettings(): void {
-  const isPhoneRelease =
-    process.env.EAS_BUILD_PROFILE === 'production' || process.env.NIMBREL_RELEASE === '1';
-  if (!isPhoneRelease) return;
+  if (!isPhoneRelease()) return;
   const missing = REQUIRED_FOR_RELEASE.filter((key) => !process.env[key]);
   if (missing.length > 0) {
     throw new Error(`A release build needs these settings: ${missing.join(', ')}`);
@@ -30,10 +32,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    ios: { bundleIdentifier: 'com.nimbrel.news', buildNumber: '1' },
+    ios: {
+      bundleIdentifier: 'com.nimbrel.news',
+      buildNumber: '1',
+      // Plain HTTP only in development builds, which reach the bundler and the local
+      // service over the LAN; a release speaks HTTPS alone.
+      ...(isPhoneRelease() && {
+        infoPlist: {
+          NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
+        },
+      }),
+    },
     android: { package: 'com.nimbrel.news', versionCode: 1 },
     web: { bundler: 'metro', output: 'single', name: NAME },
     plugins: [
+      // White bars with dark content: written into the native projects so the launch
+      // screen already has them, and kept by <StatusBar style="dark" /> at run time.
+      ['expo-status-bar', { style: 'dark' }],
       'expo-sqlite',
       [
         'react-native-google-mobile-ads',
