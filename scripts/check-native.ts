@@ -239,6 +239,20 @@ function filesIn(dir: string, pick: (name: string) => boolean): Record<string, s
   return found;
 }
 
+// Offline the CLI compares against the SDK's own bundledNativeModules.json.
+function checkVersions(project: string): void {
+  console.log('\n-- native module versions (expo install --check)');
+  const checked = run(['install', '--check'], project);
+  const lines = checked.output.trim().split('\n');
+  record({
+    name: 'native modules match the SDK',
+    ok: checked.ok,
+    detail: checked.ok
+      ? (lines.find((l) => /up to date/i.test(l)) ?? lines.at(-1))
+      : lines.slice(-15).join('\n'),
+  });
+}
+
 async function checkProjects(project: string): Promise<void> {
   console.log('\n-- native projects (expo prebuild --no-install, release settings)');
   const tarball = templateTarball(project);
@@ -305,6 +319,7 @@ async function main(): Promise<void> {
   const project = mkdtempSync(join(tmpdir(), 'nimbrel-native-'));
   try {
     copyProject(project);
+    checkVersions(project);
     checkBundles(project);
     await checkProjects(project);
   } catch (error) {
