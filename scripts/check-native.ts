@@ -1,6 +1,6 @@
 // The phone side, checked without a phone: both release bundles (Hermes bytecode) and the
-// native projects, generated from the SDK's own bare template with release settings, all in
-// a temporary copy of the project so the worktree never gets android/ or ios/ folders.
+// native projects, generated with release settings from the bare template of the installed
+// SDK, all in a temporary copy of the project so the worktree never gets android/ or ios/.
 // Writes every check to test-results/native.json and exits non-zero if one fails.
 //
 //   tsx scripts/check-native.ts [--keep]    (--keep leaves the temporary copy for a look)
@@ -39,7 +39,7 @@ const root = resolve(__dirname, '..');
 const keep = process.argv.includes('--keep');
 const PLATFORMS = ['android', 'ios'] as const;
 
-// What a release build is given; the addresses only have to be there and be HTTPS.
+// What a release build is given; the addresses only have to be there.
 const RELEASE_ENV = {
   NIMBREL_RELEASE: '1',
   EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL || 'https://news.example',
