@@ -15,6 +15,12 @@ const shared = {
   ],
 };
 
+const onPhones = [
+  '<rootDir>/src/**/*.test.[jt]sx',
+  '<rootDir>/src/platform/**/*.test.[jt]s?(x)',
+  '<rootDir>/src/service/**/*.test.[jt]s?(x)',
+];
+
 // The platform presets swap in a babel-jest without the Expo babel preset (this project
 // has no babel config file of its own), so each phone project keeps the base options
 // and only names its platform.
@@ -32,12 +38,6 @@ function phone(platform) {
   };
 }
 
-const onPhones = [
-  '<rootDir>/src/**/*.test.tsx',
-  '<rootDir>/src/platform/**/*.test.ts',
-  '<rootDir>/src/service/**/*.test.ts',
-];
-
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -47,11 +47,13 @@ module.exports = {
       ...shared,
       displayName: 'logic',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/**/*.test.ts'],
+      // Whatever the phone projects leave, so no test file falls between the projects.
+      testMatch: ['<rootDir>/**/*.test.[jt]s?(x)'],
       testPathIgnorePatterns: [
         ...shared.testPathIgnorePatterns,
         '<rootDir>/src/platform/',
         '<rootDir>/src/service/',
+        '<rootDir>/src/.*\\.test\\.[jt]sx$',
       ],
     },
   ],
