@@ -15,10 +15,12 @@ const REQUIRED_FOR_RELEASE = [
   'EXPO_PUBLIC_REGION_SERVICE_URL',
 ] as const;
 
+function isPhoneRelease(): boolean {
+  return process.env.EAS_BUILD_PROFILE === 'production' || process.env.NIMBREL_RELEASE === '1';
+}
+
 function checkReleaseSettings(): void {
-  const isPhoneRelease =
-    process.env.EAS_BUILD_PROFILE === 'production' || process.env.NIMBREL_RELEASE === '1';
-  if (!isPhoneRelease) return;
+  if (!isPhoneRelease()) return;
   const missing = REQUIRED_FOR_RELEASE.filter((key) => !process.env[key]);
   if (missing.length > 0) {
     throw new Error(`A release build needs these settings: ${missing.join(', ')}`);
@@ -34,11 +36,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: VERSION,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    ios: { bundleIdentifier: 'com.nimbrel.news', buildNumber: String(BUILD_NUMBER) },
+    ios: {
+      bundleIdentifier: 'com.nimbrel.news',
+      buildNumber: String(BUILD_NUMBER),
+      // Plain HTTP only in development builds, which reach the bundler and the local
+      // service over the LAN; a release speaks HTTPS alone.
+      ...(isPhoneRelease() && {
+        infoPlist: {
+          NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
+        },
+      }),
+    },
     android: { package: 'com.nimbrel.news', versionCode: BUILD_NUMBER },
     extra: { ...config.extra, buildNumber: String(BUILD_NUMBER) },
     web: { bundler: 'metro', output: 'single', name: NAME },
     plugins: [
+      // White bars with dark content: written into the native projects so the launch
+      // screen already has them, and kept by <StatusBar style="dark" /> at run time.
+      ['expo-status-bar', { style: 'dark' }],
       'expo-sqlite',
       [
         'react-native-google-mobile-ads',

@@ -24,8 +24,10 @@ jest.mock('react-native-webview', () => {
 jest.mock('react-native-google-mobile-ads', () => {
   const { View } = jest.requireActual('react-native');
   const { createElement } = jest.requireActual('react');
+  // The banner's callbacks stay on the element, so a test can play the library's part
+  // (fireEvent(banner, 'adFailedToLoad', error)).
   function BannerAd(props: { unitId: string }) {
-    return createElement(View, { testID: `banner-${props.unitId}` });
+    return createElement(View, { ...props, testID: `banner-${props.unitId}` });
   }
   return {
     __esModule: true,

@@ -1,5 +1,6 @@
-// Prints the web export's initial JS size (raw and gzip) next to a blank Expo app
-// built from the same node_modules, so the figure has something to be read against.
+// Prints the web export's initial JS size (raw and gzip) and the two phone bundles'
+// (Hermes bytecode, as a release ships them) next to a blank Expo app built from the same
+// node_modules, so the figures have something to be read against.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -8,8 +9,10 @@ import { gzipSync } from 'node:zlib';
 const root = resolve(import.meta.dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-function exportWeb(projectDir, outDir) {
-  const result = spawnSync(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+const PHONES = ['android', 'ios'];
+
+function exportWeb(projectDir, outDir, platforms = ['web']) {
+  const result = spawnSync(join(root, 'node_modules/.bin/expo'), ['export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outDir], {
     cwd: projectDir,
     env,
     encoding: 'utf8',
@@ -34,6 +37,17 @@ function jsSize(distDir) {
   return { raw, gzip };
 }
 
+/** The phone bundles of an export, by platform. */
+function phoneSizes(distDir) {
+  const { fileMetadata } = JSON.parse(readFileSync(join(distDir, 'metadata.json'), 'utf8'));
+  const sizes = {};
+  for (const platform of PHONES) {
+    const bytes = readFileSync(join(distDir, fileMetadata[platform].bundle));
+    sizes[platform] = { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  }
+  return sizes;
+}
+
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 
 const appDist = join(root, 'dist');
@@ -56,10 +70,21 @@ function App() {
 registerRootComponent(App);
 `,
 );
-exportWeb(blank, join(blank, 'dist'));
+exportWeb(blank, join(blank, 'dist'), ['web', ...PHONES]);
+// Phone bundles go to their own folder: dist/ is the web build that npm start serves.
+const appPhoneDist = join(root, 'node_modules/.cache/nimbrel-phone');
+rmSync(appPhoneDist, { recursive: true, force: true });
+exportWeb(root, appPhoneDist, PHONES);
 
 const app = jsSize(appDist);
 const base = jsSize(join(blank, 'dist'));
-console.log(`app initial JS:   ${kb(app.raw)} raw / ${kb(app.gzip)} gzip`);
-console.log(`blank Expo 56:    ${kb(base.raw)} raw / ${kb(base.gzip)} gzip`);
-console.log(`ratio (gzip):     ${(app.gzip / base.gzip).toFixed(2)}x`);
+const appPhones = phoneSizes(appPhoneDist);
+const basePhones = phoneSizes(join(blank, 'dist'));
+const line = (label, size) => console.log(`${label.padEnd(26)}${kb(size.raw)} raw / ${kb(size.gzip)} gzip`);
+line('app initial JS (web):', app);
+line('blank Expo 56 (web):', base);
+console.log(`ratio (gzip):             ${(app.gzip / base.gzip).toFixed(2)}x`);
+for (const platform of PHONES) {
+  line(`app ${platform} (Hermes):`, appPhones[platform]);
+  line(`blank Expo 56 ${platform}:`, basePhones[platform]);
+}

@@ -1,6 +1,7 @@
-// The one gate: lint, typecheck, Jest, then Playwright against a fresh web build
-// and the local content service. Every step runs even when an earlier one fails,
-// and the last line counts what passed and failed.
+// The one gate: lint, typecheck, Jest (phone-side tests under Android and iOS), the phone
+// bundles and native projects, then Playwright against a fresh web build and the local
+// content service. Every step runs even when an earlier one fails, and the last line
+// counts what passed and failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -47,7 +48,36 @@ const jest = readJson('test-results/jest.json');
 if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+  // Phone-side suites run once per platform and count once per run: a fault on one
+  // platform fails there alone. Say how the figure is made up.
+  const runs = new Map();
+  for (const suite of jest.testResults ?? []) {
+    runs.set(suite.name, (runs.get(suite.name) ?? 0) + 1);
+  }
+  let twice = 0;
+  let once = 0;
+  for (const suite of jest.testResults ?? []) {
+    if (runs.get(suite.name) > 1) twice += suite.assertionResults.length;
+    else once += suite.assertionResults.length;
+  }
+  console.log(
+    `jest: ${jest.numTotalTests} test runs = ${twice / 2} phone-side tests × 2 platforms + ${once} run once`,
+  );
 } else if (!jestOk) {
+  failed += 1;
+}
+
+// Native checks: each named check (a bundle, a setting in a generated project) counts.
+rmSync('test-results/native.json', { force: true });
+const nativeOk = run('phone bundles and native projects', bin('tsx'), ['scripts/check-native.ts']);
+const native = readJson('test-results/native.json');
+if (native?.checks) {
+  for (const check of native.checks) {
+    if (check.ok) passed += 1;
+    else failed += 1;
+  }
+  if (!nativeOk && native.checks.every((check) => check.ok)) failed += 1;
+} else if (!nativeOk) {
   failed += 1;
 }
 

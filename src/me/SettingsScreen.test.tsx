@@ -13,7 +13,11 @@ async function showSettings(params?: object) {
   await settle();
 }
 
-const switchOn = () => screen.getByTestId('settings-auto-translate').props.value as boolean;
+// The native switch carries its state as `value` on iOS and as `on` on Android.
+const switchOn = () => {
+  const { value, on } = screen.getByTestId('settings-auto-translate').props;
+  return (value ?? on) as boolean;
+};
 const region = () => screen.getByTestId('settings-region-value').props.children as string;
 const account = () => screen.getByTestId('settings-account').props.accessibilityLabel as string;
 

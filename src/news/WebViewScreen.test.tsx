@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import type { ArticleDetail } from '@/service/records';
 import * as library from '@/storage/library';
@@ -90,7 +90,7 @@ describe('WebViewScreen', () => {
 
     expect(await screen.findByText('城市更新的下一步')).toBeTruthy();
     expect(screen.queryByTestId('reader-loading')).toBeNull();
-    expect(asked).toEqual(['public 12 ?format=json&platform=ios']);
+    expect(asked).toEqual([`public 12 ?format=json&platform=${Platform.OS}`]);
     expect(screen.getByTestId('reader-meta').props.children).toBe('新华网 财经 3小时前');
     expect(screen.getByText('原网页由 Nimbrel新闻 转码以便移动设备阅读。')).toBeTruthy();
     expect(screen.getByText('内容发表于编辑部 原文来自新华网 点击查看原文')).toBeTruthy();
@@ -276,8 +276,8 @@ describe('WebViewScreen', () => {
       expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ newsId: 13 }),
     );
     expect(navigationRef.getCurrentRoute()?.params).not.toHaveProperty('user');
-    await waitFor(() => expect(asked).toContain('public 13 ?format=json&platform=ios'));
-    expect(asked[0]).toBe('staff 12 ?format=json&platform=ios');
+    await waitFor(() => expect(asked).toContain(`public 13 ?format=json&platform=${Platform.OS}`));
+    expect(asked[0]).toBe(`staff 12 ?format=json&platform=${Platform.OS}`);
     // Let the slide-in finish inside the test.
     await act(() => delay(500));
   });
@@ -292,7 +292,7 @@ describe('WebViewScreen', () => {
         user: staffUser,
       });
       expect(await screen.findByTestId('staff-toolbar')).toBeTruthy();
-      expect(asked).toEqual(['staff 12 ?format=json&platform=ios']);
+      expect(asked).toEqual([`staff 12 ?format=json&platform=${Platform.OS}`]);
 
       await clearUser();
       await leaveAndReturn(navigationRef);
@@ -311,7 +311,7 @@ describe('WebViewScreen', () => {
       await setUser(staffUser);
       await renderReader('WebView', WebViewScreen, { newsId: '12', news: listArticle });
       expect(await screen.findByTestId('staff-toolbar')).toBeTruthy();
-      expect(asked).toEqual(['public 12 ?format=json&platform=ios']);
+      expect(asked).toEqual([`public 12 ?format=json&platform=${Platform.OS}`]);
     });
 
     it('keeps the user when "@user" cannot be read', async () => {

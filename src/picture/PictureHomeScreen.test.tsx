@@ -76,7 +76,7 @@ describe('PictureHomeScreen', () => {
       .filter((id, i, all) => all.indexOf(id) === i);
     expect(tabIds).toEqual(['category-tab-10', 'category-tab-4', 'category-tab-7']);
     expect(await AsyncStorage.getItem('@post_category')).toBe(JSON.stringify(three));
-    expect(asked).toEqual([`${CATEGORIES}?format=json&platform=ios`]);
+    expect(asked).toEqual([`${CATEGORIES}?format=json&platform=${Platform.OS}`]);
 
     await leaveAndComeBack();
     expect(await screen.findByTestId('post-list-10')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import type { Post, PostDetail } from '@/service/records';
 import * as library from '@/storage/library';
@@ -78,7 +78,7 @@ describe('PostContentScreen', () => {
     await renderReader('PostContent', PostContentScreen, { postId: '12', post: entry });
 
     expect(await screen.findByText('内容发表于 摄影师小林 点击查看原文')).toBeTruthy();
-    expect(asked).toEqual(['12 ?format=json&platform=ios']);
+    expect(asked).toEqual([`12 ?format=json&platform=${Platform.OS}`]);
     expect(screen.getByTestId('reader-meta').props.children).toBe('摄影师小林 旅行 昨天');
     expect(screen.queryByTestId('staff-toolbar')).toBeNull();
 
@@ -150,7 +150,7 @@ describe('PostContentScreen', () => {
         post: { id: 21, title: '山间晨雾' },
       }),
     );
-    await waitFor(() => expect(asked).toContain('21 ?format=json&platform=ios'));
+    await waitFor(() => expect(asked).toContain(`21 ?format=json&platform=${Platform.OS}`));
     // Let the slide-in finish inside the test.
     await act(() => delay(500));
   });

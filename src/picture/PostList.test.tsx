@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PictureStackParamList } from '@/app/routes';
@@ -113,10 +113,10 @@ describe('PostList', () => {
     expect(titles()).toEqual(['帖子1']);
 
     expect(asked).toEqual([
-      `${POSTS}?format=json&category__id=3&platform=ios`,
-      `http://127.0.0.1:8787${nextOf(2)}&platform=ios`,
-      `http://127.0.0.1:8787${nextOf(3)}&platform=ios`,
-      `${POSTS}?format=json&category__id=3&platform=ios`,
+      `${POSTS}?format=json&category__id=3&platform=${Platform.OS}`,
+      `http://127.0.0.1:8787${nextOf(2)}&platform=${Platform.OS}`,
+      `http://127.0.0.1:8787${nextOf(3)}&platform=${Platform.OS}`,
+      `${POSTS}?format=json&category__id=3&platform=${Platform.OS}`,
     ]);
   });
 
@@ -124,7 +124,7 @@ describe('PostList', () => {
     const asked = servePosts(() => page([1], null));
     renderList({ id: 10, zh_name: '全部' });
     expect(await screen.findByText('帖子1')).toBeTruthy();
-    expect(asked).toEqual([`${POSTS}?format=json&platform=ios`]);
+    expect(asked).toEqual([`${POSTS}?format=json&platform=${Platform.OS}`]);
   });
 
   it('starts nothing on the end of the list while the first page or a next page is out', async () => {
@@ -203,8 +203,8 @@ describe('PostList', () => {
     await endReached();
     expect(await screen.findByText('帖子21')).toBeTruthy();
     expect(asked.slice(2)).toEqual([
-      `http://127.0.0.1:8787${nextOf(2)}&platform=ios`,
-      `http://127.0.0.1:8787${nextOf(2)}&platform=ios`,
+      `http://127.0.0.1:8787${nextOf(2)}&platform=${Platform.OS}`,
+      `http://127.0.0.1:8787${nextOf(2)}&platform=${Platform.OS}`,
     ]);
   });
 
