@@ -35,6 +35,8 @@ export interface LoggedRequest {
   query: string;
   prefix: Prefix;
   time: number;
+  /** The Referer header, logged only for the referrer probe pictures. */
+  referer?: string;
 }
 
 const LOG_LIMIT = 500;

@@ -818,6 +818,27 @@ export function createServer(options: ServiceOptions = {}): Service {
       res.end(evilPage());
       return;
     }
+    if (/^\/stall\/[\w-]{1,40}\.png$/.test(path)) {
+      // A picture that never arrives: the socket stays open until the client
+      // gives up or the service closes.
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+      res.flushHeaders();
+      return;
+    }
+    if (/^\/seen\/[\w-]{1,40}\.png$/.test(path)) {
+      // A picture that logs who sent its request and with which referrer.
+      controls.record({
+        method,
+        path,
+        apiPath: path,
+        query: rawQuery,
+        prefix: 'site',
+        time: Date.now(),
+        referer: req.headers.referer ?? '',
+      });
+      sendPng(req, res, image('/seen', () => solidPng(40, 40, parseHex('3366cc')!)));
+      return;
+    }
     if (handleSitePage(req, res, path)) return;
     await serveApp(distDir, path, req, res);
   }

@@ -14,7 +14,7 @@ import {
   TOPIC_CATEGORIES,
   type Topic,
 } from './catalog';
-import { HOSTILE_ARTICLES, HOSTILE_POSTS } from './hostile';
+import { FRAME_ARTICLES, HOSTILE_ARTICLES, HOSTILE_POSTS } from './hostile';
 import { ORIGIN_TOKEN } from './origin';
 import { createRandom, type Random } from './random';
 import { articleBody, postBody, postTitle, topicTitle } from './text';
@@ -225,7 +225,7 @@ function buildArticles(random: Random, anchor: number): StoredArticle[] {
   }
 
   const hostileBase = oldest - 400 * DAY;
-  const hostile = HOSTILE_ARTICLES.map((entry, index): StoredArticle => {
+  const hostile = [...HOSTILE_ARTICLES, ...FRAME_ARTICLES].map((entry, index): StoredArticle => {
     const publishedAt = hostileBase - index * HOUR;
     return {
       id: entry.id,
