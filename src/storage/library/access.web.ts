@@ -5,6 +5,7 @@
 // another tab holds it, operations fail with "busy" without touching SQLite, and
 // the tab waits in line for the lock. When the other tab lets go (it closes or
 // reloads), this one checks that the files are free and tells its listeners.
+// A short wait first covers the page that replaced this tab's own last page.
 import { LibraryUnavailableError } from './problems';
 
 const LOCK_NAME = 'nimbrel-library';
@@ -14,15 +15,20 @@ const FREE_POLL_MS = 250;
 /** After this long the files are taken as free: a wrong reading must not lock the store for good. */
 const FREE_WAIT_MS = 5000;
 
-type State = 'unclaimed' | 'held' | 'waiting';
-let state: State = 'unclaimed';
+/** A tab that has just reloaded lets go of the lock a moment after the new page asks. */
+const CLAIM_WAIT_MS = 1500;
+
+let claim: Promise<void> | null = null;
+let held = false;
+/** Whether an operation was refused while waiting: the lists then read again. */
+let refused = false;
 const listeners = new Set<() => void>();
 
 interface LockManagerLike {
   request(
     name: string,
-    options: { ifAvailable?: boolean },
-    callback: (lock: unknown) => Promise<void> | undefined,
+    options: object,
+    callback: (lock: unknown) => Promise<void>,
   ): Promise<unknown>;
 }
 
@@ -72,20 +78,6 @@ async function untilFilesFree(): Promise<void> {
   while (Date.now() < deadline && (await filesHeld())) await pause(FREE_POLL_MS);
 }
 
-function waitInLine(locks: LockManagerLike): void {
-  state = 'waiting';
-  void locks
-    .request(LOCK_NAME, {}, async () => {
-      await untilFilesFree();
-      state = 'held';
-      for (const listener of [...listeners]) listener();
-      await forever();
-    })
-    .catch(() => {
-      state = 'unclaimed';
-    });
-}
-
 /** Resolves when this tab may open the store; rejects with the reason it may not. */
 export async function claimLibrary(): Promise<void> {
   if (!window.isSecureContext || !storageDirectory()) {
@@ -95,29 +87,27 @@ export async function claimLibrary(): Promise<void> {
     );
   }
   const locks = lockManager();
-  if (!locks || state === 'held') return;
-  if (state === 'waiting') throw new LibraryUnavailableError('busy', 'held by another tab');
-  const granted = await new Promise<boolean>((resolve) => {
-    locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock === null ? undefined : forever();
-      })
-      .catch(() => resolve(false));
-  });
-  if (!granted) {
-    waitInLine(locks);
-    throw new LibraryUnavailableError('busy', 'held by another tab');
-  }
-  state = 'held';
-  // The lock is free, but a tab that just closed may not have let go of its files.
-  if (await filesHeld()) {
-    state = 'waiting';
-    void untilFilesFree().then(() => {
-      state = 'held';
-      for (const listener of [...listeners]) listener();
+  if (!locks || held) return;
+  if (!claim) {
+    claim = new Promise<void>((resolve) => {
+      locks
+        .request(LOCK_NAME, {}, async () => {
+          // A tab that just let go of the lock may still be closing its files.
+          await untilFilesFree();
+          held = true;
+          resolve();
+          if (refused) for (const listener of [...listeners]) listener();
+          await forever();
+        })
+        .catch(() => {
+          claim = null;
+        });
     });
-    throw new LibraryUnavailableError('busy', 'its files are still held');
+  }
+  const won = await Promise.race([claim.then(() => true), pause(CLAIM_WAIT_MS).then(() => false)]);
+  if (!won) {
+    refused = true;
+    throw new LibraryUnavailableError('busy', 'held by another tab');
   }
 }
 
