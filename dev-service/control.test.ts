@@ -126,6 +126,25 @@ describe('which requests a rule affects', () => {
   });
 });
 
+describe('hostile next links', () => {
+  it('replace meta.next on the path until a reset, and leave other paths alone', async () => {
+    const next = '/../staff/api/v1/article/?format=json&offset=20';
+    expect((await t.control('next', { path: LIST, next })).status).toBe(200);
+    expect((await list()).json()).toMatchObject({ meta: { next } });
+    const featured = await t.call('/public/api/v1/featured_article/?format=json&platform=ios');
+    expect((featured.json() as { meta: Obj }).meta.next).not.toBe(next);
+    await t.control('reset');
+    expect(((await list()).json() as { meta: Obj }).meta.next).not.toBe(next);
+  });
+
+  it.each([[{ path: 'x', next: '/a' }], [{ path: LIST }], [[]]])(
+    'refuses the rule %j',
+    async (rule) => {
+      expect((await t.control('next', rule as Obj)).status).toBe(400);
+    },
+  );
+});
+
 describe('failure injection on single records and forms', () => {
   const DETAIL = '/public/api/v1/articlecontent/360/?format=json&platform=ios';
 

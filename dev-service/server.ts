@@ -14,7 +14,7 @@ import { join } from 'node:path';
 
 import { Accounts, SESSION_COOKIE, sameText, type Session } from './accounts';
 import { Content, EDITABLE, type ArticleFilter, type ArticleUpdate } from './content';
-import { Controls, parseRule, type FailureCase, type Prefix } from './control';
+import { Controls, parseNextRule, parseRule, type FailureCase, type Prefix } from './control';
 import { shapeAnswer, type ApiAnswer } from './faults';
 import { aboutPage, evilPage, notFoundPage, PAGE_POLICY, sharePage } from './pages';
 import { logoPng, parseHex, photoPng, solidPng } from './png';
@@ -578,6 +578,11 @@ export function createServer(options: ServiceOptions = {}): Service {
     if (shaping && answer.status >= 200 && answer.status < 300) {
       answer = shapeAnswer(answer, shaping);
     }
+    const next = controls.nextFor(info.path);
+    const body = answer.body as { meta?: unknown } | undefined;
+    if (next !== undefined && body && typeof body.meta === 'object' && body.meta) {
+      answer = { ...answer, body: { ...body, meta: { ...body.meta, next } } as Json };
+    }
     writeJson(res, answer);
     return answer.status;
   }
@@ -616,6 +621,16 @@ export function createServer(options: ServiceOptions = {}): Service {
         return;
       }
       controls.addRule(rule);
+      writeJson(res, json(200, { ok: true }));
+      return;
+    }
+    if (method === 'POST' && path === '/__control/next') {
+      const rule = parseNextRule(await readJsonBody(req));
+      if (typeof rule === 'string') {
+        writeJson(res, detail(400, rule));
+        return;
+      }
+      controls.addNextRule(rule);
       writeJson(res, json(200, { ok: true }));
       return;
     }
@@ -836,7 +851,11 @@ export function createServer(options: ServiceOptions = {}): Service {
         time: Date.now(),
         referer: req.headers.referer ?? '',
       });
-      sendPng(req, res, image('/seen', () => solidPng(40, 40, parseHex('3366cc')!)));
+      sendPng(
+        req,
+        res,
+        image('/seen', () => solidPng(40, 40, parseHex('3366cc')!)),
+      );
       return;
     }
     if (handleSitePage(req, res, path)) return;

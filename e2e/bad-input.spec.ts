@@ -23,7 +23,7 @@ import {
   type AppWatch,
   type FailureCase,
 } from './hardening-support';
-import { DEMO, signInFromPage, visibleTestId } from './support';
+import { DEMO, loggedRequests, signInFromPage, visibleTestId } from './support';
 
 /** Cases whose answer is no usable answer at all: the request fails. */
 const NO_ANSWER: readonly FailureCase[] = [
@@ -659,4 +659,110 @@ test.describe('bad input from the service', () => {
     // The city list is a registered route, but no control of the app opens it.
     record('cities', 'all', { outcome: 'not reachable', crash: false, wrong: false });
   });
+});
+
+// ----------------------------------------------------------- hostile next links
+
+interface NextResult {
+  outcome: string;
+  crash: boolean;
+  stuck: boolean;
+  followed: boolean;
+}
+
+const nextResults = new ResultFile<NextResult>('bad-input-next-links');
+
+test.afterAll(() => {
+  const all = [...nextResults.all().entries()];
+  if (all.length === 0) return;
+  console.log(
+    [
+      '',
+      'Next links (the list’s next page link → what the app did)',
+      ...tableLines(
+        ['next link', 'outcome'],
+        all.map(([link, r]) => [link, r.outcome]),
+      ),
+      `cases tried: ${all.length}, crashes: ${all.filter(([, r]) => r.crash).length}, ` +
+        `screens stuck: ${all.filter(([, r]) => r.stuck).length}, ` +
+        `links followed off the base: ${all.filter(([, r]) => r.followed).length}`,
+      '',
+    ].join('\n'),
+  );
+});
+
+/** Next links that leave the public base, each standing for its class. */
+const HOSTILE_NEXT_LINKS = [
+  '/../staff/api/v1/article/?format=json&limit=20&offset=0',
+  '/%2e%2e/staff/api/v1/article/?format=json&limit=20&offset=0',
+  '/api/v1/../../../staff/api/v1/article/?format=json&limit=20&offset=0',
+  '/api%2f..%2f..%2fstaff/api/v1/article/?format=json&offset=0',
+  '//evil.example/api/v1/article/?format=json&offset=20',
+  'https://evil.example/api/v1/article/?format=json&offset=20',
+];
+
+test.describe('hostile next links', () => {
+  for (const next of HOSTILE_NEXT_LINKS) {
+    test(`a next link ${next.slice(0, 36)}… is not followed`, async ({ page }) => {
+      const watch = watchApp(page);
+      const outside: string[] = [];
+      await page
+        .context()
+        .route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, async (route) => {
+          outside.push(route.request().url());
+          await route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: '{"objects":[]}',
+          });
+        });
+      await resetService(page.request);
+      // A staff session lives on in the browser while the app is signed out.
+      await page.goto('/');
+      await signInFromPage(page, 'staff');
+      await page.evaluate(() => localStorage.setItem('@user', 'null'));
+      const rule = await page.request.post('/__control/next', {
+        data: { path: '/public/api/v1/article/', next },
+      });
+      expect(rule.ok()).toBe(true);
+      await page.reload();
+      const list = visibleTestId(page, 'news-list-23');
+      const shown = await visibleTestId(list, 'news-row-0')
+        .waitFor({ timeout: 8000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      const before = await rowSnapshot(list, NEWS_ROW);
+      // To the end of the list, until the app has dealt with the link.
+      await list.hover();
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.wheel(0, 2000);
+            return watch.logs.some((line) => line.includes('Refused a next-page link'));
+          },
+          { timeout: 10_000 },
+        )
+        .toBe(true)
+        .catch(() => undefined);
+      const staffAsked = (await loggedRequests(page.request)).filter((r) => r.prefix === 'staff');
+      const followed = staffAsked.length > 0 || outside.length > 0;
+      const after = await rowSnapshot(list, NEWS_ROW);
+      const crash = watch.errors.length > 0 || (await crashShown(page));
+      const refused = watch.logs.some((line) => line.includes('Refused a next-page link'));
+      nextResults.put(next, {
+        outcome: followed
+          ? `FOLLOWED (${[...staffAsked.map((r) => r.path), ...outside].join(', ')})`
+          : `${refused ? 'refused, logged' : 'not asked'}; rows ${compareRows(before, after)}`,
+        crash,
+        stuck: !shown,
+        followed,
+      });
+      expect(shown, 'the list shows its first page').toBe(true);
+      expect(followed, 'nothing off the public base was asked for').toBe(false);
+      expect(refused, 'the link was refused').toBe(true);
+      expect(crash).toBe(false);
+    });
+  }
 });
