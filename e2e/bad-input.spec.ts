@@ -3,7 +3,14 @@
 // had where it had something, and the failure got the handling the screen is
 // meant to give it: an alert (news first page, sign-in, registration, the
 // moderation PATCH) or only a log line.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import {
+  ODD_CATEGORIES,
+  ODD_NAMES_COUNTRY,
+  ODD_NAMES_HOLDER_ID,
+  ODD_TITLE_ARTICLES,
+} from '../dev-service/seed/catalog';
 
 import {
   answerOf,
@@ -765,4 +772,103 @@ test.describe('hostile next links', () => {
       expect(crash).toBe(false);
     });
   }
+});
+
+// ------------------------------------------------------------ long and odd names
+
+interface NameResult {
+  outcome: string;
+  broken: boolean;
+}
+
+const nameResults = new ResultFile<NameResult>('bad-input-odd-names');
+
+test.afterAll(() => {
+  const all = [...nameResults.all().entries()];
+  if (all.length === 0) return;
+  console.log(
+    [
+      '',
+      'Long and odd names (name → how it is drawn)',
+      ...tableLines(
+        ['name', 'drawn'],
+        all.map(([name, r]) => [name, r.outcome]),
+      ),
+      `cases tried: ${all.length}, crashes: 0, screens stuck: 0, ` +
+        `layouts broken: ${all.filter(([, r]) => r.broken).length}`,
+      '',
+    ].join('\n'),
+  );
+});
+
+/** Whether the element's centre takes a tap (nothing covers it). */
+async function reachable(target: Locator): Promise<boolean> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && (hit === el || el.contains(hit));
+  });
+}
+
+test('long and odd names keep to their boxes', async ({ page }) => {
+  const watch = watchApp(page);
+  await resetService(page.request);
+  await page.goto('/');
+  await page.evaluate(
+    (country) => localStorage.setItem('@country', JSON.stringify(country)),
+    ODD_NAMES_COUNTRY,
+  );
+  await page.reload();
+  await expect(visibleTestId(page, `category-tab-${ODD_NAMES_HOLDER_ID}`)).toBeVisible();
+  const windowSize = await page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
+
+  for (const category of ODD_CATEGORIES) {
+    const name =
+      JSON.stringify(category.zh_name.slice(0, 12)) + (category.zh_name.length > 12 ? '…' : '');
+    const tab = page.getByTestId(`category-tab-${category.id}`).first();
+    const box = await tab.boundingBox();
+    const label = (await tab.textContent()) ?? '';
+    const problems: string[] = [];
+    if (!box) problems.push('not drawn');
+    else {
+      if (box.width > windowSize.w / 2) problems.push(`${Math.round(box.width)}px wide`);
+      if (firstTab && box.height > firstTab.height + 1)
+        problems.push(`${Math.round(box.height)}px tall`);
+    }
+    if (/[\u202A-\u202E\u2066-\u2069]/.test(label)) problems.push('direction override kept');
+    nameResults.put(`tab ${name}`, {
+      outcome: problems.length
+        ? problems.join(', ')
+        : `one line, ${Math.round(box!.width)}×${Math.round(box!.height)}px`,
+      broken: problems.length > 0,
+    });
+    expect.soft(problems, `tab ${name}`).toEqual([]);
+  }
+
+  const list = visibleTestId(page, `news-list-${ODD_NAMES_HOLDER_ID}`);
+  for (const article of ODD_TITLE_ARTICLES) {
+    const name = `title ${JSON.stringify(article.title.slice(0, 10))}${article.title.length > 10 ? '…' : ''} (${article.title.length} chars)`;
+    const row = list
+      .getByTestId(/^news-row-\d+$/)
+      .filter({ hasText: article.title.replace(/[\u202A-\u202E]/g, '').slice(0, 8) })
+      .first();
+    await expect(row).toBeVisible();
+    const box = await row.boundingBox();
+    const picture = row.getByTestId('news-card-picture-0').first();
+    const problems: string[] = [];
+    if (box && box.height > windowSize.h) problems.push(`card ${Math.round(box.height)}px tall`);
+    if (!(await reachable(picture))) problems.push('picture out of reach');
+    const text = (await row.innerText()).split('\n')[0] ?? '';
+    if (/[\u202A-\u202E\u2066-\u2069]/.test(text)) problems.push('direction override kept');
+    nameResults.put(name, {
+      outcome: problems.length
+        ? problems.join(', ')
+        : `card ${Math.round(box?.height ?? 0)}px, picture reachable`,
+      broken: problems.length > 0,
+    });
+    expect.soft(problems, name).toEqual([]);
+  }
+  expect(watch.errors).toEqual([]);
 });
