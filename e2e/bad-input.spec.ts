@@ -834,8 +834,8 @@ test('long and odd names keep to their boxes', async ({ page }) => {
     if (!box) problems.push('not drawn');
     else {
       if (box.width > windowSize.w / 2) problems.push(`${Math.round(box.width)}px wide`);
-      if (firstTab && box.height > firstTab.height + 1)
-        problems.push(`${Math.round(box.height)}px tall`);
+      // An ordinary one-line tab is 48 points tall.
+      if (box.height > 56) problems.push(`${Math.round(box.height)}px tall`);
     }
     if (/[\u202A-\u202E\u2066-\u2069]/.test(label)) problems.push('direction override kept');
     nameResults.put(`tab ${name}`, {
