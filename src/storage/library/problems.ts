@@ -20,16 +20,23 @@ export class LibraryUnavailableError extends Error {
 const CORRUPT = /file is not a database|database disk image is malformed|SQLITE_(NOTADB|CORRUPT)/i;
 const BUSY = /NoModificationAllowedError|database is locked|Access Handles cannot be created/i;
 
+/** Name and message of anything thrown; errors from a worker or another realm are no `Error`s here. */
+function describe(error: unknown): string {
+  if (!error || typeof error !== 'object') return '';
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return `${typeof name === 'string' ? name : ''}: ${typeof message === 'string' ? message : ''}`;
+}
+
 /** A database file whose bytes SQLite does not accept. */
 export function isCorruption(error: unknown): boolean {
-  return error instanceof Error && CORRUPT.test(`${error.name}: ${error.message}`);
+  return CORRUPT.test(describe(error));
 }
 
 export function problemOf(error: unknown): LibraryProblem {
   if (error instanceof LibraryUnavailableError) return error.problem;
   if (error instanceof LibraryOpenError) return 'foreign';
   if (isCorruption(error)) return 'corrupt';
-  if (error instanceof Error && BUSY.test(`${error.name}: ${error.message}`)) return 'busy';
+  if (BUSY.test(describe(error))) return 'busy';
   return 'failed';
 }
 
