@@ -51,13 +51,24 @@ export class Controls {
   latencyMs = 0;
   private rules: FailureRule[] = [];
   private nextRules: NextRule[] = [];
+  private paddedIdPaths: string[] = [];
   private log: LoggedRequest[] = [];
 
   reset(): void {
     this.latencyMs = 0;
     this.rules = [];
     this.nextRules = [];
+    this.paddedIdPaths = [];
     this.log = [];
+  }
+
+  /** List answers on the path give each record's id as zero-padded text ("007"). */
+  padIds(path: string): void {
+    this.paddedIdPaths.push(path);
+  }
+
+  idsPadded(path: string): boolean {
+    return this.paddedIdPaths.some((p) => path.startsWith(p));
   }
 
   addNextRule(rule: NextRule): void {

@@ -135,6 +135,18 @@ function pathNumber(segment: string): number | undefined {
   return /^\d{1,9}$/.test(decoded) ? Number(decoded) : undefined;
 }
 
+/** A list answer whose records carry their ids as zero-padded text: "007" for 7, "00360" for 360. */
+function withPaddedIds(answer: ApiAnswer): ApiAnswer {
+  const body = answer.body as { objects?: unknown } | undefined;
+  if (!body || !Array.isArray(body.objects)) return answer;
+  const objects = body.objects.map((o: unknown) =>
+    o && typeof o === 'object' && typeof (o as { id?: unknown }).id === 'number'
+      ? { ...(o as object), id: `00${(o as { id: number }).id}` }
+      : o,
+  );
+  return { ...answer, body: { ...body, objects } as Json };
+}
+
 /** One page of `items`; `next` is a path and query on the same base, without `platform`. */
 function paged<T>(
   items: readonly T[],
@@ -578,6 +590,7 @@ export function createServer(options: ServiceOptions = {}): Service {
     if (shaping && answer.status >= 200 && answer.status < 300) {
       answer = shapeAnswer(answer, shaping);
     }
+    if (controls.idsPadded(info.path)) answer = withPaddedIds(answer);
     const next = controls.nextFor(info.path);
     const body = answer.body as { meta?: unknown } | undefined;
     if (next !== undefined && body && typeof body.meta === 'object' && body.meta) {
@@ -621,6 +634,18 @@ export function createServer(options: ServiceOptions = {}): Service {
         return;
       }
       controls.addRule(rule);
+      writeJson(res, json(200, { ok: true }));
+      return;
+    }
+    if (method === 'POST' && path === '/__control/padded-ids') {
+      const body = await readJsonBody(req);
+      const target =
+        body && typeof body === 'object' ? (body as { path?: unknown }).path : undefined;
+      if (typeof target !== 'string' || !target.startsWith('/')) {
+        writeJson(res, detail(400, '`path` must start with "/"'));
+        return;
+      }
+      controls.padIds(target);
       writeJson(res, json(200, { ok: true }));
       return;
     }

@@ -51,6 +51,7 @@ const SINGLE_UNUSABLE: readonly FailureCase[] = [
 const NO_SUCCESS_STATUS: readonly FailureCase[] = ['offline', 'html500'];
 
 const PAGE_SIZE = 20;
+const LATE_SIGN_IN = 'sign-in answered after the user moved on';
 const NEWS_ROW = /^news-row-\d+$/;
 const POST_ROW = /^post-row-\d+$/;
 
@@ -101,7 +102,11 @@ function record(call: string, c: FailureCase | 'all', result: CellResult) {
 
 test.afterAll(() => {
   const cells = results.all();
-  const calls = [...GROUPS.flatMap((g) => g.calls.map((call) => call.name)), 'cities'];
+  const calls = [
+    ...GROUPS.flatMap((g) => g.calls.map((call) => call.name)),
+    'cities',
+    LATE_SIGN_IN,
+  ];
   const done = calls.filter((call) => [...cells.keys()].some((k) => k.startsWith(`${call}\t`)));
   if (done.length < calls.length) {
     console.log(`bad-input matrix: ${done.length} of ${calls.length} calls recorded so far`);
@@ -871,4 +876,44 @@ test('long and odd names keep to their boxes', async ({ page }) => {
     expect.soft(problems, name).toEqual([]);
   }
   expect(watch.errors).toEqual([]);
+});
+
+test('a late sign-in answer closes the form it belongs to, not the screen the user went on to', async ({
+  page,
+}) => {
+  const watch = watchApp(page);
+  await resetService(page.request);
+  await injectFailure(page.request, { path: '/accounts/auth/', method: 'POST', case: 'delay5s' });
+  await openMe(page);
+  await fillSignIn(page);
+  const answered = answerOf(page, '/accounts/auth/', { method: 'POST', timeout: 15_000 });
+  await visibleTestId(page, 'login-submit').click();
+  // On to the registration form while the answer is out.
+  await visibleTestId(page, 'login-register').click();
+  await expect(visibleTestId(page, 'register-screen')).toBeVisible();
+  await answered;
+  const alert = visibleTestId(page, 'alert');
+  await expect(alert).toBeVisible();
+  await visibleTestId(alert, 'alert-button-OK').click();
+  const stayed = await expect(visibleTestId(page, 'register-screen'))
+    .toBeVisible()
+    .then(
+      () => true,
+      () => false,
+    );
+  // Reached: the form's own field takes a tap.
+  const field = visibleTestId(page, 'register-email');
+  const reachable = stayed
+    ? await field.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return !!hit && (hit === el || el.contains(hit));
+      })
+    : false;
+  record(LATE_SIGN_IN, 'delay5s', {
+    outcome: stayed && reachable ? 'other screen kept, alert "登陆成功"' : 'OTHER SCREEN CLOSED',
+    crash: watch.errors.length > 0,
+    wrong: !(stayed && reachable),
+  });
+  expect(stayed && reachable, 'the registration form stays open').toBe(true);
 });

@@ -491,3 +491,46 @@ test.describe('storage that fails', () => {
     expect(kept, 'the damaged file is left as it was').toBe(true);
   });
 });
+
+test('an id written otherwise in the list and the answer is one bookmark', async ({ page }) => {
+  const watch = watchApp(page);
+  // The list says "00360", the article's answer says 360.
+  expect(
+    (
+      await page.request.post('/__control/padded-ids', {
+        data: { path: '/public/api/v1/article/' },
+      })
+    ).ok(),
+  ).toBe(true);
+  await page.goto('/');
+  const { id } = await openArticle(page, 0);
+  await heart(page).click();
+  await expect(heart(page)).toHaveAttribute('aria-label', '取消收藏');
+  await back(page).click();
+  const afterAdd = await libraryIds(page, 'bookmark');
+  // Reopened from the list, the heart knows the bookmark, and removes it.
+  await visibleTestId(page, 'tab-news').click();
+  await openArticle(page, 0);
+  const reopened = await expect(heart(page))
+    .toHaveAttribute('aria-label', '取消收藏')
+    .then(
+      () => true,
+      () => false,
+    );
+  await heart(page).click();
+  await expect(heart(page)).toHaveAttribute('aria-label', '收藏');
+  await back(page).click();
+  const afterRemove = await libraryIds(page, 'bookmark');
+  const wrong =
+    (afterAdd.length === 1 ? 0 : 1) + (reopened ? 0 : 1) + (afterRemove.length === 0 ? 0 : 1);
+  note(
+    'an id in two forms ("00360" and 360)',
+    wrong,
+    `after adding ${JSON.stringify(afterAdd)}, heart on reopening ${reopened ? 'filled' : 'EMPTY'}, after removing ${JSON.stringify(afterRemove)}`,
+  );
+  expect(id).toMatch(/^00\d+$/);
+  expect(afterAdd).toHaveLength(1);
+  expect(reopened, 'the heart is filled when the list reopens the article').toBe(true);
+  expect(afterRemove, 'the bookmark is gone after the heart emptied').toEqual([]);
+  expect(watch.errors).toEqual([]);
+});
