@@ -451,3 +451,32 @@ test('reader frame: sizes, a stalled picture, every way out of the frame, the re
     });
   }
 });
+
+test('reader frame: a page policy without eval still shows the body, measured', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // A host may serve the app under a policy that forbids compiling code at run time.
+  await page.route(
+    (url) => !url.pathname.startsWith('/public') && !url.pathname.includes('.'),
+    async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({
+        response: answer,
+        headers: { ...answer.headers(), 'content-security-policy': "script-src 'self'" },
+      });
+    },
+  );
+  await page.goto('/');
+  await visibleTestId(page, `category-tab-${HOSTILE_CATEGORY_ID}`).click();
+  const list = visibleTestId(page, `news-list-${HOSTILE_CATEGORY_ID}`);
+  const entry = FRAME_ARTICLES.find((e) => e.kind === 'viewport')!;
+  await openFrameCase(page, list, entry);
+  await expect.poll(() => paragraphReachable(page, entry.id).catch(() => false)).toBe(true);
+  const height = await settledHeight(page);
+  const windowHeight = await page.evaluate(() => window.innerHeight);
+  expect(height).toBeGreaterThan(100);
+  expect(height, 'a body in viewport units stays bounded').toBeLessThan(windowHeight * 8);
+  expect(errors).toEqual([]);
+});

@@ -65,14 +65,32 @@ export function HtmlView({ html, width, testID }: HtmlViewProps) {
       navigate.preventDefault();
       if (navigate.userInitiated && isWebAddress(url)) openUrl(url);
     });
-    runFrameProbe(doc, windowHeight.current, (data) => {
+    const onMessage = (data: unknown) => {
       const message = parseViewMessage(data);
       if (message?.type === 'height') {
         setSizing((state) => nextFrameHeight(state, message.height, message.cause));
       } else if (message?.type === 'link') {
         openUrl(message.href);
       }
-    });
+    };
+    try {
+      runFrameProbe(doc, windowHeight.current, onMessage);
+    } catch (error) {
+      // A page policy without eval keeps the probe from compiling: measure the
+      // root at least (the navigation guards above still hold the frame).
+      // Later changes count as the frame's own: its growth stays bounded.
+      logError('reader frame probe', error);
+      let cause: 'content' | 'resize' = 'content';
+      const measure = () => {
+        onMessage({
+          type: 'height',
+          height: doc.documentElement.getBoundingClientRect().height,
+          cause,
+        });
+        cause = 'resize';
+      };
+      new ResizeObserver(measure).observe(doc.documentElement);
+    }
   };
 
   const parsedSrcdoc = (): Document | null => {
