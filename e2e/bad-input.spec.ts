@@ -901,14 +901,25 @@ test('a late sign-in answer closes the form it belongs to, not the screen the us
       () => true,
       () => false,
     );
-  // Reached: the form's own field takes a tap.
+  // Reached: the form's own field takes a tap once the alert has gone.
   const field = visibleTestId(page, 'register-email');
   const reachable = stayed
-    ? await field.evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return !!hit && (hit === el || el.contains(hit));
-      })
+    ? await expect
+        .poll(() =>
+          field.evaluate((el) => {
+            const box = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(
+              box.left + box.width / 2,
+              box.top + box.height / 2,
+            );
+            return !!hit && (hit === el || el.contains(hit));
+          }),
+        )
+        .toBe(true)
+        .then(
+          () => true,
+          () => false,
+        )
     : false;
   record(LATE_SIGN_IN, 'delay5s', {
     outcome: stayed && reachable ? 'other screen kept, alert "登陆成功"' : 'OTHER SCREEN CLOSED',
