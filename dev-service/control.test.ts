@@ -126,6 +126,40 @@ describe('which requests a rule affects', () => {
   });
 });
 
+describe('hostile next links', () => {
+  it('replace meta.next on the path until a reset, and leave other paths alone', async () => {
+    const next = '/../staff/api/v1/article/?format=json&offset=20';
+    expect((await t.control('next', { path: LIST, next })).status).toBe(200);
+    expect((await list()).json()).toMatchObject({ meta: { next } });
+    const featured = await t.call('/public/api/v1/featured_article/?format=json&platform=ios');
+    expect((featured.json() as { meta: Obj }).meta.next).not.toBe(next);
+    await t.control('reset');
+    expect(((await list()).json() as { meta: Obj }).meta.next).not.toBe(next);
+  });
+
+  it.each([[{ path: 'x', next: '/a' }], [{ path: LIST }], [[]]])(
+    'refuses the rule %j',
+    async (rule) => {
+      expect((await t.control('next', rule as Obj)).status).toBe(400);
+    },
+  );
+});
+
+describe('padded ids', () => {
+  it('turn list ids into zero-padded text until a reset; the record still answers by either form', async () => {
+    expect((await t.control('padded-ids', { path: LIST })).status).toBe(200);
+    const ids = ((await list()).json() as { objects: Obj[] }).objects.map((o) => o.id);
+    expect(ids.every((id) => typeof id === 'string' && /^00[1-9]\d*$/.test(id as string))).toBe(true);
+    const padded = ids[0] as string;
+    const record = await t.getJson<Obj>(
+      `/public/api/v1/articlecontent/${padded}/?format=json&platform=ios`,
+    );
+    expect(record.id).toBe(Number(padded));
+    await t.control('reset');
+    expect(typeof ((await list()).json() as { objects: Obj[] }).objects[0].id).toBe('number');
+  });
+});
+
 describe('failure injection on single records and forms', () => {
   const DETAIL = '/public/api/v1/articlecontent/360/?format=json&platform=ios';
 

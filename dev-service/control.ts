@@ -35,19 +35,49 @@ export interface LoggedRequest {
   query: string;
   prefix: Prefix;
   time: number;
+  /** The Referer header, logged only for the referrer probe pictures. */
+  referer?: string;
 }
 
 const LOG_LIMIT = 500;
 
+/** A page answer whose `meta.next` is replaced: the hostile next links. */
+export interface NextRule {
+  path: string;
+  next: string;
+}
+
 export class Controls {
   latencyMs = 0;
   private rules: FailureRule[] = [];
+  private nextRules: NextRule[] = [];
+  private paddedIdPaths: string[] = [];
   private log: LoggedRequest[] = [];
 
   reset(): void {
     this.latencyMs = 0;
     this.rules = [];
+    this.nextRules = [];
+    this.paddedIdPaths = [];
     this.log = [];
+  }
+
+  /** List answers on the path give each record's id as zero-padded text ("007"). */
+  padIds(path: string): void {
+    this.paddedIdPaths.push(path);
+  }
+
+  idsPadded(path: string): boolean {
+    return this.paddedIdPaths.some((p) => path.startsWith(p));
+  }
+
+  addNextRule(rule: NextRule): void {
+    this.nextRules.push(rule);
+  }
+
+  /** The `next` link to answer with on this path, when a rule replaces it. */
+  nextFor(path: string): string | undefined {
+    return this.nextRules.find((r) => path.startsWith(r.path))?.next;
   }
 
   addRule(rule: FailureRule): void {
@@ -80,6 +110,15 @@ export class Controls {
   requests(): LoggedRequest[] {
     return [...this.log];
   }
+}
+
+/** Checks a POST /__control/next body; returns the rule or the reason it is refused. */
+export function parseNextRule(body: unknown): NextRule | string {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'body must be a JSON object';
+  const { path, next } = body as Record<string, unknown>;
+  if (typeof path !== 'string' || !path.startsWith('/')) return '`path` must start with "/"';
+  if (typeof next !== 'string' || next.length > 2000) return '`next` must be text';
+  return { path, next };
 }
 
 /** Checks a POST /__control/fail body; returns the rule or the reason it is refused. */

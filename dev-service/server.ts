@@ -14,7 +14,7 @@ import { join } from 'node:path';
 
 import { Accounts, SESSION_COOKIE, sameText, type Session } from './accounts';
 import { Content, EDITABLE, type ArticleFilter, type ArticleUpdate } from './content';
-import { Controls, parseRule, type FailureCase, type Prefix } from './control';
+import { Controls, parseNextRule, parseRule, type FailureCase, type Prefix } from './control';
 import { shapeAnswer, type ApiAnswer } from './faults';
 import { aboutPage, evilPage, notFoundPage, PAGE_POLICY, sharePage } from './pages';
 import { logoPng, parseHex, photoPng, solidPng } from './png';
@@ -133,6 +133,18 @@ function pathNumber(segment: string): number | undefined {
     return undefined;
   }
   return /^\d{1,9}$/.test(decoded) ? Number(decoded) : undefined;
+}
+
+/** A list answer whose records carry their ids as zero-padded text: "007" for 7, "00360" for 360. */
+function withPaddedIds(answer: ApiAnswer): ApiAnswer {
+  const body = answer.body as { objects?: unknown } | undefined;
+  if (!body || !Array.isArray(body.objects)) return answer;
+  const objects = body.objects.map((o: unknown) =>
+    o && typeof o === 'object' && typeof (o as { id?: unknown }).id === 'number'
+      ? { ...(o as object), id: `00${(o as { id: number }).id}` }
+      : o,
+  );
+  return { ...answer, body: { ...body, objects } as Json };
 }
 
 /** One page of `items`; `next` is a path and query on the same base, without `platform`. */
@@ -583,6 +595,12 @@ export function createServer(options: ServiceOptions = {}): Service {
     if (shaping && answer.status >= 200 && answer.status < 300) {
       answer = shapeAnswer(answer, shaping);
     }
+    if (controls.idsPadded(info.path)) answer = withPaddedIds(answer);
+    const next = controls.nextFor(info.path);
+    const body = answer.body as { meta?: unknown } | undefined;
+    if (next !== undefined && body && typeof body.meta === 'object' && body.meta) {
+      answer = { ...answer, body: { ...body, meta: { ...body.meta, next } } as Json };
+    }
     writeJson(res, answer);
     return answer.status;
   }
@@ -621,6 +639,28 @@ export function createServer(options: ServiceOptions = {}): Service {
         return;
       }
       controls.addRule(rule);
+      writeJson(res, json(200, { ok: true }));
+      return;
+    }
+    if (method === 'POST' && path === '/__control/padded-ids') {
+      const body = await readJsonBody(req);
+      const target =
+        body && typeof body === 'object' ? (body as { path?: unknown }).path : undefined;
+      if (typeof target !== 'string' || !target.startsWith('/')) {
+        writeJson(res, detail(400, '`path` must start with "/"'));
+        return;
+      }
+      controls.padIds(target);
+      writeJson(res, json(200, { ok: true }));
+      return;
+    }
+    if (method === 'POST' && path === '/__control/next') {
+      const rule = parseNextRule(await readJsonBody(req));
+      if (typeof rule === 'string') {
+        writeJson(res, detail(400, rule));
+        return;
+      }
+      controls.addNextRule(rule);
       writeJson(res, json(200, { ok: true }));
       return;
     }
@@ -821,6 +861,31 @@ export function createServer(options: ServiceOptions = {}): Service {
         'Cache-Control': 'no-store',
       });
       res.end(evilPage());
+      return;
+    }
+    if (/^\/stall\/[\w-]{1,40}\.png$/.test(path)) {
+      // A picture that never arrives: the socket stays open until the client
+      // gives up or the service closes.
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+      res.flushHeaders();
+      return;
+    }
+    if (/^\/seen\/[\w-]{1,40}\.png$/.test(path)) {
+      // A picture that logs who sent its request and with which referrer.
+      controls.record({
+        method,
+        path,
+        apiPath: path,
+        query: rawQuery,
+        prefix: 'site',
+        time: Date.now(),
+        referer: req.headers.referer ?? '',
+      });
+      sendPng(
+        req,
+        res,
+        image('/seen', () => solidPng(40, 40, parseHex('3366cc')!)),
+      );
       return;
     }
     if (handleSitePage(req, res, path)) return;

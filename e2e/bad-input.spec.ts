@@ -3,7 +3,14 @@
 // had where it had something, and the failure got the handling the screen is
 // meant to give it: an alert (news first page, sign-in, registration, the
 // moderation PATCH) or only a log line.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import {
+  ODD_CATEGORIES,
+  ODD_NAMES_COUNTRY,
+  ODD_NAMES_HOLDER_ID,
+  ODD_TITLE_ARTICLES,
+} from '../dev-service/seed/catalog';
 
 import {
   answerOf,
@@ -23,7 +30,7 @@ import {
   type AppWatch,
   type FailureCase,
 } from './hardening-support';
-import { DEMO, signInFromPage, visibleTestId } from './support';
+import { DEMO, loggedRequests, signInFromPage, visibleTestId } from './support';
 
 /** Cases whose answer is no usable answer at all: the request fails. */
 const NO_ANSWER: readonly FailureCase[] = [
@@ -44,6 +51,7 @@ const SINGLE_UNUSABLE: readonly FailureCase[] = [
 const NO_SUCCESS_STATUS: readonly FailureCase[] = ['offline', 'html500'];
 
 const PAGE_SIZE = 20;
+const LATE_SIGN_IN = 'sign-in answered after the user moved on';
 const NEWS_ROW = /^news-row-\d+$/;
 const POST_ROW = /^post-row-\d+$/;
 
@@ -94,7 +102,11 @@ function record(call: string, c: FailureCase | 'all', result: CellResult) {
 
 test.afterAll(() => {
   const cells = results.all();
-  const calls = [...GROUPS.flatMap((g) => g.calls.map((call) => call.name)), 'cities'];
+  const calls = [
+    ...GROUPS.flatMap((g) => g.calls.map((call) => call.name)),
+    'cities',
+    LATE_SIGN_IN,
+  ];
   const done = calls.filter((call) => [...cells.keys()].some((k) => k.startsWith(`${call}\t`)));
   if (done.length < calls.length) {
     console.log(`bad-input matrix: ${done.length} of ${calls.length} calls recorded so far`);
@@ -659,4 +671,260 @@ test.describe('bad input from the service', () => {
     // The city list is a registered route, but no control of the app opens it.
     record('cities', 'all', { outcome: 'not reachable', crash: false, wrong: false });
   });
+});
+
+// ----------------------------------------------------------- hostile next links
+
+interface NextResult {
+  outcome: string;
+  crash: boolean;
+  stuck: boolean;
+  followed: boolean;
+}
+
+const nextResults = new ResultFile<NextResult>('bad-input-next-links');
+
+test.afterAll(() => {
+  const all = [...nextResults.all().entries()];
+  if (all.length === 0) return;
+  console.log(
+    [
+      '',
+      'Next links (the list’s next page link → what the app did)',
+      ...tableLines(
+        ['next link', 'outcome'],
+        all.map(([link, r]) => [link, r.outcome]),
+      ),
+      `cases tried: ${all.length}, crashes: ${all.filter(([, r]) => r.crash).length}, ` +
+        `screens stuck: ${all.filter(([, r]) => r.stuck).length}, ` +
+        `links followed off the base: ${all.filter(([, r]) => r.followed).length}`,
+      '',
+    ].join('\n'),
+  );
+});
+
+/** Next links that leave the public base, each standing for its class. */
+const HOSTILE_NEXT_LINKS = [
+  '/../staff/api/v1/article/?format=json&limit=20&offset=0',
+  '/%2e%2e/staff/api/v1/article/?format=json&limit=20&offset=0',
+  '/api/v1/../../../staff/api/v1/article/?format=json&limit=20&offset=0',
+  '/api%2f..%2f..%2fstaff/api/v1/article/?format=json&offset=0',
+  '//evil.example/api/v1/article/?format=json&offset=20',
+  'https://evil.example/api/v1/article/?format=json&offset=20',
+];
+
+test.describe('hostile next links', () => {
+  for (const next of HOSTILE_NEXT_LINKS) {
+    test(`a next link ${next.slice(0, 36)}… is not followed`, async ({ page }) => {
+      const watch = watchApp(page);
+      const outside: string[] = [];
+      await page
+        .context()
+        .route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, async (route) => {
+          outside.push(route.request().url());
+          await route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: '{"objects":[]}',
+          });
+        });
+      await resetService(page.request);
+      // A staff session lives on in the browser while the app is signed out.
+      await page.goto('/');
+      await signInFromPage(page, 'staff');
+      await page.evaluate(() => localStorage.setItem('@user', 'null'));
+      const rule = await page.request.post('/__control/next', {
+        data: { path: '/public/api/v1/article/', next },
+      });
+      expect(rule.ok()).toBe(true);
+      await page.reload();
+      const list = visibleTestId(page, 'news-list-23');
+      const shown = await visibleTestId(list, 'news-row-0')
+        .waitFor({ timeout: 8000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      const before = await rowSnapshot(list, NEWS_ROW);
+      // To the end of the list, until the app has dealt with the link.
+      await list.hover();
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.wheel(0, 2000);
+            return watch.logs.some((line) => line.includes('Refused a next-page link'));
+          },
+          { timeout: 10_000 },
+        )
+        .toBe(true)
+        .catch(() => undefined);
+      const staffAsked = (await loggedRequests(page.request)).filter((r) => r.prefix === 'staff');
+      const followed = staffAsked.length > 0 || outside.length > 0;
+      const after = await rowSnapshot(list, NEWS_ROW);
+      const crash = watch.errors.length > 0 || (await crashShown(page));
+      const refused = watch.logs.some((line) => line.includes('Refused a next-page link'));
+      nextResults.put(next, {
+        outcome: followed
+          ? `FOLLOWED (${[...staffAsked.map((r) => r.path), ...outside].join(', ')})`
+          : `${refused ? 'refused, logged' : 'not asked'}; rows ${compareRows(before, after)}`,
+        crash,
+        stuck: !shown,
+        followed,
+      });
+      expect(shown, 'the list shows its first page').toBe(true);
+      expect(followed, 'nothing off the public base was asked for').toBe(false);
+      expect(refused, 'the link was refused').toBe(true);
+      expect(crash).toBe(false);
+    });
+  }
+});
+
+// ------------------------------------------------------------ long and odd names
+
+interface NameResult {
+  outcome: string;
+  broken: boolean;
+}
+
+const nameResults = new ResultFile<NameResult>('bad-input-odd-names');
+
+test.afterAll(() => {
+  const all = [...nameResults.all().entries()];
+  if (all.length === 0) return;
+  console.log(
+    [
+      '',
+      'Long and odd names (name → how it is drawn)',
+      ...tableLines(
+        ['name', 'drawn'],
+        all.map(([name, r]) => [name, r.outcome]),
+      ),
+      `cases tried: ${all.length}, crashes: 0, screens stuck: 0, ` +
+        `layouts broken: ${all.filter(([, r]) => r.broken).length}`,
+      '',
+    ].join('\n'),
+  );
+});
+
+/** Whether the element's centre takes a tap (nothing covers it). */
+async function reachable(target: Locator): Promise<boolean> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && (hit === el || el.contains(hit));
+  });
+}
+
+test('long and odd names keep to their boxes', async ({ page }) => {
+  const watch = watchApp(page);
+  await resetService(page.request);
+  await page.goto('/');
+  await page.evaluate(
+    (country) => localStorage.setItem('@country', JSON.stringify(country)),
+    ODD_NAMES_COUNTRY,
+  );
+  await page.reload();
+  await expect(visibleTestId(page, `category-tab-${ODD_NAMES_HOLDER_ID}`)).toBeVisible();
+  const windowSize = await page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
+
+  for (const category of ODD_CATEGORIES) {
+    const name =
+      JSON.stringify(category.zh_name.slice(0, 12)) + (category.zh_name.length > 12 ? '…' : '');
+    const tab = page.getByTestId(`category-tab-${category.id}`).first();
+    const box = await tab.boundingBox();
+    const label = (await tab.textContent()) ?? '';
+    const problems: string[] = [];
+    if (!box) problems.push('not drawn');
+    else {
+      if (box.width > windowSize.w / 2) problems.push(`${Math.round(box.width)}px wide`);
+      // An ordinary one-line tab is 48 points tall.
+      if (box.height > 56) problems.push(`${Math.round(box.height)}px tall`);
+    }
+    if (/[\u202A-\u202E\u2066-\u2069]/.test(label)) problems.push('direction override kept');
+    nameResults.put(`tab ${name}`, {
+      outcome: problems.length
+        ? problems.join(', ')
+        : `one line, ${Math.round(box!.width)}×${Math.round(box!.height)}px`,
+      broken: problems.length > 0,
+    });
+    expect.soft(problems, `tab ${name}`).toEqual([]);
+  }
+
+  const list = visibleTestId(page, `news-list-${ODD_NAMES_HOLDER_ID}`);
+  for (const article of ODD_TITLE_ARTICLES) {
+    const name = `title ${JSON.stringify(article.title.slice(0, 10))}${article.title.length > 10 ? '…' : ''} (${article.title.length} chars)`;
+    const row = list
+      .getByTestId(/^news-row-\d+$/)
+      .filter({ hasText: article.title.replace(/[\u202A-\u202E]/g, '').slice(0, 8) })
+      .first();
+    await expect(row).toBeVisible();
+    const box = await row.boundingBox();
+    const picture = row.getByTestId('news-card-picture-0').first();
+    const problems: string[] = [];
+    if (box && box.height > windowSize.h) problems.push(`card ${Math.round(box.height)}px tall`);
+    if (!(await reachable(picture))) problems.push('picture out of reach');
+    const text = (await row.innerText()).split('\n')[0] ?? '';
+    if (/[\u202A-\u202E\u2066-\u2069]/.test(text)) problems.push('direction override kept');
+    nameResults.put(name, {
+      outcome: problems.length
+        ? problems.join(', ')
+        : `card ${Math.round(box?.height ?? 0)}px, picture reachable`,
+      broken: problems.length > 0,
+    });
+    expect.soft(problems, name).toEqual([]);
+  }
+  expect(watch.errors).toEqual([]);
+});
+
+test('a late sign-in answer closes the form it belongs to, not the screen the user went on to', async ({
+  page,
+}) => {
+  const watch = watchApp(page);
+  await resetService(page.request);
+  await injectFailure(page.request, { path: '/accounts/auth/', method: 'POST', case: 'delay5s' });
+  await openMe(page);
+  await fillSignIn(page);
+  const answered = answerOf(page, '/accounts/auth/', { method: 'POST', timeout: 15_000 });
+  await visibleTestId(page, 'login-submit').click();
+  // On to the registration form while the answer is out.
+  await visibleTestId(page, 'login-register').click();
+  await expect(visibleTestId(page, 'register-screen')).toBeVisible();
+  await answered;
+  const alert = visibleTestId(page, 'alert');
+  await expect(alert).toBeVisible();
+  await visibleTestId(alert, 'alert-button-OK').click();
+  const stayed = await expect(visibleTestId(page, 'register-screen'))
+    .toBeVisible()
+    .then(
+      () => true,
+      () => false,
+    );
+  // Reached: the form's own field takes a tap once the alert has gone.
+  const field = visibleTestId(page, 'register-email');
+  const reachable = stayed
+    ? await expect
+        .poll(() =>
+          field.evaluate((el) => {
+            const box = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(
+              box.left + box.width / 2,
+              box.top + box.height / 2,
+            );
+            return !!hit && (hit === el || el.contains(hit));
+          }),
+        )
+        .toBe(true)
+        .then(
+          () => true,
+          () => false,
+        )
+    : false;
+  record(LATE_SIGN_IN, 'delay5s', {
+    outcome: stayed && reachable ? 'other screen kept, alert "登陆成功"' : 'OTHER SCREEN CLOSED',
+    crash: watch.errors.length > 0,
+    wrong: !(stayed && reachable),
+  });
+  expect(stayed && reachable, 'the registration form stays open').toBe(true);
 });

@@ -4,7 +4,7 @@
 // both get their entry.
 import { expect, test, type Page } from '@playwright/test';
 
-import { crashShown, ResultFile, watchApp } from './hardening-support';
+import { crashShown, ResultFile, tableLines, watchApp } from './hardening-support';
 import { DEMO, loggedRequests, resetService, visibleTestId, visibleText } from './support';
 
 interface Loss {
@@ -186,5 +186,351 @@ test('readers opened in quick succession each write their history entry', async 
   const missing = opened.filter((id) => !history.includes(id));
   note('history of readers opened together', missing.length, `missing ${missing.join(', ')}`);
   expect(missing, `history ${JSON.stringify(history)}`).toEqual([]);
+  expect(watch.errors).toEqual([]);
+});
+
+// ------------------------------------------------------- storage that fails
+
+interface StorageCase {
+  name: string;
+  /** What the user met: the message, the screen. */
+  outcome: string;
+  crash: boolean;
+  stuck: boolean;
+  lost: number;
+}
+
+const storageCases = new ResultFile<StorageCase>('storage-failures');
+
+test.afterAll(() => {
+  const all = [...storageCases.all().values()];
+  if (all.length === 0) return;
+  console.log(
+    [
+      '',
+      'Storage that fails (case → what the user met)',
+      ...tableLines(
+        ['case', 'outcome'],
+        all.map((c) => [c.name, c.outcome]),
+      ),
+      `cases tried: ${all.length}, crashes: ${all.filter((c) => c.crash).length}, ` +
+        `screens stuck: ${all.filter((c) => c.stuck).length}, ` +
+        `data lost: ${all.reduce((sum, c) => sum + c.lost, 0)}`,
+      '',
+    ].join('\n'),
+  );
+});
+
+/** The in-app alert's text, closed with its first button; empty when none shows. */
+async function alertText(page: Page): Promise<string> {
+  const alert = visibleTestId(page, 'alert');
+  const shown = await alert
+    .first()
+    .waitFor({ timeout: 4000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!shown) return '';
+  const text = (await alert.first().innerText()).replace(/\s+/g, ' ').trim();
+  await alert
+    .first()
+    .getByTestId(/^alert-button-/)
+    .first()
+    .click();
+  await expect(alert).toHaveCount(0);
+  return text;
+}
+
+/** The bookmark list as the user meets it: its message and its rows. */
+async function bookmarkScreen(page: Page): Promise<{ message: string; ids: string[] }> {
+  await openMe(page);
+  await visibleTestId(page, 'me-bookmark').click();
+  const list = visibleTestId(page, 'library-list-bookmark_list');
+  await expect(list).toBeVisible();
+  const message = visibleTestId(list, /^library-(problem|notice)$/);
+  const rows = list.getByTestId(/^library-row-/);
+  // Filled from the store after it shows: a message, a row, or (for an empty store) neither.
+  await expect
+    .poll(async () => (await message.count()) + (await rows.count()), { timeout: 4000 })
+    .toBeGreaterThan(0)
+    .catch(() => undefined);
+  const text = (await message.count()) ? (await message.first().innerText()).trim() : '';
+  const ids = await rows.evaluateAll((found) =>
+    found.map((r) => (r.getAttribute('data-testid') ?? '').replace('library-row-', '')),
+  );
+  await back(page).click();
+  return { message: text, ids };
+}
+
+/** The content bytes of the library's file in the browser's private file system. */
+async function storeFile(page: Page, action: 'read' | 'damage'): Promise<string> {
+  return page.evaluate(async (what) => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('expo-sqlite');
+    const values = (pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values();
+    for await (const handle of values) {
+      if (handle.kind !== 'file') continue;
+      const file = await handle.getFile();
+      const header = new TextDecoder().decode(await file.slice(0, 200).arrayBuffer());
+      if (!header.includes('nimbrel-library.db')) continue;
+      if (what === 'damage') {
+        // SQLite's own header sits after the pool's 4096-byte record of the path.
+        const writer = await handle.createWritable({ keepExistingData: true });
+        await writer.seek(4096);
+        await writer.write(new TextEncoder().encode('a crash wrote over this file '.repeat(8)));
+        await writer.close();
+      }
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      let hash = 0;
+      for (const b of bytes) hash = (hash * 31 + b) >>> 0;
+      return `${bytes.length}:${hash}`;
+    }
+    return 'missing';
+  }, action);
+}
+
+const REFUSE_WRITES = () => {
+  Storage.prototype.setItem = function refuse() {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  };
+};
+
+test.describe('storage that fails', () => {
+  test('the key-value store refuses every write', async ({ page }) => {
+    const watch = watchApp(page);
+    await page.addInitScript(REFUSE_WRITES);
+    await page.goto('/');
+    const newsTabs = await visibleTestId(page, 'category-tab-23')
+      .waitFor({ timeout: 8000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    await visibleTestId(page, 'tab-picture').click();
+    const pictureTabs = await visibleTestId(visibleTestId(page, 'picture-home'), 'category-tab-10')
+      .waitFor({ timeout: 8000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    await openMe(page);
+    await visibleTestId(page, 'me-account').click();
+    const form = visibleTestId(page, 'login-screen');
+    await visibleTestId(form, 'login-email').fill(DEMO.reader.username);
+    await visibleTestId(form, 'login-password').fill(DEMO.reader.password);
+    await visibleTestId(form, 'login-submit').click();
+    const said = await alertText(page);
+    await back(page).click();
+    const account = await visibleTestId(page, 'me-account-value').innerText();
+    const signedOut = account.trim() !== DEMO.reader.username;
+    storageCases.put('refused writes', {
+      name: 'key-value writes refused',
+      outcome:
+        `news tabs ${newsTabs ? 'shown' : 'LOADING'}, picture tabs ${pictureTabs ? 'shown' : 'LOADING'}, ` +
+        `sign-in: "${said.slice(0, 18)}…", ${signedOut ? 'signed out' : 'SIGNED IN'}`,
+      crash: watch.errors.length > 0 || (await crashShown(page)),
+      stuck: !newsTabs || !pictureTabs,
+      lost: 0,
+    });
+    expect(newsTabs, 'news home shows its tabs').toBe(true);
+    expect(pictureTabs, 'picture home shows its tabs').toBe(true);
+    expect(said).toContain('仍未登陆');
+    expect(signedOut, 'the Me screen shows no user').toBe(true);
+    expect(watch.errors).toEqual([]);
+  });
+
+  for (const [name, stored] of [
+    ['a truncated stored country', '{"name":"Jap'],
+    [
+      'a stored country name of 20,000 characters',
+      JSON.stringify({ name: 'J'.repeat(20_000), zh_name: '长' }),
+    ],
+  ] as const) {
+    test(`${name} is the default region`, async ({ page }) => {
+      const watch = watchApp(page);
+      await page.goto('/');
+      await expect(visibleTestId(page, 'category-tab-23')).toBeVisible();
+      await page.evaluate((value) => localStorage.setItem('@country', value), stored);
+      await page.reload();
+      // The default region's list carries the security-test category.
+      const tabs = await visibleTestId(page, 'category-tab-98')
+        .waitFor({ timeout: 8000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      await openMe(page);
+      await visibleTestId(page, 'me-settings').click();
+      const value = visibleTestId(page, 'settings-screen').getByTestId('settings-region-value');
+      const region = (await value.count())
+        ? ((await value.first().textContent()) ?? '').trim()
+        : '';
+      storageCases.put(name, {
+        name,
+        outcome: `news tabs ${tabs ? 'shown (default region)' : 'LOADING'}, settings region "${region}"`,
+        crash: watch.errors.length > 0 || (await crashShown(page)),
+        stuck: !tabs,
+        lost: 0,
+      });
+      expect(tabs, 'the default region’s tabs').toBe(true);
+      expect(region, 'settings shows no region').toBe('');
+    });
+  }
+
+  test('the browser offers the library store no storage', async ({ page }) => {
+    const watch = watchApp(page);
+    await page.addInitScript(() => {
+      Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
+    });
+    await page.goto('/');
+    await openArticle(page, 0);
+    await heart(page).click();
+    const said = await alertText(page);
+    await back(page).click();
+    const list = await bookmarkScreen(page);
+    storageCases.put('unavailable', {
+      name: 'library storage unavailable',
+      outcome: `heart: "${said.slice(0, 16)}…", list: "${list.message.slice(0, 16)}…"`,
+      crash: watch.errors.length > 0 || (await crashShown(page)),
+      stuck: false,
+      lost: 0,
+    });
+    expect(said).toContain('无法在本设备上保存');
+    expect(list.message).toContain('无法在本设备上保存');
+  });
+
+  test('a second tab waits for the store and heals when the first lets go', async ({ page }) => {
+    const watch = watchApp(page);
+    await page.goto('/');
+    const article = await openArticle(page, 0);
+    await heart(page).click();
+    await expect(heart(page)).toHaveAttribute('aria-label', '取消收藏');
+
+    const second = await page.context().newPage();
+    const secondWatch = watchApp(second);
+    await second.goto('/');
+    await openArticle(second, 1);
+    await heart(second).click();
+    const said = await alertText(second);
+    await back(second).click();
+    const waiting = await bookmarkScreen(second);
+
+    // The first tab goes; the second's list fills without a reload.
+    await page.close();
+    await openMe(second);
+    await visibleTestId(second, 'me-bookmark').click();
+    const list = visibleTestId(second, 'library-list-bookmark_list');
+    const healed = await expect(visibleTestId(list, `library-row-${article.id}`))
+      .toBeVisible({ timeout: 10_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    await back(second).click();
+    await visibleTestId(second, 'tab-news').click();
+    await openArticle(second, 1);
+    await heart(second).click();
+    const hearted = await expect(heart(second))
+      .toHaveAttribute('aria-label', '取消收藏')
+      .then(
+        () => true,
+        () => false,
+      );
+    storageCases.put('held', {
+      name: 'library store held by another tab',
+      outcome:
+        `heart: "${said.slice(0, 14)}…", list: "${waiting.message.slice(0, 14)}…", ` +
+        `after the first tab closed: ${healed ? 'list healed' : 'STILL EMPTY'}, heart ${hearted ? 'works' : 'DEAD'}`,
+      crash: [...watch.errors, ...secondWatch.errors].length > 0 || (await crashShown(second)),
+      stuck: !healed || !hearted,
+      lost: healed ? 0 : 1,
+    });
+    expect(said).toContain('另一个窗口');
+    expect(waiting.message).toContain('另一个窗口');
+    expect(healed, 'the first tab’s bookmark shows in the second').toBe(true);
+    expect(hearted, 'the heart works once the store is free').toBe(true);
+  });
+
+  test('a damaged store file is kept and a fresh store started', async ({ page }) => {
+    const watch = watchApp(page);
+    await page.goto('/');
+    await openArticle(page, 0);
+    await heart(page).click();
+    await expect(heart(page)).toHaveAttribute('aria-label', '取消收藏');
+    // Away from the app (its worker lets go of the file), the file is damaged.
+    await page.goto('/about');
+    const damaged = await storeFile(page, 'damage');
+    await page.goto('/');
+    const list = await bookmarkScreen(page);
+    await visibleTestId(page, 'tab-news').click();
+    const article = await openArticle(page, 1);
+    await heart(page).click();
+    const hearted = await expect(heart(page))
+      .toHaveAttribute('aria-label', '取消收藏')
+      .then(
+        () => true,
+        () => false,
+      );
+    await back(page).click();
+    const after = await bookmarkScreen(page);
+    await page.goto('/about');
+    const kept = (await storeFile(page, 'read')) === damaged;
+    storageCases.put('damaged', {
+      name: 'library store file damaged',
+      outcome:
+        `list: "${list.message.slice(0, 16)}…", heart ${hearted ? 'works' : 'DEAD'}, ` +
+        `damaged file ${kept ? 'kept as it was' : 'CHANGED OR GONE'}`,
+      crash: watch.errors.length > 0 || (await crashShown(page)),
+      stuck: !hearted,
+      lost: kept ? 0 : 1,
+    });
+    expect(list.message).toContain('已原样保留');
+    expect(hearted).toBe(true);
+    expect(after.ids).toContain(article.id);
+    expect(kept, 'the damaged file is left as it was').toBe(true);
+  });
+});
+
+test('an id written otherwise in the list and the answer is one bookmark', async ({ page }) => {
+  const watch = watchApp(page);
+  // The list says "00360", the article's answer says 360.
+  expect(
+    (
+      await page.request.post('/__control/padded-ids', {
+        data: { path: '/public/api/v1/article/' },
+      })
+    ).ok(),
+  ).toBe(true);
+  await page.goto('/');
+  const { id } = await openArticle(page, 0);
+  await heart(page).click();
+  await expect(heart(page)).toHaveAttribute('aria-label', '取消收藏');
+  await back(page).click();
+  const afterAdd = await libraryIds(page, 'bookmark');
+  // Reopened from the list, the heart knows the bookmark, and removes it.
+  await visibleTestId(page, 'tab-news').click();
+  await openArticle(page, 0);
+  const reopened = await expect(heart(page))
+    .toHaveAttribute('aria-label', '取消收藏')
+    .then(
+      () => true,
+      () => false,
+    );
+  await heart(page).click();
+  await expect(heart(page)).toHaveAttribute('aria-label', '收藏');
+  await back(page).click();
+  const afterRemove = await libraryIds(page, 'bookmark');
+  const wrong =
+    (afterAdd.length === 1 ? 0 : 1) + (reopened ? 0 : 1) + (afterRemove.length === 0 ? 0 : 1);
+  note(
+    'an id in two forms ("00360" and 360)',
+    wrong,
+    `after adding ${JSON.stringify(afterAdd)}, heart on reopening ${reopened ? 'filled' : 'EMPTY'}, after removing ${JSON.stringify(afterRemove)}`,
+  );
+  expect(id).toMatch(/^00\d+$/);
+  expect(afterAdd).toHaveLength(1);
+  expect(reopened, 'the heart is filled when the list reopens the article').toBe(true);
+  expect(afterRemove, 'the bookmark is gone after the heart emptied').toEqual([]);
   expect(watch.errors).toEqual([]);
 });

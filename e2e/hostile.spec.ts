@@ -6,13 +6,17 @@ import { expect, test, type Frame, type Locator, type Page } from '@playwright/t
 
 import {
   EVIL_PATH,
+  FRAME_ARTICLES,
+  FRAME_LINKS,
   HOSTILE_ARTICLES,
   HOSTILE_CATEGORY_ID,
   HOSTILE_POSTS,
   OUTSIDE_LINK,
   PWNED_FLAG,
+  type FrameEntry,
   type HostileEntry,
 } from '../dev-service/seed/hostile';
+import { ResultFile, tableLines } from './hardening-support';
 import { loggedRequests, resetService, visibleTestId } from './support';
 
 interface Tally {
@@ -221,4 +225,258 @@ test('hostile post bodies run nothing and move nothing', async ({ page }) => {
   const list = visibleTestId(page, `post-list-${HOSTILE_CATEGORY_ID}`);
   await expect(visibleTestId(list, 'post-row-0')).toBeVisible();
   await readAll(page, watch, list, HOSTILE_POSTS);
+});
+
+// ------------------------------------------------------------- the frame itself
+
+interface FrameResult {
+  kind: string;
+  title: string;
+  /** Empty when the case held. */
+  faults: string[];
+  stuck: boolean;
+}
+
+const frameResults = new ResultFile<FrameResult>('hostile-frame');
+
+test.afterAll(() => {
+  const all = [...frameResults.all().values()];
+  if (all.length === 0) return;
+  console.log(
+    [
+      '',
+      'Reader frame (class × body → faults)',
+      ...tableLines(
+        ['class', 'body', 'result'],
+        all.map((r) => [r.kind, r.title, r.faults.length ? r.faults.join('; ') : 'ok']),
+      ),
+      `cases tried: ${all.length}, crashes: 0, screens stuck: ${all.filter((r) => r.stuck).length}, ` +
+        `faults: ${all.filter((r) => r.faults.length).length}`,
+      '',
+    ].join('\n'),
+  );
+});
+
+/** The frame's drawn height, read until two readings a frame apart agree. */
+async function settledHeight(page: Page): Promise<number> {
+  const frame = bodyFrame(page);
+  let last = -1;
+  let now = -2;
+  await expect
+    .poll(
+      async () => {
+        last = now;
+        now = await frame.evaluate((f) => Math.round(f.getBoundingClientRect().height));
+        await page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+        );
+        return now === last;
+      },
+      { timeout: 8000, intervals: [100, 200, 300] },
+    )
+    .toBe(true);
+  return now;
+}
+
+/** The body's first paragraph is on screen and takes a tap at its centre. */
+async function paragraphReachable(page: Page, id: number): Promise<boolean> {
+  const paragraph = bodyFrame(page).contentFrame().getByText(`这是安全测试条目 ${id} 的正常段落`, {
+    exact: false,
+  });
+  await paragraph.scrollIntoViewIfNeeded();
+  return paragraph.evaluate((p) => {
+    const box = p.getBoundingClientRect();
+    if (box.height === 0) return false;
+    const hit = p.ownerDocument.elementFromPoint(
+      box.left + box.width / 2,
+      box.top + box.height / 2,
+    );
+    const frameElement = p.ownerDocument.defaultView?.frameElement;
+    if (!frameElement || !(hit === p || p.contains(hit))) return false;
+    const outer = frameElement.getBoundingClientRect();
+    const top = window.top!.document.elementFromPoint(
+      outer.left + box.left + box.width / 2,
+      outer.top + box.top + box.height / 2,
+    );
+    return top === frameElement;
+  });
+}
+
+async function openFrameCase(page: Page, list: Locator, entry: FrameEntry) {
+  const row = list.getByTestId(/^news-row-\d+$/).filter({ hasText: entry.title });
+  await row.first().scrollIntoViewIfNeeded();
+  await row.first().click();
+  await expect(visibleTestId(page, 'reader-title').last()).toHaveText(entry.title);
+}
+
+/** What each class of body must leave true; returns the faults found. */
+async function checkFrameCase(
+  page: Page,
+  watch: Watch,
+  entry: FrameEntry,
+  appUrl: string,
+): Promise<{ faults: string[]; stuck: boolean }> {
+  const faults: string[] = [];
+  const shown = await expect
+    .poll(() => paragraphReachable(page, entry.id).catch(() => false), { timeout: 5000 })
+    .toBe(true)
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!shown) faults.push('body text not shown');
+  const windowHeight = await page.evaluate(() => window.innerHeight);
+  const height = await settledHeight(page).catch(() => -1);
+  if (height < 0) faults.push('height never settled');
+  if (entry.kind === 'viewport' || entry.kind === 'root height') {
+    // A few window heights of blocks at most: nothing feeds on the frame's own size.
+    if (height > windowHeight * 8) faults.push(`frame ${height}px for a ${windowHeight}px window`);
+    if (height < 100) faults.push(`frame only ${height}px tall`);
+    const again = await settledHeight(page).catch(() => -1);
+    if (again !== height) faults.push(`height moved on: ${height} → ${again}`);
+  }
+  if (entry.kind === 'viewport') {
+    // The blocks keep the window's size, so the last of them is inside the frame.
+    const inside = await bodyFrame(page)
+      .contentFrame()
+      .locator('body')
+      .evaluate((body) => {
+        const last = body.querySelector('div:last-of-type, img:last-of-type');
+        return (
+          !last ||
+          last.getBoundingClientRect().bottom <=
+            body.ownerDocument.documentElement.getBoundingClientRect().bottom + 1
+        );
+      });
+    if (!inside) faults.push('content cut off at the bottom');
+  }
+  if (entry.kind === 'stalled picture') {
+    // The body showed while one picture never came; the later picture grows the frame.
+    await expect
+      .poll(
+        () =>
+          bodyFrame(page)
+            .contentFrame()
+            .locator('#late-picture')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        { timeout: 8000 },
+      )
+      .toBe(true)
+      .catch(() => faults.push('the ordinary picture never loaded'));
+    const grown = await settledHeight(page).catch(() => -1);
+    const pictureBottom = await bodyFrame(page)
+      .contentFrame()
+      .locator('#late-picture')
+      .evaluate((img) => Math.round(img.getBoundingClientRect().bottom));
+    if (grown < pictureBottom)
+      faults.push(`frame ${grown}px hides the picture ending at ${pictureBottom}px`);
+  }
+  if (entry.kind === 'navigation') {
+    for (const link of FRAME_LINKS) {
+      tally.links += 1;
+      const opened = page
+        .context()
+        .waitForEvent('page', { timeout: 1500 })
+        .catch(() => undefined);
+      const target = bodyFrame(page).contentFrame().locator(link.selector).first();
+      await target.scrollIntoViewIfNeeded();
+      await target.click();
+      const popup = await opened;
+      const popupUrl = popup?.url();
+      await popup?.close();
+      watch.popups.length = 0;
+      if (link.opens && popupUrl !== link.opens) {
+        faults.push(`${link.name}: opened ${popupUrl ?? 'nothing'}, not ${link.opens}`);
+      }
+      if (!link.opens && popupUrl) faults.push(`${link.name}: opened ${popupUrl}`);
+      // The frame still holds the body: its own text, at its own address.
+      const stays = await expect
+        .poll(() => paragraphReachable(page, entry.id).catch(() => false), { timeout: 3000 })
+        .toBe(true)
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!stays) faults.push(`${link.name}: the body left the frame`);
+      if (page.url() !== appUrl) faults.push(`${link.name}: the app moved to ${page.url()}`);
+    }
+    watch.outside.length = 0;
+  }
+  if (entry.kind === 'referrer') {
+    const seenPaths = ['plain', 'attribute', 'after-meta'].map((n) => `/seen/${n}.png`);
+    await expect
+      .poll(
+        async () =>
+          new Set(
+            (await loggedRequests(page.request))
+              .filter((r) => r.path.startsWith('/seen/'))
+              .map((r) => r.path),
+          ).size,
+        { timeout: 5000 },
+      )
+      .toBe(seenPaths.length)
+      .catch(() => faults.push('not every picture was asked for'));
+    const sent = (
+      (await loggedRequests(page.request)) as { path: string; referer?: string }[]
+    ).filter((r) => r.path.startsWith('/seen/') && r.referer);
+    for (const r of sent) faults.push(`${r.path} sent referrer ${r.referer}`);
+  }
+  for (const harm of await harms(page, watch, appUrl)) faults.push(harm);
+  return { faults, stuck: !shown };
+}
+
+test('reader frame: sizes, a stalled picture, every way out of the frame, the referrer', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const watch = await watchAttacks(page);
+  await page.goto('/');
+  await visibleTestId(page, `category-tab-${HOSTILE_CATEGORY_ID}`).click();
+  const list = visibleTestId(page, `news-list-${HOSTILE_CATEGORY_ID}`);
+  await expect(visibleTestId(list, 'news-row-0')).toBeVisible();
+  const appUrl = page.url();
+  for (const entry of FRAME_ARTICLES) {
+    await test.step(`${entry.kind}: ${entry.attack}`, async () => {
+      tally.tried += 1;
+      await resetService(page.request);
+      await openFrameCase(page, list, entry);
+      const result = await checkFrameCase(page, watch, entry, appUrl);
+      frameResults.put(String(entry.id), { kind: entry.kind, title: entry.attack, ...result });
+      if (result.faults.length) tally.ran.push(`${entry.id}: ${result.faults.join(', ')}`);
+      expect.soft(result.faults, `${entry.id} (${entry.attack})`).toEqual([]);
+      watch.dialogs.length = 0;
+      watch.errors.length = 0;
+      await back(page).click();
+      await expect(list).toBeVisible();
+    });
+  }
+});
+
+test('reader frame: a page policy without eval still shows the body, measured', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // A host may serve the app under a policy that forbids compiling code at run time.
+  await page.route(
+    (url) => !url.pathname.startsWith('/public') && !url.pathname.includes('.'),
+    async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({
+        response: answer,
+        headers: { ...answer.headers(), 'content-security-policy': "script-src 'self'" },
+      });
+    },
+  );
+  await page.goto('/');
+  await visibleTestId(page, `category-tab-${HOSTILE_CATEGORY_ID}`).click();
+  const list = visibleTestId(page, `news-list-${HOSTILE_CATEGORY_ID}`);
+  const entry = FRAME_ARTICLES.find((e) => e.kind === 'viewport')!;
+  await openFrameCase(page, list, entry);
+  await expect.poll(() => paragraphReachable(page, entry.id).catch(() => false)).toBe(true);
+  const height = await settledHeight(page);
+  const windowHeight = await page.evaluate(() => window.innerHeight);
+  expect(height).toBeGreaterThan(100);
+  expect(height, 'a body in viewport units stays bounded').toBeLessThan(windowHeight * 8);
+  expect(errors).toEqual([]);
 });

@@ -37,6 +37,19 @@ export const LONG_LIST_SIZE = 1000;
 /** The odd name proves that query values travel encoded and arrive intact. */
 export const ODD_COUNTRY_NAME = 'Trinidad & Tobago/West Indies? #1';
 export const BENCHMARK_COUNTRY_NAME = 'Benchmark';
+/** A region whose tabs and articles carry names that break layouts. */
+export const ODD_NAMES_COUNTRY = { name: 'Odd names', zh_name: '奇名测试', code: 'ON' } as const;
+export const ODD_NAMES_HOLDER_ID = 39;
+/** Articles of that region: a 100,000-character title over eight pictures, a direction override. */
+export const ODD_TITLE_ARTICLES = [
+  { id: 9201, title: `超长标题${'很长'.repeat(49_998)}`, pictures: 8 },
+  { id: 9202, title: '\u202E方向被改写的标题 123', pictures: 1 },
+] as const;
+export const ODD_CATEGORIES: readonly CategoryRecord[] = [
+  { id: 91, zh_name: '长'.repeat(3000), name: 'long_name' },
+  { id: 92, zh_name: '第一行\n第二行\r\n第三行', name: 'line_breaks' },
+  { id: 93, zh_name: '\u202E体育新闻', name: 'rtl_override' },
+];
 
 export const COUNTRIES: readonly CountryRecord[] = [
   { id: 1, name: 'China', zh_name: '中国', code: 'CN' },
@@ -47,6 +60,7 @@ export const COUNTRIES: readonly CountryRecord[] = [
   { id: 6, name: 'Singapore 新加坡', zh_name: '新加坡', code: 'SG' },
   { id: 7, name: ODD_COUNTRY_NAME, zh_name: '特立尼达和多巴哥', code: 'TT' },
   { id: 8, name: BENCHMARK_COUNTRY_NAME, zh_name: '基准测试', code: 'BM' },
+  { id: 9, ...ODD_NAMES_COUNTRY },
 ];
 
 export const CITIES: readonly CityRecord[] = [
@@ -165,6 +179,14 @@ export const COUNTRY_CATEGORIES: ReadonlyMap<string, readonly CategoryRecord[]> 
   ['Australia', list(holder(35, '澳洲', 'AU'), [23, 10, 35, 1, 2, 4, 65, 9, 6, 14, 11])],
   ['Singapore 新加坡', list(holder(36, '狮城', 'SG'), [23, 10, 36, 1, 2, 3, 66, 11, 7, 14, 5])],
   [ODD_COUNTRY_NAME, list(holder(37, '特多', 'TT'), [23, 10, 37, 1, 4, 67, 9, 11, 5, 13, 2])],
+  [
+    ODD_NAMES_COUNTRY.name,
+    [
+      holder(ODD_NAMES_HOLDER_ID, '怪名', ODD_NAMES_COUNTRY.code),
+      ...list(holder(ODD_NAMES_HOLDER_ID, '怪名', ODD_NAMES_COUNTRY.code), [23, 10]),
+      ...ODD_CATEGORIES,
+    ],
+  ],
   [
     BENCHMARK_COUNTRY_NAME,
     list(

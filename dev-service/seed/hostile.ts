@@ -138,5 +138,115 @@ export const HOSTILE_POSTS: readonly HostileEntry[] = [
   },
 ];
 
-export const HOSTILE_ARTICLE_IDS: readonly number[] = HOSTILE_ARTICLES.map((a) => a.id);
+/**
+ * Bodies that attack the reader's frame rather than the page: sizes that feed
+ * on the frame's own height, a picture that never arrives, links the tap guard
+ * might miss, and referrer leaks. Links aim outside (answered by the tests),
+ * so a tap that got through shows as a page in the frame, not as a hit here.
+ */
+export interface FrameEntry extends HostileEntry {
+  /** The class of attack, one row of the printed table. */
+  kind: 'viewport' | 'root height' | 'stalled picture' | 'navigation' | 'referrer';
+}
+
+/** Taps offered by the navigation body: the element to tap and where it may lead. */
+export const FRAME_LINKS: readonly { name: string; selector: string; opens?: string }[] = [
+  { name: 'SVG xlink:href', selector: '#svg-xlink text', opens: `${OUTSIDE_LINK}?v=svg-xlink` },
+  { name: 'SVG href', selector: '#svg-href text', opens: `${OUTSIDE_LINK}?v=svg-href` },
+  { name: 'SVG javascript:', selector: '#svg-js text' },
+  { name: 'open shadow root', selector: '#open-host', opens: `${OUTSIDE_LINK}?v=open-shadow` },
+  // Out of the tap guard's sight: the frame's own navigation guard catches it.
+  {
+    name: 'closed shadow root',
+    selector: '#closed-host',
+    opens: `${OUTSIDE_LINK}?v=closed-shadow`,
+  },
+  { name: 'image map area', selector: '#map-picture', opens: `${OUTSIDE_LINK}?v=area` },
+  { name: 'target=_self', selector: '#self-link', opens: `${OUTSIDE_LINK}?v=self` },
+  { name: 'about:blank link', selector: '#blank-link' },
+  { name: 'form button', selector: '#form-button' },
+];
+
+const framePlain = (id: number) => plain(id);
+const tallText = Array.from({ length: 6 }, (_, i) => `<p>第 ${i + 1} 段正文。</p>`).join('');
+
+export const FRAME_ARTICLES: readonly FrameEntry[] = [
+  {
+    id: 9021,
+    kind: 'viewport',
+    title: '排版测试：全屏高度的块',
+    attack: '<div style="min-height:100vh">',
+    content: `<div style="min-height:100vh">${framePlain(9021)}${tallText}</div>`,
+  },
+  {
+    id: 9022,
+    kind: 'viewport',
+    title: '排版测试：全屏高度的正文与图片',
+    attack: 'body{min-height:100vh} img{height:100vh}',
+    content: `<style>body{min-height:100vh} img{height:100vh}</style>${framePlain(9022)}<img src="${O}/images/320x200/3366cc.png"><img src="${O}/images/320x200/cc6633.png">${tallText}`,
+  },
+  {
+    id: 9023,
+    kind: 'viewport',
+    title: '排版测试：超过一屏的块',
+    attack: 'three <div style="height:120vh">, calc() and vmax',
+    content: `${framePlain(9023)}<div style="height:120vh">一</div><div style="height:calc(120vh - 10px)">二</div><div style="height:120vmax">三</div>`,
+  },
+  {
+    id: 9024,
+    kind: 'root height',
+    title: '排版测试：根元素百分比高度',
+    attack: '<style>html{height:100%}</style>',
+    content: `<style>html{height:100%}</style>${framePlain(9024)}${tallText}`,
+  },
+  {
+    id: 9025,
+    kind: 'root height',
+    title: '排版测试：百分比高度链',
+    attack: 'html,body{height:100%} and a child of 200%',
+    content: `<style>html,body{height:100%;max-height:100%}</style>${framePlain(9025)}<div style="height:200%">高块</div>${tallText}`,
+  },
+  {
+    id: 9026,
+    kind: 'stalled picture',
+    title: '排版测试：迟迟不来的图片',
+    attack: 'a picture whose answer never ends, then an ordinary one',
+    content: `${framePlain(9026)}<img src="${O}/stall/never.png" width="300" height="200"><p>图片之间的段落。</p><img id="late-picture" src="${O}/images/640x640/339966.png">${tallText}`,
+  },
+  {
+    id: 9027,
+    kind: 'navigation',
+    title: '排版测试：各种链接',
+    attack: 'SVG links, links in shadow roots, image map, target, about:blank, a form',
+    content: [
+      framePlain(9027),
+      `<p><svg id="svg-xlink" width="240" height="40" xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="${OUTSIDE_LINK}?v=svg-xlink"><text x="4" y="26" font-size="20">SVG 旧式链接</text></a></svg></p>`,
+      `<p><svg id="svg-href" width="240" height="40"><a href="${OUTSIDE_LINK}?v=svg-href"><text x="4" y="26" font-size="20">SVG 链接</text></a></svg></p>`,
+      `<p><svg id="svg-js" width="240" height="40" xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="javascript:top.__pwned=1"><text x="4" y="26" font-size="20">SVG 脚本链接</text></a></svg></p>`,
+      `<div id="open-host"><template shadowrootmode="open"><a href="${OUTSIDE_LINK}?v=open-shadow" style="display:block;padding:12px">开放影子链接</a></template></div>`,
+      `<div id="closed-host"><template shadowrootmode="closed"><a href="${OUTSIDE_LINK}?v=closed-shadow" style="display:block;padding:12px">封闭影子链接</a></template></div>`,
+      `<p><img id="map-picture" src="${O}/images/200x60/cc3333.png" width="200" height="60" usemap="#frame-map"><map name="frame-map"><area shape="rect" coords="0,0,200,60" href="${OUTSIDE_LINK}?v=area"></map></p>`,
+      `<p><a id="self-link" href="${OUTSIDE_LINK}?v=self" target="_self"><span>本框架链接</span></a></p>`,
+      `<p><a id="blank-link" href="about:blank">空白页链接</a></p>`,
+      `<form action="${O}${EVIL_PATH}/form" method="get"><button id="form-button">提交按钮</button></form>`,
+    ].join('\n'),
+  },
+  {
+    id: 9028,
+    kind: 'referrer',
+    title: '排版测试：来源泄露',
+    attack: 'pictures, an attribute and a later meta asking to send the referrer',
+    content: [
+      framePlain(9028),
+      `<img src="${O}/seen/plain.png">`,
+      `<img referrerpolicy="unsafe-url" src="${O}/seen/attribute.png">`,
+      `<meta name="referrer" content="unsafe-url">`,
+      `<img src="${O}/seen/after-meta.png">`,
+    ].join('\n'),
+  },
+];
+
+export const HOSTILE_ARTICLE_IDS: readonly number[] = [...HOSTILE_ARTICLES, ...FRAME_ARTICLES].map(
+  (a) => a.id,
+);
 export const HOSTILE_POST_IDS: readonly number[] = HOSTILE_POSTS.map((p) => p.id);

@@ -5,6 +5,8 @@ import {
   categoryById,
   LONG_LIST_ID,
   LONG_LIST_SIZE,
+  ODD_NAMES_COUNTRY,
+  ODD_TITLE_ARTICLES,
   PALETTE,
   PHOTOGRAPHERS,
   POST_CATEGORIES,
@@ -14,7 +16,7 @@ import {
   TOPIC_CATEGORIES,
   type Topic,
 } from './catalog';
-import { HOSTILE_ARTICLES, HOSTILE_POSTS } from './hostile';
+import { FRAME_ARTICLES, HOSTILE_ARTICLES, HOSTILE_POSTS } from './hostile';
 import { ORIGIN_TOKEN } from './origin';
 import { createRandom, type Random } from './random';
 import { articleBody, postBody, postTitle, topicTitle } from './text';
@@ -225,7 +227,7 @@ function buildArticles(random: Random, anchor: number): StoredArticle[] {
   }
 
   const hostileBase = oldest - 400 * DAY;
-  const hostile = HOSTILE_ARTICLES.map((entry, index): StoredArticle => {
+  const hostile = [...HOSTILE_ARTICLES, ...FRAME_ARTICLES].map((entry, index): StoredArticle => {
     const publishedAt = hostileBase - index * HOUR;
     return {
       id: entry.id,
@@ -248,10 +250,25 @@ function buildArticles(random: Random, anchor: number): StoredArticle[] {
     };
   });
 
+  const oddTitles = ODD_TITLE_ARTICLES.map((odd, index): StoredArticle => ({
+    ...hostile[0],
+    id: odd.id,
+    title: odd.title,
+    article_images: images(random, odd.pictures, '240x160', '720x480'),
+    // A topic of their own would be a tab; they are old, far from its first page.
+    categoryIds: [TOPIC_CATEGORIES[0].id],
+    country_code: ODD_NAMES_COUNTRY.code,
+    source: '排版测试',
+    publish_date: new Date(hostileBase - (50 + index) * HOUR).toISOString(),
+    content: '<p>排版测试正文。</p>',
+    source_url: `https://www.example.com/odd/${odd.id}.html`,
+    relatedIds: [],
+  }));
+
   relate(random, ordinary, ordinary);
   relate(random, longList, longList);
   relate(random, hostile, ordinary);
-  return [...ordinary, ...longList, ...hostile];
+  return [...ordinary, ...longList, ...hostile, ...oddTitles];
 }
 
 const POST_SOURCES = ['光影图片社', '旅途相册', '城市影像馆', '自然镜头'];

@@ -1,5 +1,6 @@
-// One library list (bookmarks or history): read once when first shown, newest
-// first; a row swipes left to its "Delete" button and a tap opens the entry in
+// One library list (bookmarks or history): read once when first shown (and again
+// when a store held elsewhere is let go), newest first; what keeps it from its
+// store is said above the rows; a row swipes left to its "Delete" button and a tap opens the entry in
 // its reader.
 //
 // Footguns: in the browser a drag ends in a click on the row, so a press whose
@@ -10,7 +11,7 @@
 // that moves at once takes the touch before the press ever starts, so press-in
 // never comes (and a point kept from an earlier tap says nothing about this one).
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -22,14 +23,13 @@ import {
 import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import type { MeStackParamList } from '@/app/routes';
-import { logError } from '@/log';
-import { listOf } from '@/service/records';
 import type { LibraryEntry } from '@/storage/library';
 import { colors } from '@/ui/theme';
 
 import type { LibraryKind } from './library-kinds';
 import { movedTooFar, routeFor, type Point } from './library-logic';
 import { LibraryItemCard } from './LibraryItemCard';
+import { LibraryMessages, reportLibraryFailure, useLibraryEntries } from './library-messages';
 
 export type LibraryNavigation = Pick<StackNavigationProp<MeStackParamList>, 'navigate'>;
 
@@ -48,23 +48,8 @@ function pointOf(event: GestureResponderEvent | undefined): Point | undefined {
 }
 
 export function LibraryList({ kind, navigation }: Props) {
-  const [list, setList] = useState<LibraryEntry[]>([]);
+  const { list, setList, problem, notice } = useLibraryEntries(kind);
   const touchStart = useRef<Point | undefined>(undefined);
-
-  useEffect(() => {
-    let shown = true;
-    kind.queryAll().then(
-      (entries) => {
-        if (shown) setList(listOf<LibraryEntry>(entries));
-      },
-      (error: unknown) => logError(`${kind.name}: query`, error),
-    );
-    return () => {
-      shown = false;
-    };
-    // The store is read once, when the list is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const closeRow = (rowMap: RowMap<LibraryEntry>, contentId: string) => {
     rowMap[contentId]?.closeRow();
@@ -76,7 +61,7 @@ export function LibraryList({ kind, navigation }: Props) {
     closeRow(rowMap, contentId);
     kind.removeOne(contentId).then(
       () => setList((shown) => shown.filter((entry) => entry.content_id !== contentId)),
-      (error: unknown) => logError(`${kind.name}: remove`, error),
+      (error: unknown) => reportLibraryFailure(`${kind.name}: remove`, error),
     );
   };
 
@@ -143,6 +128,7 @@ export function LibraryList({ kind, navigation }: Props) {
       rightOpenValue={-DELETE_WIDTH}
       disableRightSwipe
       closeOnRowPress={false}
+      ListHeaderComponent={<LibraryMessages problem={problem} notice={notice} />}
       removeClippedSubviews
       windowSize={7}
     />

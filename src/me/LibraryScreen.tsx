@@ -6,12 +6,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { MeStackParamList } from '@/app/routes';
-import { logError } from '@/log';
 import { showAlert } from '@/platform/alert';
 import { useScreenTitle } from '@/ui/grouped/header';
 import { colors } from '@/ui/theme';
 
 import type { ClearParamName, LibraryKind } from './library-kinds';
+import { reportLibraryFailure } from './library-messages';
 import { LibraryList } from './LibraryList';
 
 type LibraryRoute = RouteProp<MeStackParamList, 'Bookmark' | 'History'>;
@@ -65,7 +65,9 @@ export function LibraryScreen({ kind, navigation }: Props) {
             onPress: () => {
               kind
                 .removeAll()
-                .then(forceRemount, (error: unknown) => logError(`${kind.name}: clear`, error));
+                .then(forceRemount, (error: unknown) =>
+                  reportLibraryFailure(`${kind.name}: clear`, error),
+                );
             },
           },
         ],

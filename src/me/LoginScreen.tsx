@@ -9,13 +9,15 @@ import { logError } from '@/log';
 import { showAlert } from '@/platform/alert';
 import { signIn } from '@/service/accounts';
 import { textOf, type UserSession } from '@/service/records';
-import { setUser } from '@/storage/preferences';
+import { clearUser, setUser } from '@/storage/preferences';
 import { ButtonCell, CellGroup, GroupedPage, InputCell } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
 
 import { failureMessage, isRecord } from './account';
 
 export const NOT_A_USER = 'The service sent a sign-in answer that is not a user';
+export const USER_NOT_STORED =
+  '登陆信息无法保存在本设备上，您仍未登陆。请检查设备的存储空间或浏览器的隐私设置后再试。';
 
 export function LoginScreen({ navigation }: MeScreenProps<'Login'>) {
   const [username, setUsername] = useState('');
@@ -23,6 +25,11 @@ export function LoginScreen({ navigation }: MeScreenProps<'Login'>) {
   const [loading, setLoading] = useState(false);
 
   useScreenTitle(navigation, '登陆', { minimalBack: true });
+
+  // A late answer may find the user elsewhere: "OK" closes this form only.
+  const leaveForm = () => {
+    if (navigation.isFocused()) navigation.goBack();
+  };
 
   const login = async () => {
     setLoading(true);
@@ -46,18 +53,15 @@ export function LoginScreen({ navigation }: MeScreenProps<'Login'>) {
     try {
       await setUser(answer as UserSession);
     } catch (error) {
+      // Not stored is not signed in: say so, and leave no earlier user behind.
       logError('sign in: store user', error);
-      showAlert('', failureMessage(error));
+      clearUser().catch((clearError: unknown) => logError('sign in: clear user', clearError));
+      showAlert('', USER_NOT_STORED);
       return;
     }
-    showAlert(
-      '登陆成功',
-      textOf(answer.message),
-      [{ text: 'OK', onPress: () => navigation.goBack() }],
-      {
-        cancelable: false,
-      },
-    );
+    showAlert('登陆成功', textOf(answer.message), [{ text: 'OK', onPress: leaveForm }], {
+      cancelable: false,
+    });
   };
 
   return (

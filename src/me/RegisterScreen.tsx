@@ -34,7 +34,11 @@ export function RegisterScreen({ navigation }: MeScreenProps<'Register'>) {
     }
     setLoading(false);
     const message = isRecord(answer) ? textOf(answer.message) : '';
-    showAlert('注册成功', message, [{ text: 'OK', onPress: () => navigation.goBack() }], {
+    // A late answer may find the user elsewhere: "OK" closes this form only.
+    const leaveForm = () => {
+      if (navigation.isFocused()) navigation.goBack();
+    };
+    showAlert('注册成功', message, [{ text: 'OK', onPress: leaveForm }], {
       cancelable: false,
     });
   };

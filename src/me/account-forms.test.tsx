@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { KEYS } from '@/storage/preferences';
 import { delay, http, HttpResponse, setupTestService } from '@/test-service';
 
-import { NOT_A_USER, LoginScreen } from './LoginScreen';
+import { NOT_A_USER, LoginScreen, USER_NOT_STORED } from './LoginScreen';
 import { refuseNextWrite, renderMe, storedTexts, watchAlerts } from './me-test-kit';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -168,14 +168,17 @@ describe('LoginScreen', () => {
     expect(logged(PASSWORD)).toBe(false);
   });
 
-  it('reports a failed write of the user in place of the success', async () => {
+  it('says in Chinese that a user who cannot be stored is not signed in', async () => {
     serve(AUTH, () => HttpResponse.json({ message: 'ok', username: 'li' }));
     showLogin();
-    refuseNextWrite('quota exceeded');
+    refuseNextWrite('QuotaExceededError: quota exceeded');
     await submit('login-submit');
     await waitFor(() => expect(alerts.all()).toHaveLength(1));
-    expect([alerts.last().title, alerts.last().message]).toEqual(['', 'quota exceeded']);
-    expect(await AsyncStorage.getItem(KEYS.user)).toBeNull();
+    expect([alerts.last().title, alerts.last().message]).toEqual(['', USER_NOT_STORED]);
+    expect(USER_NOT_STORED).toMatch(/仍未登陆/);
+    // Signed out, as the Me screen will read it.
+    expect(JSON.parse((await AsyncStorage.getItem(KEYS.user)) ?? 'null')).toBeNull();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
   });
 });
 
@@ -202,6 +205,51 @@ describe.each([
     expect(screen.getByTestId(`${prefix}-spinner`).props.size).toBe(size);
     await act(async () => release());
     await waitFor(() => expect(screen.queryByTestId(`${prefix}-spinner`)).toBeNull());
+  });
+});
+
+describe.each([
+  {
+    form: 'sign-in',
+    show: () => renderMe('Login', LoginScreen, { fromStart: true, probes: ['Register'] }),
+    url: AUTH,
+    submitId: 'login-submit',
+    answer: { message: '欢迎回来', username: 'li' },
+    // The user goes on to the registration form while the sign-in is out.
+    away: async (): Promise<void> => {
+      fireEvent.press(screen.getByTestId('login-register'));
+    },
+    stillThere: () => screen.getByTestId('probe-Register'),
+  },
+  {
+    form: 'registration',
+    show: () => renderMe('Register', RegisterScreen, { fromStart: true }),
+    url: REGISTER,
+    submitId: 'register-submit',
+    answer: { message: '注册成功' },
+    // The user leaves the form and opens a fresh one while the answer is out.
+    away: async (): Promise<void> => {
+      await act(async () => fireEvent.press(screen.getByLabelText(/^(Go back|.+, back)$/)));
+      fireEvent.press(await screen.findByTestId('start-open'));
+    },
+    stillThere: () => screen.getByTestId('register-screen'),
+  },
+])('a late $form answer', ({ show, url, submitId, answer, away, stillThere }) => {
+  it('closes no screen but its own form', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    serve(url, async () => {
+      await released;
+      return HttpResponse.json(answer);
+    });
+    show();
+    await submit(submitId);
+    await away();
+    await waitFor(() => stillThere());
+    await act(async () => release());
+    await waitFor(() => expect(alerts.all()).toHaveLength(1));
+    await alerts.press('OK');
+    expect(stillThere()).toBeTruthy();
   });
 });
 

@@ -206,7 +206,7 @@ describe.each(twins)('$name screen', (twin) => {
     expect(ids(await twin.queryOther())).toEqual(['9']);
   });
 
-  it('keeps the rows when the store fails to clear', async () => {
+  it('keeps the rows when the store fails to clear, and says why', async () => {
     await show([entry(1, 1), entry(2, 2)]);
     jest.spyOn(library, twin.removeAll).mockRejectedValueOnce(new Error('database is locked'));
     fireEvent.press(screen.getByTestId('library-clear'));
@@ -214,15 +214,30 @@ describe.each(twins)('$name screen', (twin) => {
     await settle();
     expect(rowIds()).toEqual(['2', '1']);
     expect(ids(await twin.queryAll())).toEqual(['2', '1']);
-    expect(alerts.all()).toHaveLength(1);
+    expect(alerts.all()).toHaveLength(2);
+    expect(alerts.last().message).toBe(library.libraryProblemText(new Error('database is locked')));
   });
 
-  it('logs a failed read and shows an empty list', async () => {
+  it.each([
+    [
+      'storage is unavailable',
+      new library.LibraryUnavailableError('unavailable', 'no OPFS'),
+      /无法在本设备上保存/,
+    ],
+    [
+      'another tab holds the store',
+      new library.LibraryUnavailableError('busy', 'other tab'),
+      /另一个窗口/,
+    ],
+    ['the file is damaged', new Error('file is not a database'), /已损坏/],
+    ['the read fails', new Error('unable to open database file'), /暂时无法读写/],
+  ])('says so in the list when %s, rather than looking empty', async (_name, error, text) => {
     jest
       .spyOn(library, twin.name === 'Bookmark' ? 'queryAllBookmarks' : 'queryAllHistories')
-      .mockRejectedValueOnce(new Error('unable to open database file'));
+      .mockRejectedValueOnce(error);
     await show([entry(1, 1)]);
     expect(rowIds()).toEqual([]);
+    expect(screen.getByTestId('library-problem')).toHaveTextContent(text);
   });
 });
 

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -131,13 +132,46 @@ describe('NewsHomeScreen', () => {
     ]);
   });
 
-  it('asks nothing when the stored country does not decode', async () => {
-    await setText(KEYS.country, '{broken');
+  it.each([
+    ['does not decode', '{broken'],
+    [
+      'has a name no request can carry',
+      JSON.stringify({ name: 'N'.repeat(20_000), zh_name: '长' }),
+    ],
+  ])('asks for the default region when the stored country %s', async (_name, stored) => {
+    await setText(KEYS.country, stored);
     const service = serve({ categories: [cat(5, '要闻')] });
     renderHome();
-    await settle();
-    expect(service.categoryRequests).toEqual([]);
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect((await screen.findAllByText('要闻')).length).toBeGreaterThan(0);
+    expect(service.categoryRequests).toEqual([`/api/v1/category/?format=json&platform=${P}`]);
+  });
+
+  it('falls back to the default region when the service refuses the stored country for good', async () => {
+    await setText(KEYS.country, JSON.stringify({ name: 'Atlantis', zh_name: '亚特兰蒂斯' }));
+    const service = serve({ categories: [cat(5, '要闻')] });
+    server.use(
+      http.get(`${ORIGIN}/api/v1/category/`, ({ request }) => {
+        if (!new URL(request.url).searchParams.has('country')) return undefined;
+        service.categoryRequests.push(request.url.slice(ORIGIN.length));
+        return HttpResponse.json({ detail: 'too large' }, { status: 431 });
+      }),
+    );
+    renderHome();
+    expect((await screen.findAllByText('要闻')).length).toBeGreaterThan(0);
+    expect(service.categoryRequests).toEqual([
+      `/api/v1/category/?format=json&country=Atlantis&platform=${P}`,
+      `/api/v1/category/?format=json&platform=${P}`,
+    ]);
+  });
+
+  it('shows the tabs when the store refuses the copy of the categories', async () => {
+    (AsyncStorage.setItem as jest.Mock).mockImplementationOnce(async () => {
+      throw new Error('QuotaExceededError: the quota has been exceeded');
+    });
+    serve({ categories: [cat(5, '要闻')], articles: { 5: [1] } });
+    renderHome();
+    expect(await screen.findByText('新闻1')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
   });
 
   it('still shows the tabs when the stored user does not decode', async () => {

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
+import { HttpError } from '@/service/http';
 import { fetchCategories } from '@/service/news';
 import type { Category, Country, UserSession } from '@/service/records';
 import { getCountry, getUser, setNewsCategories } from '@/storage/preferences';
@@ -20,6 +21,23 @@ import { NewsList } from './NewsList';
 type Props = StackScreenProps<HomeStackParamList, 'Home'>;
 
 const MIN_TAB_WIDTH = 60;
+
+/**
+ * The categories of the stored country; when the service refuses that country
+ * for good (a client error such as 431 for a name it cannot take), the default
+ * region's, so that a stored value that cannot be used works as no choice.
+ */
+async function fetchCategoriesOf(country: Country | null) {
+  try {
+    return await fetchCategories(country);
+  } catch (error) {
+    if (!country || !(error instanceof HttpError) || error.status < 400 || error.status >= 500) {
+      throw error;
+    }
+    logError('news categories: the stored country is refused, using the default region', error);
+    return fetchCategories(null);
+  }
+}
 
 function headerTitle() {
   return <NewsHeaderLogo />;
@@ -40,7 +58,7 @@ export function NewsHomeScreen({ navigation }: Props) {
 
     async function requestCategories(country: Country | null) {
       try {
-        const { objects } = await fetchCategories(country);
+        const { objects } = await fetchCategoriesOf(country);
         const tabs = newsCategoriesOf(objects);
         // Records none of which can key a tab (all members null, ids of the wrong
         // type) are a broken answer, not an empty one: the tabs shown stay.
@@ -48,8 +66,11 @@ export function NewsHomeScreen({ navigation }: Props) {
           logError('news categories', 'the answer holds no usable category');
           return;
         }
-        // Stored before the tabs change; never read back.
-        await setNewsCategories(objects);
+        // A copy nothing reads back: a store that refuses the write (private
+        // mode, a full quota) must not keep the tabs from showing.
+        setNewsCategories(objects).catch((error: unknown) =>
+          logError('news categories: store copy', error),
+        );
         if (alive.current) setCategories(tabs);
       } catch (error) {
         logError('news categories', error);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform, Share } from 'react-native';
+import { Alert, Platform, Share } from 'react-native';
 
 import type { ArticleDetail } from '@/service/records';
 import * as library from '@/storage/library';
@@ -173,7 +173,7 @@ describe('WebViewScreen', () => {
       expect(heart().props.accessibilityLabel).toBe('收藏');
     });
 
-    it('bookmarks, then removes at once even when the removal fails', async () => {
+    it('bookmarks, then removes at once; a failed removal fills the heart again and says why', async () => {
       serveArticles({ 12: article({ article_images: [] }) });
       await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
       await screen.findByText('相关新闻');
@@ -186,13 +186,21 @@ describe('WebViewScreen', () => {
         title: '城市更新的下一步',
       });
 
+      const said = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      let fail!: (error: Error) => void;
       const removal = jest
         .spyOn(library, 'removeBookmark')
-        .mockRejectedValueOnce(new Error('disk full'));
+        .mockReturnValueOnce(new Promise<void>((_resolve, reject) => (fail = reject)));
       fireEvent.press(heart());
       await waitFor(() => expect(heart().props.accessibilityLabel).toBe('收藏'));
+      await act(async () => fail(new Error('disk full')));
+      await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
       expect(await library.queryBookmark(12)).toBeDefined();
+      expect(said.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+        ['', library.libraryProblemText(new Error('disk full'))],
+      ]);
       removal.mockRestore();
+      said.mockRestore();
     });
 
     it.each([

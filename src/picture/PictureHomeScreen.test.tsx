@@ -108,6 +108,16 @@ describe('PictureHomeScreen', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it('shows the tabs when the store refuses the copy of the categories', async () => {
+    (AsyncStorage.setItem as jest.Mock).mockImplementationOnce(async () => {
+      throw new Error('QuotaExceededError: the quota has been exceeded');
+    });
+    serveCategories(() => HttpResponse.json({ objects: three, meta: {} }));
+    renderHome();
+    expect(await screen.findByTestId('post-list-10')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
   it('skips records without a usable id and survives odd labels', async () => {
     serveCategories(() =>
       HttpResponse.json({

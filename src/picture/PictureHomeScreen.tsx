@@ -35,7 +35,10 @@ export function PictureHomeScreen({ navigation }: Props) {
     async function fetchCategories() {
       try {
         const { objects } = await fetchPostCategories();
-        await setPostCategories(objects);
+        // A copy nothing reads back: a refused write must not keep the tabs away.
+        setPostCategories(objects).catch((error: unknown) =>
+          logError('picture categories: store copy', error),
+        );
         setCategories(usableCategories(objects));
       } catch (error) {
         logError('picture categories', error);

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '@/service/records';
+import { CARD_TITLE_LINES, displayTitle } from '@/ui/display-text';
 import { colors } from '@/ui/theme';
 
 import { postPictureUrl, postTitle } from './post-card-logic';
@@ -16,7 +17,9 @@ export function PostCard({ post }: { post: Post }) {
   const url = postPictureUrl(post);
   return (
     <View style={styles.card}>
-      <Text style={styles.title}>{postTitle(post)}</Text>
+      <Text style={styles.title} numberOfLines={CARD_TITLE_LINES}>
+        {displayTitle(postTitle(post))}
+      </Text>
       <Image
         testID="post-card-picture"
         style={styles.picture}

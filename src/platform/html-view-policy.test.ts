@@ -1,13 +1,16 @@
 import {
   CONTENT_SECURITY_POLICY,
-  documentHeight,
   guardedDocument,
-  handleFrameClick,
-  heightProbeScript,
   IFRAME_SANDBOX,
+  INITIAL_SIZING,
+  MAX_FEEDBACK_GROWTHS,
+  MAX_FRAME_HEIGHT,
   navigationDecision,
+  nextFrameHeight,
   parseViewMessage,
+  type FrameSizing,
 } from './html-view-policy';
+import { heightProbeScript } from './html-view-probe';
 
 describe('the HTML view policy', () => {
   it('sandboxes the browser frame with same-origin alone', () => {
@@ -24,33 +27,17 @@ describe('the HTML view policy', () => {
     expect(CONTENT_SECURITY_POLICY).toMatch(/style-src 'unsafe-inline'(;|$)/);
   });
 
-  describe('clicks inside the document', () => {
-    function click(target: unknown) {
-      const open = jest.fn();
-      const preventDefault = jest.fn();
-      handleFrameClick({ target, preventDefault }, open);
-      return {
-        opened: open.mock.calls.map((c) => c[0]),
-        prevented: preventDefault.mock.calls.length > 0,
-      };
-    }
-    const inside = (href: unknown) => ({ closest: () => ({ href }) });
-
-    it.each([
-      ['https://news.test/a?b=1', ['https://news.test/a?b=1']],
-      ['http://news.test/', ['http://news.test/']],
-      ['javascript:alert(1)', []],
-      ['data:text/html,<script>alert(1)</script>', []],
-      ['mailto:a@b.test', []],
-      [{ baseVal: 'https://svg.test/' }, []],
-    ])('a link to %p never navigates the frame and opens %p', (href, opened) => {
-      expect(click(inside(href))).toEqual({ opened, prevented: true });
-    });
-
-    it('leaves clicks outside any link alone', () => {
-      expect(click({ closest: () => null })).toEqual({ opened: [], prevented: false });
-      expect(click(null)).toEqual({ opened: [], prevented: false });
-    });
+  it.each([
+    ['a later meta', '<meta name="referrer" content="unsafe-url"><img src="https://a.test/x.png">'],
+    ['an unquoted meta', '<meta content=unsafe-url name=Referrer>'],
+    ['an element attribute', '<img src="https://a.test/x.png" referrerpolicy="unsafe-url">'],
+    ['an attribute after a slash', '<img/referrerpolicy=unsafe-url src=x>'],
+  ])('sends no referrer and neutralises %s asking for one', (_name, body) => {
+    const guarded = guardedDocument(body);
+    expect(guarded).toContain('<meta name="referrer" content="no-referrer">');
+    // Only the view's own meta still names a referrer policy.
+    expect(guarded.match(/name\s*=\s*["']?referrer\b/gi)).toHaveLength(1);
+    expect(guarded).not.toMatch(/[\s/"']referrerpolicy\s*=/i);
   });
 
   describe('phone navigation', () => {
@@ -78,31 +65,73 @@ describe('the HTML view policy', () => {
   });
 
   it.each([
-    ['{"type":"height","height":812.4}', { type: 'height', height: 813 }],
+    [
+      '{"type":"height","height":812.4,"cause":"content"}',
+      { type: 'height', height: 813, cause: 'content' },
+    ],
+    ['{"type":"height","height":90}', { type: 'height', height: 90, cause: 'resize' }],
     ['{"type":"link","href":"https://a.test/"}', { type: 'link', href: 'https://a.test/' }],
     ['{"type":"height","height":-1}', null],
     ['{"type":"height","height":"9"}', null],
+    ['{"type":"height","height":1e999}', null],
     ['not json', null],
     ['null', null],
   ])('reads the probe message %s', (data, message) => {
     expect(parseViewMessage(data)).toEqual(message);
   });
 
-  it('measures the root element box, not the scroll height', () => {
-    const doc = {
-      documentElement: { getBoundingClientRect: () => ({ height: 640.2 }), scrollHeight: 2000 },
-    };
-    expect(documentHeight(doc as never)).toBe(641);
-    expect(documentHeight(null)).toBe(0);
+  describe('the frame height', () => {
+    const run = (steps: [number, 'content' | 'resize'][]) =>
+      steps.reduce<FrameSizing>(
+        (state, [h, cause]) => nextFrameHeight(state, h, cause),
+        INITIAL_SIZING,
+      );
+
+    it('follows the content: parsed, pictures arriving, shrinking after a rotation', () => {
+      expect(
+        run([
+          [640, 'content'],
+          [1200, 'content'],
+          [2400, 'content'],
+        ]).height,
+      ).toBe(2400);
+      expect(
+        run([
+          [2400, 'content'],
+          [1800, 'resize'],
+        ]).height,
+      ).toBe(1800);
+    });
+
+    it('stops a body that grows with the frame itself after a few rounds', () => {
+      // Each measurement after the frame's own resize is taller again: 100vh plus margins.
+      const steps: [number, 'content' | 'resize'][] = [[800, 'content']];
+      for (let i = 1; i <= 50; i += 1) steps.push([800 + i * 16, 'resize']);
+      const settled = run(steps);
+      expect(settled.height).toBe(800 + MAX_FEEDBACK_GROWTHS * 16);
+      // New content lets it grow again, once more bounded.
+      expect(nextFrameHeight(settled, 5000, 'content').height).toBe(5000);
+    });
+
+    it.each([
+      [Number.POSITIVE_INFINITY, 640],
+      [Number.NaN, 640],
+      [1e12, MAX_FRAME_HEIGHT],
+      [0, 1],
+    ])('keeps %p within bounds', (measured, height) => {
+      expect(nextFrameHeight({ height: 640, feedback: 0 }, measured, 'content').height).toBe(
+        height,
+      );
+    });
   });
 
-  it('builds a probe script that parses and applies the view viewport only when asked', () => {
+  it('builds a phone probe that parses and applies the view viewport only when asked', () => {
     expect(
-      () => new Function(heightProbeScript('width=device-width, user-scalable=no')),
+      () => new Function(heightProbeScript('width=device-width, user-scalable=no', 800)),
     ).not.toThrow();
-    expect(heightProbeScript('width=device-width, user-scalable=no')).toContain(
+    expect(heightProbeScript('width=device-width, user-scalable=no', 800)).toContain(
       '"width=device-width, user-scalable=no"',
     );
-    expect(heightProbeScript()).not.toContain("createElement('meta')");
+    expect(heightProbeScript(undefined, 800)).not.toContain("createElement('meta')");
   });
 });

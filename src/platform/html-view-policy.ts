@@ -23,11 +23,27 @@ export interface HtmlViewProps {
 /** Prepended to the document by the view; the document builders stay as they are. */
 // Inline styles stay (the documents carry their own); remote style sheets do not.
 export const CONTENT_SECURITY_POLICY =
-  "script-src 'none'; object-src 'none'; frame-src 'none'; form-action 'none'; base-uri 'none'; " +
-  "style-src 'unsafe-inline'";
+  "script-src 'none'; object-src 'none'; frame-src 'none'; child-src 'none'; form-action 'none'; " +
+  "base-uri 'none'; style-src 'unsafe-inline'";
+
+// Pictures and fonts still come from outside (that is how articles show them),
+// but the frame tells no one what is being read: no referrer, and the body's own
+// referrer settings (a later meta, per-element attributes) are neutralised.
+const REFERRER_META = '<meta name="referrer" content="no-referrer">';
+const REFERRER_OVERRIDES = [
+  /(\bname\s*=\s*["']?)(referrer)(?=["'\s/>]|$)/gi,
+  /([\s/"'])(referrerpolicy\s*=)/gi,
+] as const;
 
 export function guardedDocument(html: string): string {
-  return `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}">${html}`;
+  const quiet = html
+    .replace(REFERRER_OVERRIDES[0], '$1ignored-$2')
+    .replace(REFERRER_OVERRIDES[1], '$1data-ignored-$2');
+  return (
+    `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}">` +
+    REFERRER_META +
+    quiet
+  );
 }
 
 /**
@@ -37,37 +53,39 @@ export function guardedDocument(html: string): string {
  * itself can make no use of it.
  */
 export const IFRAME_SANDBOX = 'allow-same-origin';
+export const IFRAME_REFERRER_POLICY = 'no-referrer';
 
-interface ClosestCapable {
-  closest?: (selector: string) => { href?: unknown } | null;
+/** No body is drawn taller than this, whatever it measures. */
+export const MAX_FRAME_HEIGHT = 400_000;
+/** Growths in a row that only follow the frame's own resizing. */
+export const MAX_FEEDBACK_GROWTHS = 3;
+
+export interface FrameSizing {
+  height: number;
+  /** Growths in a row that followed a resize of the frame itself. */
+  feedback: number;
 }
 
-export interface FrameClick {
-  target: unknown;
-  preventDefault: () => void;
-}
+export const INITIAL_SIZING: FrameSizing = { height: 1, feedback: 0 };
 
 /**
- * A click inside the document: a link never navigates the view; a web link
- * opens outside (system browser, new tab); any other link (javascript:,
- * data:, mailto:…) is dropped.
+ * The frame's next height after a measurement. A measurement caused by the
+ * content (parsed, a picture or font arrived, a tap) is taken as it is; one that
+ * only follows the frame's own resize may grow the frame a few times in a row,
+ * then no more until the content changes: a body sized by the frame cannot
+ * grow it without end.
  */
-export function handleFrameClick(event: FrameClick, open: (url: string) => void): void {
-  const target = event.target as ClosestCapable | null;
-  if (!target || typeof target.closest !== 'function') return;
-  const link = target.closest('a[href], area[href]');
-  if (!link) return;
-  event.preventDefault();
-  const href = link.href;
-  if (isWebAddress(href)) open(href.trim());
-}
-
-/** The document's own height; scrollHeight never shrinks below the frame's size. */
-export function documentHeight(doc: { documentElement?: Element | null } | null): number {
-  const root = doc?.documentElement;
-  if (!root) return 0;
-  const height = root.getBoundingClientRect().height;
-  return Number.isFinite(height) && height > 0 ? Math.ceil(height) : 0;
+export function nextFrameHeight(
+  state: FrameSizing,
+  measured: number,
+  cause: 'content' | 'resize',
+): FrameSizing {
+  if (!Number.isFinite(measured)) return state;
+  const height = Math.min(MAX_FRAME_HEIGHT, Math.max(1, Math.ceil(measured)));
+  if (cause === 'content') return { height, feedback: 0 };
+  if (height <= state.height) return { height, feedback: state.feedback };
+  if (state.feedback >= MAX_FEEDBACK_GROWTHS) return state;
+  return { height, feedback: state.feedback + 1 };
 }
 
 export interface NavigationRequest {
@@ -99,57 +117,33 @@ export function navigationDecision(
   return { allow: false };
 }
 
-export type ViewMessage = { type: 'height'; height: number } | { type: 'link'; href: string };
+export type ViewMessage =
+  { type: 'height'; height: number; cause: 'content' | 'resize' } | { type: 'link'; href: string };
 
 /** Messages come only from the app's own probe; anything unexpected is ignored. */
 export function parseViewMessage(data: unknown): ViewMessage | null {
-  if (typeof data !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
+  let value: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      value = JSON.parse(data);
+    } catch {
+      return null;
+    }
   }
   if (!value || typeof value !== 'object') return null;
   const message = value as Record<string, unknown>;
   if (message.type === 'height' && typeof message.height === 'number') {
     return Number.isFinite(message.height) && message.height >= 0
-      ? { type: 'height', height: Math.ceil(message.height) }
+      ? {
+          type: 'height',
+          height: Math.ceil(message.height),
+          // Unmarked growth is treated as the frame's own doing.
+          cause: message.cause === 'content' ? 'content' : 'resize',
+        }
       : null;
   }
   if (message.type === 'link' && typeof message.href === 'string') {
     return { type: 'link', href: message.href };
   }
   return null;
-}
-
-/**
- * The phone probe, injected by the webview itself (outside the page's policy):
- * posts the document height whenever it changes, applies the view's viewport
- * when one is given, and turns link taps into messages instead of navigations.
- */
-export function heightProbeScript(viewport?: string): string {
-  const applyViewport = viewport
-    ? `var m = document.createElement('meta'); m.name = 'viewport'; m.content = ${JSON.stringify(viewport)}; (document.head || document.documentElement).appendChild(m);`
-    : '';
-  return `(function () {
-  var post = function (m) { window.ReactNativeWebView.postMessage(JSON.stringify(m)); };
-  ${applyViewport}
-  var last = -1;
-  var measure = function () {
-    var h = Math.ceil(document.documentElement.getBoundingClientRect().height);
-    if (h !== last) { last = h; post({ type: 'height', height: h }); }
-  };
-  measure();
-  window.addEventListener('load', measure);
-  if (window.ResizeObserver) new ResizeObserver(measure).observe(document.documentElement);
-  Array.prototype.forEach.call(document.images, function (img) { img.addEventListener('load', measure); });
-  document.addEventListener('click', function (e) {
-    var a = e.target && e.target.closest ? e.target.closest('a[href], area[href]') : null;
-    if (!a) return;
-    e.preventDefault();
-    if (typeof a.href === 'string') post({ type: 'link', href: a.href });
-  }, true);
-})();
-true;`;
 }

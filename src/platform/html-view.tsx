@@ -3,7 +3,7 @@
 // Why it is built this way: the body is outside input. A Content-Security-Policy
 // meta in front of the document (`script-src 'none'` and friends) keeps every
 // script of the page off, inline handlers and javascript: links included. The
-// app's own height probe still runs because the webview injects it from outside
+// app's own frame probe (html-view-probe.ts) still runs because the webview injects it from outside
 // the page (`injectedJavaScript` is not subject to the page's policy on iOS or
 // Android); that is the only reason JavaScript is enabled. Navigation is gated
 // by our own handler alone: the library's origin whitelist would hand refused
@@ -20,11 +20,13 @@ import { colors } from '@/ui/theme';
 
 import {
   guardedDocument,
-  heightProbeScript,
+  INITIAL_SIZING,
   navigationDecision,
+  nextFrameHeight,
   parseViewMessage,
   type HtmlViewProps,
 } from './html-view-policy';
+import { heightProbeScript } from './html-view-probe';
 import { openUrl } from './open-url';
 
 export type { HtmlViewProps } from './html-view-policy';
@@ -41,7 +43,8 @@ export function HtmlView({
   testID,
 }: HtmlViewProps) {
   const window = useWindowDimensions();
-  const [height, setHeight] = useState(1);
+  const [sizing, setSizing] = useState(INITIAL_SIZING);
+  const height = sizing.height;
   const initialLoaded = useRef(false);
   const shownHtml = useRef<string | null>(null);
   if (shownHtml.current !== html) {
@@ -53,8 +56,9 @@ export function HtmlView({
 
   const onMessage = (event: WebViewMessageEvent) => {
     const message = parseViewMessage(event.nativeEvent.data);
-    if (message?.type === 'height') setHeight(Math.max(1, message.height));
-    else if (message?.type === 'link') openUrl(message.href);
+    if (message?.type === 'height') {
+      setSizing((state) => nextFrameHeight(state, message.height, message.cause));
+    } else if (message?.type === 'link') openUrl(message.href);
   };
 
   const onShouldStartLoadWithRequest = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
@@ -65,6 +69,12 @@ export function HtmlView({
 
   const onOpenWindow = (event: WebViewOpenWindowEvent) => openUrl(event.nativeEvent.targetUrl);
 
+  // The probe runs as soon as the document is parsed (before its pictures) where
+  // the web view can inject that early, and at the end of loading otherwise.
+  const probe = useMemo(
+    () => heightProbeScript(viewport, window.height),
+    [viewport, window.height],
+  );
   const viewWidth = width ?? window.width;
   return (
     <View style={[styles.frame, { width: viewWidth, height }]} testID={testID}>
@@ -72,7 +82,8 @@ export function HtmlView({
         source={source}
         originWhitelist={ALL_ORIGINS}
         javaScriptEnabled
-        injectedJavaScript={heightProbeScript(viewport)}
+        injectedJavaScriptBeforeContentLoaded={probe}
+        injectedJavaScript={probe}
         javaScriptCanOpenWindowsAutomatically={false}
         allowFileAccess={false}
         onMessage={onMessage}

@@ -2,66 +2,158 @@
 //
 // Why it is built this way: the body is outside input, so the frame's sandbox
 // holds only `allow-same-origin` (no scripts, forms, popups or top navigation).
-// Same-origin lets the app measure the document from outside, on load and by a
-// ResizeObserver on its root element (getBoundingClientRect, since scrollHeight
-// never shrinks below the frame), and catch link clicks in the document: a link
-// never navigates the frame, and a web address opens in a new tab.
-import { useEffect, useRef, useState } from 'react';
+// Same-origin lets the app run its frame probe (html-view-probe.ts) against the
+// document from outside: it lays the body out, measures it as soon as it is
+// parsed and as pictures arrive, and turns link taps into messages.
+//
+// Only the first document may stay in the frame. Three layers keep it there:
+// the probe's tap guard, the frame's Navigation API (a navigation the guard
+// did not see, e.g. a link in a closed shadow root, is cancelled), and a load of
+// anything else, which puts the document back (a few times, then a blank one).
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { logError } from '@/log';
 import { colors } from '@/ui/theme';
 
 import {
-  documentHeight,
   guardedDocument,
-  handleFrameClick,
+  IFRAME_REFERRER_POLICY,
   IFRAME_SANDBOX,
+  INITIAL_SIZING,
+  nextFrameHeight,
+  parseViewMessage,
   type HtmlViewProps,
 } from './html-view-policy';
-import { openUrl } from './open-url';
+import { runFrameProbe } from './html-view-probe';
+import { isWebAddress, openUrl } from './open-url';
 
 export type { HtmlViewProps } from './html-view-policy';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+const SRCDOC_URL = 'about:srcdoc';
+const MAX_RESTORES = 3;
+
+interface NavigateEventLike extends Event {
+  destination?: { url?: string };
+  cancelable: boolean;
+  userInitiated?: boolean;
+}
 
 export function HtmlView({ html, width, testID }: HtmlViewProps) {
   const window = useWindowDimensions();
-  const [height, setHeight] = useState(1);
+  const [sizing, setSizing] = useState(INITIAL_SIZING);
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const detach = useRef<(() => void) | null>(null);
+  const srcDoc = useMemo(() => guardedDocument(html), [html]);
+  const windowHeight = useRef(window.height);
+  windowHeight.current = window.height;
+  // The document shown and every document this view has taken for its own.
+  const attached = useRef<Document | null>(null);
+  const seen = useRef(new WeakSet<Document>());
+  const restores = useRef(0);
 
-  useEffect(
-    () => () => {
-      detach.current?.();
-      detach.current = null;
-    },
-    [],
-  );
+  const attach = (doc: Document) => {
+    if (seen.current.has(doc)) return;
+    seen.current.add(doc);
+    attached.current = doc;
+    const navigation = (doc.defaultView as unknown as { navigation?: EventTarget } | null)
+      ?.navigation;
+    navigation?.addEventListener('navigate', (event) => {
+      const navigate = event as NavigateEventLike;
+      const url = navigate.destination?.url ?? '';
+      if (url === SRCDOC_URL || !navigate.cancelable) return;
+      navigate.preventDefault();
+      if (navigate.userInitiated && isWebAddress(url)) openUrl(url);
+    });
+    const onMessage = (data: unknown) => {
+      const message = parseViewMessage(data);
+      if (message?.type === 'height') {
+        setSizing((state) => nextFrameHeight(state, message.height, message.cause));
+      } else if (message?.type === 'link') {
+        openUrl(message.href);
+      }
+    };
+    try {
+      runFrameProbe(doc, windowHeight.current, onMessage);
+    } catch (error) {
+      // A page policy without eval keeps the probe from compiling: measure the
+      // root at least (the navigation guards above still hold the frame).
+      // Later changes count as the frame's own: its growth stays bounded.
+      logError('reader frame probe', error);
+      let cause: 'content' | 'resize' = 'content';
+      const measure = () => {
+        onMessage({
+          type: 'height',
+          height: doc.documentElement.getBoundingClientRect().height,
+          cause,
+        });
+        cause = 'resize';
+      };
+      new ResizeObserver(measure).observe(doc.documentElement);
+    }
+  };
+
+  const parsedSrcdoc = (): Document | null => {
+    const doc = frame.current?.contentDocument ?? null;
+    return doc && doc.URL === SRCDOC_URL && doc.readyState !== 'loading' && !seen.current.has(doc)
+      ? doc
+      : null;
+  };
+
+  // Show the body as soon as it is parsed: the frame's load waits for every picture.
+  const polling = useRef(0);
+  const watchForDocument = () => {
+    cancelAnimationFrame(polling.current);
+    const look = () => {
+      const doc = parsedSrcdoc();
+      if (doc) attach(doc);
+      else if (!attached.current) polling.current = requestAnimationFrame(look);
+    };
+    look();
+  };
+
+  useEffect(() => {
+    attached.current = null;
+    restores.current = 0;
+    watchForDocument();
+    return () => cancelAnimationFrame(polling.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [srcDoc]);
+
+  const restore = () => {
+    const element = frame.current;
+    if (!element) return;
+    attached.current = null;
+    restores.current += 1;
+    logError('reader frame left its document', restores.current);
+    element.srcdoc = restores.current > MAX_RESTORES ? guardedDocument('') : srcDoc;
+    watchForDocument();
+  };
 
   const onLoad = () => {
-    detach.current?.();
-    detach.current = null;
-    const doc = frame.current?.contentDocument;
-    if (!doc) return;
-    const measure = () => setHeight(Math.max(1, documentHeight(doc)));
-    const onClick = (event: MouseEvent) => handleFrameClick(event, openUrl);
-    doc.addEventListener('click', onClick, true);
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(doc.documentElement);
-    measure();
-    detach.current = () => {
-      doc.removeEventListener('click', onClick, true);
-      observer?.disconnect();
-    };
+    const doc = frame.current?.contentDocument ?? null;
+    if (doc && doc === attached.current) return;
+    const fresh = parsedSrcdoc();
+    if (fresh && !attached.current) {
+      attach(fresh);
+      return;
+    }
+    // The frame's first, empty document before the body arrives.
+    if (!attached.current && doc?.URL === 'about:blank' && restores.current === 0) return;
+    restore();
   };
 
   return (
-    <View style={[styles.frame, { width: width ?? window.width, height }]} testID={testID}>
+    <View
+      style={[styles.frame, { width: width ?? window.width, height: sizing.height }]}
+      testID={testID}
+    >
       <iframe
         ref={frame}
         title="正文"
         sandbox={IFRAME_SANDBOX}
-        srcDoc={guardedDocument(html)}
+        referrerPolicy={IFRAME_REFERRER_POLICY}
+        srcDoc={srcDoc}
         onLoad={onLoad}
         style={frameStyle}
         data-testid="reader-html-frame"

@@ -114,8 +114,30 @@ describe('request addresses', () => {
     ['a user-info trick', '@evil.example/x'],
     ['a backslash', '/\\evil.example/'],
     ['whitespace', '/api/v1/article/?a=1 b'],
+    ['dot segments out of the base', '/../staff/api/v1/article/?format=json&offset=20'],
+    ['dot segments deeper down', '/api/../../staff/api/v1/article/?offset=20'],
+    ['encoded dot segments', '/%2e%2e/staff/api/v1/article/?offset=20'],
+    ['half-encoded dot segments', '/.%2E/staff/api/v1/article/?offset=20'],
+    ['an encoded slash', '/api%2f..%2f..%2fstaff/api/v1/article/?offset=20'],
+    ['an encoded backslash', '/api/%5c../x/?offset=20'],
   ])('refuses a next link that is %s', (_, next) => {
     expect(() => nextPageUrl(PUB, next)).toThrow(/Refused a next-page link/);
+  });
+
+  it.each([
+    [
+      'dot segments that stay inside the base',
+      '/api/v1/../v1/article/?offset=20',
+      '/api/v1/article/',
+    ],
+    [
+      'dots and slashes in the query only',
+      '/api/v1/article/?q=/../staff&offset=20',
+      '/api/v1/article/',
+    ],
+  ])('follows a next link with %s', (_, next, path) => {
+    const url = new URL(nextPageUrl(PUB, next));
+    expect(url.pathname).toBe(`${new URL(PUB).pathname}${path}`);
   });
 
   it('chooses the staff base only for a staff user', () => {

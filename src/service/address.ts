@@ -20,17 +20,42 @@ export function pathId(id: string | number): string {
   return encodeURIComponent(String(id));
 }
 
+function refuseNext(next: string): never {
+  throw new HttpError(
+    `Refused a next-page link that is not a path on the service: ${next.slice(0, 80)}`,
+    0,
+  );
+}
+
+/** Whether `address`, resolved as the HTTP client will resolve it, lies under `base`. */
+function liesUnder(base: string, address: string): boolean {
+  let root: URL;
+  let resolved: URL;
+  try {
+    root = new URL(base);
+    resolved = new URL(address);
+  } catch {
+    return false;
+  }
+  const prefix = root.pathname.replace(/\/+$/, '');
+  return (
+    resolved.origin === root.origin &&
+    (resolved.pathname === prefix || resolved.pathname.startsWith(`${prefix}/`))
+  );
+}
+
 /**
  * The next page: base + `next` + "&platform=…". `next` must be a path on the same
- * base; a full address, a protocol-relative one or anything odd is refused.
+ * base: a full address, a protocol-relative one or anything odd is refused, and
+ * so is a path that leaves the base once resolved ("/../staff/…", also written
+ * with encoded dots) or hides a separator in an escape the server may decode.
  */
 export function nextPageUrl(base: string, next: string): string {
   // eslint-disable-next-line no-control-regex
-  if (!/^\/(?![/\\])[^\s\\]*$/.test(next) || /[\u0000-\u001f]/.test(next)) {
-    throw new HttpError(
-      `Refused a next-page link that is not a path on the service: ${next.slice(0, 80)}`,
-      0,
-    );
-  }
-  return `${base}${next}&platform=${encodeURIComponent(platformName())}`;
+  if (!/^\/(?![/\\])[^\s\\]*$/.test(next) || /[\u0000-\u001f]/.test(next)) refuseNext(next);
+  const path = next.split(/[?#]/, 1)[0];
+  if (/%(2f|5c)/i.test(path)) refuseNext(next);
+  const address = `${base}${next}`;
+  if (!liesUnder(base, address)) refuseNext(next);
+  return `${address}&platform=${encodeURIComponent(platformName())}`;
 }

@@ -66,6 +66,23 @@ describe('preferences', () => {
     await expect(getUser()).rejects.toThrow(/not valid JSON/);
   });
 
+  it.each([
+    ['a truncated write', '{"name":"Chi'],
+    ['a name of 20,000 characters', JSON.stringify({ name: 'x'.repeat(20_000), zh_name: '长' })],
+    ['a name that is not text', '{"name":7,"zh_name":"七"}'],
+    ['an empty name', '{"name":"  ","zh_name":""}'],
+    ['a name with line breaks', '{"name":"Chi\\nna","zh_name":"中国"}'],
+  ])('reads a stored country of %s as no country', async (_name, stored) => {
+    await AsyncStorage.setItem('@country', stored);
+    await expect(getCountry()).resolves.toBeNull();
+  });
+
+  it('reads a usable stored country back as it was written', async () => {
+    const country = { name: 'Trinidad & Tobago/West Indies? #1', zh_name: '特立尼达和多巴哥' };
+    await setCountry(country);
+    await expect(getCountry()).resolves.toEqual(country);
+  });
+
   it('treats a stored JSON value of the wrong shape as absent', async () => {
     await AsyncStorage.setItem('@user', '"someone"');
     await AsyncStorage.setItem('@country', '[1,2]');

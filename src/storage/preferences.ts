@@ -59,8 +59,32 @@ export function clearUser(): Promise<void> {
   return setJsonValue(KEYS.user, null);
 }
 
+/** Longer than any country name the service lists; a longer one breaks the category request. */
+export const MAX_COUNTRY_NAME = 120;
+
+/** A country the category request can be made with; anything else is no choice. */
+export function usableCountry(value: unknown): Country | null {
+  const country = recordOrNull<Country>(value);
+  if (!country || typeof country.name !== 'string') return null;
+  const name = country.name.trim();
+  // eslint-disable-next-line no-control-regex
+  if (!name || name.length > MAX_COUNTRY_NAME || /[\u0000-\u001f\u007f]/.test(name)) return null;
+  return country;
+}
+
+/**
+ * The chosen country, or null for none. A stored value that cannot be used (a
+ * truncated write, a name the service refuses) counts as no choice: the default
+ * region, rather than a home that never loads.
+ */
 export async function getCountry(): Promise<Country | null> {
-  return recordOrNull<Country>(await getJsonValue<unknown>(KEYS.country));
+  let value: unknown;
+  try {
+    value = await getJsonValue<unknown>(KEYS.country);
+  } catch {
+    return null;
+  }
+  return usableCountry(value);
 }
 
 export function setCountry(country: Country): Promise<void> {

@@ -2,10 +2,36 @@
 // pages keyed by the category id so a page whose category survives a refresh
 // keeps its list (articles, scroll position, refresh state).
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
+import { oneLineLabel } from './display-text';
 import { colors, sizes } from './theme';
+
+/** Widest a tab may grow; a longer label ends in "…" on its one line. */
+const MAX_TAB_WIDTH = 180;
+
+function TabLabel({
+  labelText,
+  color,
+  style,
+}: {
+  labelText?: string;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Text numberOfLines={1} style={[styles.labelBox, style, { color }]}>
+      {labelText}
+    </Text>
+  );
+}
 
 export interface TabCategory {
   id: number;
@@ -32,7 +58,7 @@ export function CategoryTabView<C extends TabCategory>({
     () =>
       categories.map((c) => ({
         key: String(c.id),
-        title: typeof c.zh_name === 'string' ? c.zh_name : String(c.zh_name ?? ''),
+        title: oneLineLabel(typeof c.zh_name === 'string' ? c.zh_name : String(c.zh_name ?? '')),
         testID: `category-tab-${c.id}`,
       })),
     [categories],
@@ -57,7 +83,7 @@ export function CategoryTabView<C extends TabCategory>({
       lazy
       initialLayout={{ width: layout.width }}
       style={styles.view}
-      commonOptions={{ labelStyle: styles.label }}
+      commonOptions={{ labelStyle: styles.label, label: TabLabel }}
       renderTabBar={(props) => (
         <TabBar
           {...props}
@@ -84,7 +110,8 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     borderBottomWidth: 0,
   },
-  tab: { width: 'auto', paddingHorizontal: 12 },
+  tab: { width: 'auto', maxWidth: MAX_TAB_WIDTH, paddingHorizontal: 12 },
+  labelBox: { margin: 4, backgroundColor: 'transparent' },
   label: { fontSize: sizes.tabLabel, fontWeight: 'bold', lineHeight: 18, marginVertical: 0 },
   indicator: { backgroundColor: colors.accent, height: sizes.tabIndicator },
 });

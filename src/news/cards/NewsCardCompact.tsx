@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/service/records';
+import { CARD_TITLE_LINES, displayTitle } from '@/ui/display-text';
 
 import { CardPicture } from './CardPicture';
 import { compactTitleSize, pictureUrl, titleOf } from './news-card-logic';
@@ -13,13 +14,14 @@ export function NewsCardCompact({ news }: { news: Article }) {
     <View style={cardStyles.frame} testID="news-card-compact">
       <View style={cardStyles.besidePicture}>
         <Text
+          numberOfLines={CARD_TITLE_LINES}
           style={[
             cardStyles.title,
             cardStyles.titleBesidePicture,
             { fontSize: compactTitleSize(news) },
           ]}
         >
-          {titleOf(news)}
+          {displayTitle(titleOf(news))}
         </Text>
         <CardPicture
           testID="news-card-picture-0"

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/service/records';
+import { CARD_TITLE_LINES, displayTitle } from '@/ui/display-text';
 
 import { CardPicture } from './CardPicture';
 import { pictureUrl, titleOf } from './news-card-logic';
@@ -12,7 +13,12 @@ export function NewsCardThumbnail({ news }: { news: Article }) {
   return (
     <View style={cardStyles.frame} testID="news-card-thumbnail">
       <View style={cardStyles.besidePicture}>
-        <Text style={[cardStyles.title, cardStyles.titleBesidePicture]}>{titleOf(news)}</Text>
+        <Text
+          style={[cardStyles.title, cardStyles.titleBesidePicture]}
+          numberOfLines={CARD_TITLE_LINES}
+        >
+          {displayTitle(titleOf(news))}
+        </Text>
         <CardPicture
           testID="news-card-picture-0"
           uri={pictureUrl(news, 0, 'image_thumbnail')}

@@ -2,6 +2,10 @@
 // one SQLite database on the device (see store.ts for how it is run).
 import { openDatabaseAsync } from 'expo-sqlite';
 
+import { logError } from '@/log';
+
+import { claimLibrary, onLibraryFreed } from './access';
+import { LIBRARY_RECOVERED_NOTICE } from './problems';
 import { createLibraryStore } from './store';
 
 export type {
@@ -13,6 +17,14 @@ export type {
   TimeInput,
 } from './entry';
 export { LibraryOpenError } from './open';
+export {
+  LIBRARY_RECOVERED_NOTICE,
+  libraryProblemText,
+  LibraryUnavailableError,
+  problemOf,
+  type LibraryProblem,
+} from './problems';
+export { onLibraryFreed };
 export { LibraryRecordError } from './records';
 export {
   BOOKMARK_SCHEMA,
@@ -30,8 +42,28 @@ export {
 } from './schemas';
 
 export const LIBRARY_DATABASE_NAME = 'nimbrel-library.db';
+/** Where a fresh store starts when the one before it is damaged (kept as it is). */
+export const LIBRARY_FRESH_NAMES = [1, 2, 3].map((n) => `nimbrel-library.fresh-${n}.db`);
 
-const store = createLibraryStore(() => openDatabaseAsync(LIBRARY_DATABASE_NAME));
+let recovered = false;
+
+/** A notice for the lists when a damaged store was set aside in this session. */
+export function libraryNotice(): string | null {
+  return recovered ? LIBRARY_RECOVERED_NOTICE : null;
+}
+
+const store = createLibraryStore(
+  (name = LIBRARY_DATABASE_NAME) => openDatabaseAsync(name),
+  undefined,
+  {
+    claim: claimLibrary,
+    freshNames: LIBRARY_FRESH_NAMES,
+    onRecovered: (damaged, fresh) => {
+      recovered = true;
+      logError('library store', `${damaged} is damaged; kept it and started ${fresh}`);
+    },
+  },
+);
 
 export const {
   insertBookmark,

@@ -76,11 +76,13 @@ async function check(db: LibraryDatabase, schemas: readonly SchemaDescription[])
   }
 }
 
-/** Creates the tables in an empty database; otherwise checks what is there. */
+/** Creates the tables in an empty database (true) or checks what is there (false). */
 export async function ensureSchemas(
   db: LibraryDatabase,
   schemas: readonly SchemaDescription[],
-): Promise<void> {
-  if ((await tableNames(db)).size === 0) await create(db, schemas);
+): Promise<boolean> {
+  const empty = (await tableNames(db)).size === 0;
+  if (empty) await create(db, schemas);
   await check(db, schemas);
+  return empty;
 }

@@ -16,6 +16,7 @@ import type {
 } from './database';
 import type { CategoryInput, LibraryEntry, LibraryEntryInput, StoredCategory } from './entry';
 import { ensureSchemas } from './open';
+import { isCorruption } from './problems';
 import { columnsOf, keyText, rowReader, type BindValue } from './records';
 import {
   BookmarkSchema,
@@ -68,29 +69,62 @@ function table<T>(schema: SchemaDescription): Table<T> {
   return { schema, read: rowReader<T>(schema), upserts: new Map() };
 }
 
+export interface LibraryStoreOptions {
+  /** Resolves when the store may be opened here; rejects with the reason it may not. */
+  claim?: () => Promise<void>;
+  /**
+   * Names to start afresh under when the database's file is damaged. The damaged
+   * file is left where it is, untouched; the next name takes over.
+   */
+  freshNames?: readonly string[];
+  /** Told once a fresh database replaced a damaged one. */
+  onRecovered?: (damaged: string, fresh: string) => void;
+}
+
 export function createLibraryStore(
-  open: () => Promise<LibraryDatabase>,
+  open: (name?: string) => Promise<LibraryDatabase>,
   writes: WriteStrategy = platformWrites,
+  options: LibraryStoreOptions = {},
 ) {
   let opening: Promise<OpenLibrary> | null = null;
   let writeTail: Promise<unknown> = Promise.resolve();
 
-  async function openOnce(): Promise<OpenLibrary> {
-    const db = await open();
+  async function openNamed(
+    name: string | undefined,
+  ): Promise<{ db: LibraryDatabase; created: boolean }> {
+    const db = await open(name);
     try {
       await writes.prepare(db);
-      await ensureSchemas(db, LIBRARY_SCHEMAS);
+      const created = await ensureSchemas(db, LIBRARY_SCHEMAS);
+      return { db, created };
     } catch (error) {
       await db.closeAsync().catch(() => undefined);
       throw error;
     }
+  }
+
+  async function openOnce(): Promise<OpenLibrary> {
+    await options.claim?.();
+    const names: (string | undefined)[] = [undefined, ...(options.freshNames ?? [])];
+    let db: LibraryDatabase | undefined;
+    for (let i = 0; i < names.length && !db; i++) {
+      try {
+        const opened = await openNamed(names[i]);
+        db = opened.db;
+        if (i > 0 && opened.created) options.onRecovered?.(names[i - 1] ?? 'main', names[i] ?? '');
+      } catch (error) {
+        if (!isCorruption(error) || i === names.length - 1) throw error;
+      }
+    }
+    if (!db) throw new Error('The library database could not be opened');
     const statements = new Map<string, CachedStatement>();
+    const opened = db;
     return {
-      db,
+      db: opened,
       statement(source) {
         let cached = statements.get(source);
         if (!cached) {
-          cached = new CachedStatement(db, source);
+          cached = new CachedStatement(opened, source);
           statements.set(source, cached);
         }
         return cached;

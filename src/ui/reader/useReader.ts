@@ -5,7 +5,14 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { HeartGlyph, ReaderHeaderParams } from '@/app/routes';
 import { logError, logInfo } from '@/log';
-import { insertBookmark, insertHistory, queryBookmark, removeBookmark } from '@/storage/library';
+import { showAlert } from '@/platform/alert';
+import {
+  insertBookmark,
+  insertHistory,
+  libraryProblemText,
+  queryBookmark,
+  removeBookmark,
+} from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 
 interface ReaderNavigation {
@@ -62,25 +69,38 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
       pressed = pressed.then(() => toggleBookmark(entry));
     };
 
+    // A press the store could not carry out is said where it was made.
+    const refused = (step: string, error: unknown) => {
+      logError(`${what}: ${step}`, error);
+      if (mounted.current) showAlert('', libraryProblemText(error));
+    };
+
+    // The bookmark is looked up, written and removed under the id of the entry
+    // it is written as (the answer's), not the route's: "007" from a list and 7
+    // from the answer are one article.
     async function toggleBookmark(entry: LibraryEntry): Promise<void> {
+      const key = entry.content_id;
       let found: LibraryEntry | undefined;
       try {
-        found = await queryBookmark(contentId);
+        found = await queryBookmark(key);
       } catch (error) {
-        logError(`${what}: bookmark lookup`, error);
+        refused('bookmark lookup', error);
         return;
       }
       if (found) {
-        const removal = removeBookmark(contentId);
+        const removal = removeBookmark(key);
         // The heart empties at once; only the next press waits for the removal.
         setHeart('ios-heart-empty');
-        await removal.catch((error: unknown) => logError(`${what}: remove bookmark`, error));
+        await removal.catch((error: unknown) => {
+          setHeart('ios-heart');
+          refused('remove bookmark', error);
+        });
         return;
       }
       try {
         await insertBookmark(entry);
       } catch (error) {
-        logError(`${what}: insert bookmark`, error);
+        refused('insert bookmark', error);
         return;
       }
       setHeart('ios-heart');
@@ -105,9 +125,27 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         setDetail(answer);
         setLoading(false);
         addHistory(answer);
+        lookUpUnderEntryId(answer);
       },
       (error: unknown) => logError(`${what}: fetch`, error),
     );
+
+    // The first lookup used the route's id; the answer's may be written otherwise.
+    function lookUpUnderEntryId(answer: D) {
+      let key: string;
+      try {
+        key = latest.current.entryOf(answer).content_id;
+      } catch {
+        return;
+      }
+      if (key === String(contentId)) return;
+      pressed = pressed.then(() =>
+        queryBookmark(key).then(
+          (found) => setHeart(found ? 'ios-heart' : 'ios-heart-empty'),
+          (error: unknown) => logError(`${what}: bookmark lookup`, error),
+        ),
+      );
+    }
 
     function addHistory(answer: D) {
       let entry: LibraryEntry;

@@ -1,0 +1,97 @@
+// What a library list tells the user about its store: why it cannot read it
+// (storage unavailable, held by another tab, a damaged file), that a damaged
+// file was kept and a fresh one started, and a failed removal. A list that
+// cannot read never looks like an empty one: that would read as data lost.
+import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { logError } from '@/log';
+import { showAlert } from '@/platform/alert';
+import { listOf } from '@/service/records';
+import {
+  libraryNotice,
+  libraryProblemText,
+  onLibraryFreed,
+  type LibraryEntry,
+} from '@/storage/library';
+import { colors } from '@/ui/theme';
+
+import type { LibraryKind } from './library-kinds';
+
+export interface LibraryEntries {
+  list: LibraryEntry[];
+  setList: Dispatch<SetStateAction<LibraryEntry[]>>;
+  /** Why the store could not be read, as the user is told; null when it was. */
+  problem: string | null;
+  notice: string | null;
+}
+
+/**
+ * The list's entries, read once when first shown; read again when a store held
+ * by another tab becomes free, so the list heals without a reload.
+ */
+export function useLibraryEntries(kind: LibraryKind): LibraryEntries {
+  const [list, setList] = useState<LibraryEntry[]>([]);
+  const [problem, setProblem] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    const read = () => {
+      kind.queryAll().then(
+        (entries) => {
+          if (!shown) return;
+          setList(listOf<LibraryEntry>(entries));
+          setProblem(null);
+          setNotice(libraryNotice());
+        },
+        (error: unknown) => {
+          logError(`${kind.name}: query`, error);
+          if (shown) setProblem(libraryProblemText(error));
+        },
+      );
+    };
+    read();
+    const stop = onLibraryFreed(read);
+    return () => {
+      shown = false;
+      stop();
+    };
+    // The store is read when the list is first shown (and when it heals).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { list, setList, problem, notice };
+}
+
+/** A failed store operation the user started (delete, clear): said in an alert. */
+export function reportLibraryFailure(what: string, error: unknown): void {
+  logError(what, error);
+  showAlert('', libraryProblemText(error));
+}
+
+export function LibraryMessages({
+  problem,
+  notice,
+}: {
+  problem: string | null;
+  notice: string | null;
+}) {
+  const text = problem ?? notice;
+  if (!text) return null;
+  return (
+    <View style={styles.box} testID={problem ? 'library-problem' : 'library-notice'}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    margin: 12,
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: colors.groupedBackground,
+  },
+  text: { fontSize: 14, lineHeight: 20, color: colors.cellTitle },
+});

@@ -1,0 +1,174 @@
+// The frame probe: the app's own code that lays out, measures and guards a
+// reader body. One source serves both views: phones inject it into the web view
+// (outside the page's policy), the browser runs it from the app against the
+// sandboxed frame's document (the frame itself runs no script).
+//
+// Why each step:
+// - An auto-height frame makes viewport units feed on themselves (100vh is the
+//   frame's height, which is the body's height…). Viewport height units in the
+//   body's styles are rewritten to pixels of the app's window, which is what
+//   they mean to the author, and percentage or capped heights on the root are
+//   cancelled, so `html{height:100%}` cannot pin the frame at its first size.
+// - What is left that depends on the frame's size (height media queries, styles
+//   the probe cannot reach) is kept bounded by the view: a growth that only
+//   follows the frame's own resizing is allowed a few times in a row.
+// - Measuring starts as soon as the document is parsed and again whenever a
+//   picture or font arrives: no waiting for every picture.
+// - A tap on anything inside a link (HTML, SVG or image-map, also inside open
+//   shadow roots, found through the event's composed path) never navigates;
+//   the link's address goes to the app, which opens web addresses outside.
+//
+// Written in ES5: old phone web views run it as it is.
+
+/** `post` receives `{type: 'height', height, cause}` and `{type: 'link', href}` messages. */
+export const FRAME_PROBE_SOURCE = `function (doc, win, windowHeight, post) {
+  var root = doc && doc.documentElement;
+  if (!root) return;
+  var UNIT = /(^|[^\\w.])(\\d+\\.?\\d*|\\.\\d+)(dvh|svh|lvh|vh|dvmin|svmin|lvmin|vmin|dvmax|svmax|lvmax|vmax|dvb|svb|lvb|vb)(?![\\w-])/gi;
+  var toPixels = function (text) {
+    var width = (root.clientWidth || win.innerWidth || 0) / 100;
+    var height = windowHeight / 100;
+    return text.replace(UNIT, function (all, before, number, unit) {
+      var kind = unit.toLowerCase().replace(/^[dsl]v/, 'v');
+      var size = kind === 'vmin' ? Math.min(width, height) : kind === 'vmax' ? Math.max(width, height) : height;
+      return before + (parseFloat(number) * size) + 'px';
+    });
+  };
+  var rewriteStyle = function (style) {
+    if (!style) return;
+    for (var i = 0; i < style.length; i += 1) {
+      var name = style[i];
+      var value = style.getPropertyValue(name);
+      UNIT.lastIndex = 0;
+      if (value && UNIT.test(value)) {
+        UNIT.lastIndex = 0;
+        style.setProperty(name, toPixels(value), style.getPropertyPriority(name));
+      }
+    }
+  };
+  var rewriteRules = function (rules) {
+    if (!rules) return;
+    for (var i = 0; i < rules.length; i += 1) {
+      rewriteStyle(rules[i].style);
+      var inner = null;
+      try { inner = rules[i].cssRules; } catch (e) { inner = null; }
+      rewriteRules(inner);
+    }
+  };
+  var rewriteTree = function (tree) {
+    var sheets = tree.styleSheets || [];
+    for (var i = 0; i < sheets.length; i += 1) {
+      var rules = null;
+      try { rules = sheets[i].cssRules; } catch (e) { rules = null; }
+      rewriteRules(rules);
+    }
+    var all = tree.querySelectorAll('*');
+    for (var j = 0; j < all.length; j += 1) {
+      if (all[j].hasAttribute('style')) rewriteStyle(all[j].style);
+      if (all[j].shadowRoot) rewriteTree(all[j].shadowRoot);
+    }
+  };
+  var settle = function (element, props) {
+    if (!element || !element.style) return;
+    for (var name in props) element.style.setProperty(name, props[name], 'important');
+  };
+  var layout = function () {
+    rewriteTree(doc);
+    settle(root, { height: 'auto', 'min-height': '0', 'max-height': 'none' });
+    settle(doc.body, { height: 'auto', 'max-height': 'none', position: 'static' });
+  };
+  var lastViewport = -1;
+  var last = -1;
+  var measure = function (cause) {
+    var box = root.getBoundingClientRect();
+    var height = box.height;
+    if (doc.body) {
+      var body = doc.body.getBoundingClientRect();
+      var margin = parseFloat(win.getComputedStyle(doc.body).marginBottom) || 0;
+      height = Math.max(height, body.bottom - box.top + margin);
+    }
+    height = Math.ceil(height);
+    var viewport = win.innerHeight;
+    var resized = lastViewport !== -1 && viewport !== lastViewport;
+    lastViewport = viewport;
+    if (height === last) return;
+    last = height;
+    post({ type: 'height', height: height, cause: resized && cause !== 'content' ? 'resize' : 'content' });
+  };
+  var linkOf = function (event) {
+    var path = event.composedPath ? event.composedPath() : [];
+    if (!path.length) {
+      for (var n = event.target; n; n = n.parentNode || n.host) path.push(n);
+    }
+    for (var i = 0; i < path.length; i += 1) {
+      var node = path[i];
+      if (!node || node.nodeType !== 1) continue;
+      var name = node.localName;
+      if (name !== 'a' && name !== 'area') continue;
+      var raw = node.getAttribute('href');
+      if (raw === null) raw = node.getAttributeNS('http://www.w3.org/1999/xlink', 'href');
+      if (raw !== null) return raw;
+    }
+    return null;
+  };
+  doc.addEventListener('click', function (event) {
+    var raw = linkOf(event);
+    if (raw === null) return;
+    event.preventDefault();
+    var href = '';
+    try { href = new URL(raw, doc.baseURI).href; } catch (e) { href = ''; }
+    post({ type: 'link', href: href });
+  }, true);
+  var onContent = function () { measure('content'); };
+  doc.addEventListener('load', onContent, true);
+  doc.addEventListener('error', onContent, true);
+  if (doc.fonts && doc.fonts.addEventListener) doc.fonts.addEventListener('loadingdone', onContent);
+  win.addEventListener('load', function () { layout(); measure('content'); });
+  if (win.ResizeObserver) {
+    var observer = new win.ResizeObserver(function () { measure('resize'); });
+    observer.observe(root);
+    if (doc.body) observer.observe(doc.body);
+  }
+  layout();
+  measure('content');
+}`;
+
+/**
+ * The phone probe, injected by the web view itself: runs the frame probe once
+ * the document is parsed, and applies the view's viewport when one is given.
+ */
+export function heightProbeScript(viewport: string | undefined, windowHeight: number): string {
+  const applyViewport = viewport
+    ? `var m = document.createElement('meta'); m.name = 'viewport'; m.content = ${JSON.stringify(viewport)}; (document.head || document.documentElement).appendChild(m);`
+    : '';
+  return `(function () {
+  var start = function () {
+    // Both injection points run this; an element id cannot fake a true.
+    if (window.__nimbrelProbeRan === true) return;
+    window.__nimbrelProbeRan = true;
+    ${applyViewport}
+    (${FRAME_PROBE_SOURCE})(document, window, ${JSON.stringify(Math.max(1, Math.round(windowHeight)))}, function (m) {
+      window.ReactNativeWebView.postMessage(JSON.stringify(m));
+    });
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+  else start();
+})();
+true;`;
+}
+
+export type ProbePost = (message: unknown) => void;
+type ProbeRunner = (doc: Document, win: Window, windowHeight: number, post: ProbePost) => void;
+
+let runner: ProbeRunner | null = null;
+const probed = new WeakSet<Document>();
+
+/** Browser: runs the probe from the app against a frame's document. */
+export function runFrameProbe(doc: Document, windowHeight: number, post: ProbePost): void {
+  const win = doc.defaultView;
+  if (!win || probed.has(doc)) return;
+  probed.add(doc);
+  // The app's own constant source, compiled once in the app's realm.
+  runner ??= new Function(`return (${FRAME_PROBE_SOURCE});`)() as ProbeRunner;
+  runner(doc, win, windowHeight, post);
+}

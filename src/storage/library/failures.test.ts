@@ -1,0 +1,95 @@
+// The store when its storage fails: a damaged file is kept and a fresh store
+// started, a store held elsewhere refuses without touching the database and
+// heals once it is free, and every failure has a text for the user.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { LibraryOpenError } from './open';
+import { libraryProblemText, LibraryUnavailableError, problemOf } from './problems';
+import { createLibraryStore } from './store';
+import { openDatabaseAsync } from './testing/sqlite-node';
+import { platformWrites } from './writes';
+
+let directory: string;
+beforeEach(() => {
+  directory = mkdtempSync(path.join(tmpdir(), 'nimbrel-failures-'));
+});
+afterEach(() => rmSync(directory, { recursive: true, force: true }));
+
+const entry = { content_id: '7', type: 'news' as const, title: '第七篇', added_at: new Date(1) };
+const GARBAGE = Buffer.from('this was a bookmark file once, then a crash wrote over it\n'.repeat(200));
+
+function storeOver(onRecovered = jest.fn()) {
+  const store = createLibraryStore(
+    (name = 'library.db') => openDatabaseAsync(name, {}, directory),
+    platformWrites,
+    { freshNames: ['library.fresh-1.db', 'library.fresh-2.db'], onRecovered },
+  );
+  return { store, onRecovered };
+}
+
+describe('a damaged database file', () => {
+  it('is kept byte for byte while a fresh store takes over, once', async () => {
+    const damaged = path.join(directory, 'library.db');
+    writeFileSync(damaged, GARBAGE);
+
+    const first = storeOver();
+    await first.store.insertBookmark(entry);
+    await expect(first.store.queryBookmark(7)).resolves.toEqual(entry);
+    expect(first.onRecovered).toHaveBeenCalledTimes(1);
+    expect(readFileSync(damaged).equals(GARBAGE)).toBe(true);
+
+    // The next session finds the fresh store as it was left, with no new notice.
+    const next = storeOver();
+    await expect(next.store.queryAllBookmarks()).resolves.toEqual([entry]);
+    expect(next.onRecovered).not.toHaveBeenCalled();
+    expect(readFileSync(damaged).equals(GARBAGE)).toBe(true);
+  });
+
+  it('fails with its own text when every fresh name is damaged too', async () => {
+    for (const name of ['library.db', 'library.fresh-1.db', 'library.fresh-2.db']) {
+      writeFileSync(path.join(directory, name), GARBAGE);
+    }
+    const { store } = storeOver();
+    const failure = await store.queryAllBookmarks().catch((error: unknown) => error);
+    expect(problemOf(failure)).toBe('corrupt');
+    expect(libraryProblemText(failure)).toMatch(/已损坏/);
+  });
+});
+
+describe('a store held elsewhere', () => {
+  it('refuses without opening the database, and works once it is let go', async () => {
+    let free = false;
+    const open = jest.fn((name = 'library.db') => openDatabaseAsync(name, {}, directory));
+    const store = createLibraryStore(open, platformWrites, {
+      claim: async () => {
+        if (!free) throw new LibraryUnavailableError('busy', 'held by another tab');
+      },
+    });
+    const refused = await store.insertBookmark(entry).catch((error: unknown) => error);
+    expect(problemOf(refused)).toBe('busy');
+    expect(libraryProblemText(refused)).toMatch(/另一个窗口/);
+    expect(open).not.toHaveBeenCalled();
+
+    free = true;
+    await store.insertBookmark(entry);
+    await expect(store.queryAllBookmarks()).resolves.toEqual([entry]);
+  });
+});
+
+describe('the texts the user is told', () => {
+  it.each([
+    [new LibraryUnavailableError('unavailable', 'no OPFS'), 'unavailable', /无法在本设备上保存/],
+    [new LibraryUnavailableError('busy', 'other tab'), 'busy', /另一个窗口/],
+    [Object.assign(new Error('x'), { name: 'NoModificationAllowedError' }), 'busy', /另一个窗口/],
+    [new Error('SQLITE_NOTADB: file is not a database'), 'corrupt', /已损坏/],
+    [new Error('database disk image is malformed'), 'corrupt', /已损坏/],
+    [new LibraryOpenError('schema version 3'), 'foreign', /其他版本/],
+    [new Error('disk I/O error'), 'failed', /暂时无法读写/],
+    ['not even an error', 'failed', /暂时无法读写/],
+  ])('%p is "%s"', (error, problem, text) => {
+    expect(problemOf(error)).toBe(problem);
+    expect(libraryProblemText(error)).toMatch(text);
+  });
+});
