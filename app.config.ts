@@ -32,7 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     ios: { bundleIdentifier: 'com.nimbrel.news', buildNumber: '1' },
     android: { package: 'com.nimbrel.news', versionCode: 1 },
-    web: { bundler: 'metro', output: 'single', name: NAME },
+    web: { bundler: 'metro', output: 'single', name: NAME, lang: 'zh-CN' },
     plugins: [
       'expo-sqlite',
       [
