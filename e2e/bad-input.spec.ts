@@ -129,7 +129,7 @@ const newsList = (page: Page, id: number) => visibleTestId(page, `news-list-${id
 const postList = (page: Page, id: number) => visibleTestId(page, `post-list-${id}`);
 const back = (page: Page) =>
   page
-    .getByLabel(/^(Go back|.+, back)$/)
+    .getByLabel('返回', { exact: true })
     .filter({ visible: true })
     .last();
 

@@ -12,7 +12,7 @@ test.beforeEach(async ({ request }) => {
 
 const back = (page: Page) =>
   page
-    .getByLabel(/^(Go back|.+, back)$/)
+    .getByLabel('返回', { exact: true })
     .filter({ visible: true })
     .last();
 

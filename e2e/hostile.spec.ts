@@ -55,7 +55,7 @@ async function watchAttacks(page: Page): Promise<Watch> {
 
 const back = (page: Page) =>
   page
-    .getByLabel(/^(Go back|.+, back)$/)
+    .getByLabel('返回', { exact: true })
     .filter({ visible: true })
     .last();
 

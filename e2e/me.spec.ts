@@ -25,11 +25,10 @@ async function articleListRequests(page: Page): Promise<LoggedRequest[]> {
   );
 }
 
-// The JS stack keeps the screens below in the page; the top one comes last. A back
-// button with the previous screen's title is labelled "<title>, back".
+// The JS stack keeps the screens below in the page; the top one comes last.
 const back = (page: Page) =>
   page
-    .getByLabel(/^(Go back|.+, back)$/)
+    .getByLabel('返回', { exact: true })
     .filter({ visible: true })
     .last();
 

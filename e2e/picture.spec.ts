@@ -99,7 +99,7 @@ test('picture tab: tabs, cards, the reader, a bookmark, a related post and back'
   // Back: the first reader, still bookmarked, then the list as it was.
   const back = () =>
     page
-      .getByLabel(/go back/i)
+      .getByLabel('返回', { exact: true })
       .filter({ visible: true })
       .last();
   await back().click();

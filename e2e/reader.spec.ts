@@ -34,7 +34,7 @@ async function fenceOutside(context: BrowserContext): Promise<string[]> {
 // The stack's back control is a link on some screens and a button on others.
 const back = (page: Page) =>
   page
-    .getByLabel(/go back/i)
+    .getByLabel('返回', { exact: true })
     .filter({ visible: true })
     .last();
 
