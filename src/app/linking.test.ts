@@ -28,21 +28,73 @@ function tappedState(tab: string, root: string, route: string, params?: object):
 describe('browser addresses', () => {
   it.each([
     ['/', TAB_NAMES.news, [['Home', null]]],
-    ['/article/12', TAB_NAMES.news, [['Home', null], ['WebView', { newsId: '12' }]]],
+    [
+      '/article/12',
+      TAB_NAMES.news,
+      [
+        ['Home', null],
+        ['WebView', { newsId: '12' }],
+      ],
+    ],
     ['/picture', TAB_NAMES.picture, [['Picture', null]]],
-    ['/picture/post/7', TAB_NAMES.picture, [['Picture', null], ['PostContent', { postId: '7' }]]],
-    ['/picture/article/8', TAB_NAMES.picture, [['Picture', null], ['WebView', { newsId: '8' }]]],
+    [
+      '/picture/post/7',
+      TAB_NAMES.picture,
+      [
+        ['Picture', null],
+        ['PostContent', { postId: '7' }],
+      ],
+    ],
+    [
+      '/picture/article/8',
+      TAB_NAMES.picture,
+      [
+        ['Picture', null],
+        ['WebView', { newsId: '8' }],
+      ],
+    ],
     ['/me', TAB_NAMES.me, [['Me', null]]],
-    ['/me/settings', TAB_NAMES.me, [['Me', null], ['Settings', null]]],
-    ['/me/history', TAB_NAMES.me, [['Me', null], ['History', null]]],
-    ['/me/post/3', TAB_NAMES.me, [['Me', null], ['PostContent', { postId: '3' }]]],
+    [
+      '/me/settings',
+      TAB_NAMES.me,
+      [
+        ['Me', null],
+        ['Settings', null],
+      ],
+    ],
+    [
+      '/me/history',
+      TAB_NAMES.me,
+      [
+        ['Me', null],
+        ['History', null],
+      ],
+    ],
+    [
+      '/me/post/3',
+      TAB_NAMES.me,
+      [
+        ['Me', null],
+        ['PostContent', { postId: '3' }],
+      ],
+    ],
     // Outside input in the query never becomes a record or a user.
     [
       '/article/12?user=%7B%22is_staff%22%3Atrue%7D&news=x#frag',
       TAB_NAMES.news,
-      [['Home', null], ['WebView', { newsId: '12' }]],
+      [
+        ['Home', null],
+        ['WebView', { newsId: '12' }],
+      ],
     ],
-    ['/me/login?next=/evil', TAB_NAMES.me, [['Me', null], ['Login', null]]],
+    [
+      '/me/login?next=/evil',
+      TAB_NAMES.me,
+      [
+        ['Me', null],
+        ['Login', null],
+      ],
+    ],
   ])('%s opens its screen above its tab root', (path, tab, stack) => {
     expect(describeState(getStateFromPath(path, options))).toEqual({ tab, stack });
   });
@@ -113,15 +165,18 @@ describe('browser addresses', () => {
     routes.map((route) => [tab, root, route] as const),
   );
 
-  it.each(everyScreen)('%s › %s › %s: a reload of its address opens it again', (tab, root, route) => {
-    const params =
-      route === 'WebView' ? { newsId: 41 } : route === 'PostContent' ? { postId: 42 } : undefined;
-    const path = getPathFromState(tappedState(tab, root, route, params), options);
-    const back = describeState(getStateFromPath(path, options));
-    expect(back.tab).toBe(tab);
-    expect(back.stack?.[0]?.[0]).toBe(root);
-    expect(back.stack?.at(-1)?.[0]).toBe(route);
-  });
+  it.each(everyScreen)(
+    '%s › %s › %s: a reload of its address opens it again',
+    (tab, root, route) => {
+      const params =
+        route === 'WebView' ? { newsId: 41 } : route === 'PostContent' ? { postId: 42 } : undefined;
+      const path = getPathFromState(tappedState(tab, root, route, params), options);
+      const back = describeState(getStateFromPath(path, options));
+      expect(back.tab).toBe(tab);
+      expect(back.stack?.[0]?.[0]).toBe(root);
+      expect(back.stack?.at(-1)?.[0]).toBe(route);
+    },
+  );
 
   it('no app address is one of the pages or calls the site serves on the same host', () => {
     const sitePaths = /^\/(news|posts|about|public|staff|region|api|accounts|static|images)(\/|$)/;
