@@ -164,6 +164,18 @@ test('the wheel moves a news list at once when it starts as the first cards appe
     .toBeGreaterThan(1500);
 });
 
+test('a finger drag scrolls the news and post lists on their tab roots', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  const news = await firstNewsList(page);
+  await dragUntilReachable(page, visibleTestId(news, 'news-row-10'));
+  await visibleTestId(page, 'tab-picture').click();
+  const posts = visibleTestId(page, 'post-list-10');
+  await expect(visibleTestId(posts, 'post-row-0')).toBeVisible();
+  await dragUntilReachable(page, visibleTestId(posts, 'post-row-5'));
+  expect(errors).toEqual([]);
+});
+
 test('a history of twenty entries scrolls by wheel to its oldest and by touch back to its newest', async ({
   page,
 }) => {
