@@ -63,16 +63,29 @@ test('the article reader scrolls by wheel and keyboard to its related list, and 
   await openRow(page, visibleTestId(list, 'news-row-0'));
 
   // The keyboard: after a click on the text, Page Down, Space and the arrow scroll it.
+  // Keyboard scrolls are animated: each key is read once its scroll has come to rest.
+  const offset = () => scrollOffsetAt(page, middle.x, middle.y);
+  const restingOffset = async () => {
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await offset();
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    return last;
+  };
   await top(page, 'reader-title').click();
   for (const key of ['PageDown', 'Space', 'ArrowDown']) {
-    const before = await scrollOffsetAt(page, middle.x, middle.y);
+    const before = await restingOffset();
     await page.keyboard.press(key);
-    await expect
-      .poll(() => scrollOffsetAt(page, middle.x, middle.y), { message: `${key} scrolls` })
-      .toBeGreaterThan(before);
+    await expect.poll(offset, { message: `${key} scrolls` }).toBeGreaterThan(before);
   }
+  await restingOffset();
   await page.keyboard.press('Home');
-  await expect.poll(() => scrollOffsetAt(page, middle.x, middle.y)).toBe(0);
+  await expect.poll(offset, { message: 'Home scrolls back to the top' }).toBe(0);
 
   const heading = top(page, 'reader-related-heading');
   await expect(heading).toHaveText('相关新闻');
