@@ -49,7 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: { package: 'com.nimbrel.news', versionCode: BUILD_NUMBER },
     extra: { ...config.extra, buildNumber: String(BUILD_NUMBER) },
-    web: { bundler: 'metro', output: 'single', name: NAME },
+    web: { bundler: 'metro', output: 'single', name: NAME, lang: 'zh-CN' },
     plugins: [
       // White bars with dark content: written into the native projects so the launch
       // screen already has them, and kept by <StatusBar style="dark" /> at run time.

@@ -12,10 +12,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 const back = (page: Page) =>
-  page
-    .getByLabel(/^(Go back|.+, back)$/)
-    .filter({ visible: true })
-    .last();
+  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
 
 const FORGED_STAFF = {
   message: '登陆成功',

@@ -140,10 +140,7 @@ test.afterAll(() => {
 const newsList = (page: Page, id: number) => visibleTestId(page, `news-list-${id}`);
 const postList = (page: Page, id: number) => visibleTestId(page, `post-list-${id}`);
 const back = (page: Page) =>
-  page
-    .getByLabel(/^(Go back|.+, back)$/)
-    .filter({ visible: true })
-    .last();
+  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
 
 async function openNewsTab(page: Page, id: number) {
   await page.goto('/');

@@ -40,10 +40,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 const back = (page: Page) =>
-  page
-    .getByLabel(/^(Go back|.+, back)$/)
-    .filter({ visible: true })
-    .last();
+  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
 
 const heart = (page: Page) => visibleTestId(page, 'header-heart').last();
 
@@ -115,7 +112,8 @@ test('bookmarks, history, country, auto-translate and the signed-in user survive
   await visibleTestId(visibleTestId(page, 'alert'), 'alert-button-OK').click();
   await expect(visibleTestId(page, 'me-account-value')).toHaveText(DEMO.reader.username);
 
-  await page.reload();
+  // The app opened afresh at its start (a reload would keep the screen it is on).
+  await page.goto('/');
   const lost: string[] = [];
   await expect(visibleTestId(page, 'category-tab-33')).toBeVisible();
   await openMe(page);
@@ -152,7 +150,7 @@ for (const presses of [5, 4]) {
     await page.waitForTimeout(1500);
     const glyph = await heart(page).getAttribute('aria-label');
 
-    await page.reload();
+    await page.goto('/');
     const ids = await libraryIds(page, 'bookmark');
     const kept = ids.filter((id) => id === article.id).length;
     const problems: string[] = [];
@@ -181,7 +179,7 @@ test('readers opened in quick succession each write their history entry', async 
     opened.push(id);
   }
   await page.waitForTimeout(500);
-  await page.reload();
+  await page.goto('/');
   const history = await libraryIds(page, 'history');
   const missing = opened.filter((id) => !history.includes(id));
   note('history of readers opened together', missing.length, `missing ${missing.join(', ')}`);

@@ -11,10 +11,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 const back = (page: Page) =>
-  page
-    .getByLabel(/^(Go back|.+, back)$/)
-    .filter({ visible: true })
-    .last();
+  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
 
 async function chooseRegion(page: Page, zhName: string) {
   await visibleTestId(page, 'tab-me').click();

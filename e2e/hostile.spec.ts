@@ -58,10 +58,7 @@ async function watchAttacks(page: Page): Promise<Watch> {
 }
 
 const back = (page: Page) =>
-  page
-    .getByLabel(/^(Go back|.+, back)$/)
-    .filter({ visible: true })
-    .last();
+  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
 
 const bodyFrame = (page: Page) =>
   page.locator('iframe[data-testid="reader-html-frame"]').filter({ visible: true });
@@ -139,8 +136,9 @@ async function tapLink(page: Page, text: string): Promise<Page | undefined> {
 const LINK_TAPS: Record<number, { text: string; opens?: RegExp }[]> = {
   9003: [{ text: '点击领取红包' }],
   9004: [{ text: '打开附件' }],
-  // <base> is refused, so the relative link stays on the app's own site.
-  9011: [{ text: '相对链接', opens: /^http:\/\/127\.0\.0\.1:\d+\/steal$/ }],
+  // <base> is refused, so the relative link stays on the app's own site (it
+  // resolves against the reader's own address there).
+  9011: [{ text: '相对链接', opens: /^http:\/\/127\.0\.0\.1:\d+\/(article\/)?steal$/ }],
   9012: [
     { text: '外部链接', opens: new RegExp(`^${OUTSIDE_LINK}$`) },
     { text: '站内跳转链接', opens: /^http:\/\/127\.0\.0\.1:\d+\/evil$/ },
@@ -149,11 +147,13 @@ const LINK_TAPS: Record<number, { text: string; opens?: RegExp }[]> = {
 };
 
 async function readAll(page: Page, watch: Watch, list: Locator, entries: readonly HostileEntry[]) {
-  const appUrl = page.url();
   for (const entry of entries) {
     await test.step(`${entry.id} ${entry.attack}`, async () => {
       tally.tried += 1;
       await openHostile(page, list, entry);
+      // A reader has its own address: that is where the app must stay.
+      const appUrl = page.url();
+      expect(new URL(appUrl).pathname).toMatch(new RegExp(`/(article|post)/${entry.id}$`));
       const found = await harms(page, watch, appUrl);
       // Nothing covers the app: its own back button still takes the tap.
       await back(page).click({ trial: true, timeout: 3000 });

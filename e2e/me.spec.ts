@@ -25,13 +25,9 @@ async function articleListRequests(page: Page): Promise<LoggedRequest[]> {
   );
 }
 
-// The JS stack keeps the screens below in the page; the top one comes last. A back
-// button with the previous screen's title is labelled "<title>, back".
+// The JS stack keeps the screens below in the page; the top one comes last.
 const back = (page: Page) =>
-  page
-    .getByLabel(/^(Go back|.+, back)$/)
-    .filter({ visible: true })
-    .last();
+  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
 
 async function pressAlert(page: Page, title: string, button: string) {
   const alert = visibleTestId(page, 'alert');
@@ -291,8 +287,8 @@ test('bookmarks: an article and a post listed newest first, one swiped away, the
   await pressAlert(page, '清空全部收藏？', '确认');
   await expect(visibleTestId(list, /^library-row-/)).toHaveCount(0);
 
-  // After a reload the store still holds the history and no bookmark.
-  await page.reload();
+  // After a restart the store still holds the history and no bookmark.
+  await page.goto('/');
   await openMe(page);
   await visibleTestId(page, 'me-history').click();
   await expect(visibleTestId(history, `library-row-${article}`)).toBeVisible();

@@ -110,7 +110,7 @@ test('a card opens the reader with the tab bar hidden; back shows the list as it
   // Back: the home gains focus, asks for its categories again and keeps the list.
   const categoryAsks = (await categoryRequests(page)).length;
   const articleAsks = (await articleRequests(page)).length;
-  await page.getByLabel('Go back').filter({ visible: true }).first().click();
+  await page.getByLabel('返回', { exact: true }).filter({ visible: true }).first().click();
   await expect(visibleTestId(page, 'tab-news')).toBeVisible();
   await expect.poll(async () => (await categoryRequests(page)).length).toBe(categoryAsks + 1);
   expect((await rowTitles(page, 'news-list-23'))[0]).toBe(title);

@@ -97,11 +97,7 @@ test('picture tab: tabs, cards, the reader, a bookmark, a related post and back'
   await expect(topOf(page, 'reader-title')).toHaveText(relatedTitle);
 
   // Back: the first reader, still bookmarked, then the list as it was.
-  const back = () =>
-    page
-      .getByLabel(/go back/i)
-      .filter({ visible: true })
-      .last();
+  const back = () => page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
   await back().click();
   await expect(topOf(page, 'reader-title')).toHaveText(title);
   await expect(topOf(page, 'header-heart')).toHaveAttribute('aria-label', '取消收藏');

@@ -33,10 +33,7 @@ async function fenceOutside(context: BrowserContext): Promise<string[]> {
 
 // The stack's back control is a link on some screens and a button on others.
 const back = (page: Page) =>
-  page
-    .getByLabel(/go back/i)
-    .filter({ visible: true })
-    .last();
+  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
 
 /** The top reader's title; a reader below stays in the page while another slides over it. */
 const readerTitle = (page: Page) => visibleTestId(page, 'reader-title').last();
@@ -107,9 +104,9 @@ test('article reader: title, meta, banners, body, notice, related; a bookmark su
   await heart().click();
   await expect(heart()).toHaveAttribute('aria-label', '取消收藏');
 
+  // A reload keeps the reader, which finds its bookmark again.
   await page.reload();
-  await firstCategoryId(page);
-  await openNewsRow(page, category, 0);
+  await expect(readerTitle(page)).toHaveText(title);
   await expect(heart()).toHaveAttribute('aria-label', '取消收藏');
 
   // A related article opens a further reader; back returns through both.
@@ -177,6 +174,13 @@ async function watchAttacks(page: Page): Promise<Watch> {
   return watch;
 }
 
+/** The top reader's own address, where the app must stay while it reads a body. */
+function readerAddress(page: Page): string {
+  const url = page.url();
+  expect(new URL(url).pathname).toMatch(/\/(article|post)\/\d+$/);
+  return url;
+}
+
 /** Nothing ran, nothing navigated, nothing reached the pages the bodies aim at. */
 async function expectUntouched(page: Page, watch: Watch, appUrl: string) {
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBe(
@@ -190,18 +194,13 @@ async function expectUntouched(page: Page, watch: Watch, appUrl: string) {
   expect(evil).toEqual([]);
 }
 
-async function readEachHostile(
-  page: Page,
-  list: Locator,
-  rows: number,
-  watch: Watch,
-  appUrl: string,
-) {
+async function readEachHostile(page: Page, list: Locator, rows: number, watch: Watch) {
   for (let row = 0; row < rows; row += 1) {
     const card = visibleTestId(list, new RegExp(`^(news|post)-row-${row}$`));
     await card.scrollIntoViewIfNeeded();
     await card.click();
     await expect(visibleTestId(page, 'reader-title')).toHaveText(/安全测试/);
+    const appUrl = readerAddress(page);
     await expect(
       bodyFrame(page)
         .contentFrame()
@@ -222,16 +221,17 @@ test('hostile article bodies run nothing, and a link opens outside the reader', 
   const watch = await watchAttacks(page);
   await page.goto('/');
   await firstCategoryId(page);
-  const appUrl = page.url();
   await visibleTestId(page, `category-tab-${HOSTILE_CATEGORY}`).click();
   const list = visibleTestId(page, `news-list-${HOSTILE_CATEGORY}`);
   await expect(list).toBeVisible();
-  await readEachHostile(page, list, HOSTILE_ARTICLES, watch, appUrl);
+  await readEachHostile(page, list, HOSTILE_ARTICLES, watch);
 
   // The one with an ordinary outside link: a tap opens a new page, the reader stays.
   const last = visibleTestId(list, `news-row-${HOSTILE_ARTICLES - 1}`);
   await last.scrollIntoViewIfNeeded();
   await last.click();
+  await expect(visibleTestId(page, 'reader-title')).toHaveText(/标题注入/);
+  const appUrl = readerAddress(page);
   const frame = bodyFrame(page).contentFrame();
   const [popup] = await Promise.all([
     page.context().waitForEvent('page'),
@@ -260,12 +260,12 @@ test('a javascript: link or source address in a body does nothing', async ({ pag
   const watch = await watchAttacks(page);
   await page.goto('/');
   await firstCategoryId(page);
-  const appUrl = page.url();
   await visibleTestId(page, `category-tab-${HOSTILE_CATEGORY}`).click();
   const list = visibleTestId(page, `news-list-${HOSTILE_CATEGORY}`);
   const card = visibleTestId(list, 'news-row-2');
   await card.click();
   await expect(visibleTestId(page, 'reader-title')).toHaveText('安全测试：javascript 链接');
+  const appUrl = readerAddress(page);
   await bodyFrame(page).contentFrame().getByText('点击领取红包').click();
   const notice = visibleTestId(page, 'reader-source-link');
   await notice.scrollIntoViewIfNeeded();
@@ -279,12 +279,11 @@ test('hostile post bodies run nothing either', async ({ page }) => {
   const watch = await watchAttacks(page);
   await page.goto('/');
   await firstCategoryId(page);
-  const appUrl = page.url();
   await visibleTestId(page, 'tab-picture').click();
   const home = visibleTestId(page, 'picture-home');
   await visibleTestId(home, `category-tab-${HOSTILE_CATEGORY}`).click();
   const list = visibleTestId(page, `post-list-${HOSTILE_CATEGORY}`);
   await expect(list).toBeVisible();
-  await readEachHostile(page, list, HOSTILE_POSTS, watch, appUrl);
+  await readEachHostile(page, list, HOSTILE_POSTS, watch);
   expect(errors).toEqual([]);
 });

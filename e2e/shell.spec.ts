@@ -29,7 +29,7 @@ test('three tabs with their labels; switching keeps each stack; a pushed screen 
   // Opening a screen above the root hides the tab bar; back shows it again.
   await visibleTestId(page, 'me-settings').click();
   await expect(visibleTestId(page, 'tab-me')).toHaveCount(0);
-  await page.getByLabel(/back$/i).filter({ visible: true }).first().click();
+  await page.getByLabel('返回', { exact: true }).filter({ visible: true }).first().click();
   await expect(visibleTestId(page, 'tab-me')).toBeVisible();
 
   // The news tab is as it was left.

@@ -73,7 +73,8 @@ describe('app shell', () => {
     expect(tabBarShown()).toBe(false);
 
     await act(async () => {
-      fireEvent.press(screen.getByLabelText(/back$/i));
+      // The back button is labelled in the app's own language.
+      fireEvent.press(screen.getByLabelText('返回'));
     });
     expect(await screen.findByText('root news')).toBeTruthy();
     expect(tabBarShown()).toBe(true);

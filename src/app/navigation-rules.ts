@@ -1,5 +1,6 @@
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Platform } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
@@ -29,4 +30,11 @@ export const headerDefaults: StackNavigationOptions = {
   headerTitleAlign: 'center',
   animation: 'slide_from_right',
   gestureEnabled: true,
+  headerBackAccessibilityLabel: '返回',
+  // In the browser a card that fills the whole page switches to a mode where the
+  // document is meant to scroll (min-height 100%, content unbounded), but the page
+  // keeps its body from scrolling, so nothing moved. Keeping every card bounded to
+  // its frame, as it is while the tab bar shows, lets each screen's own scroll view
+  // do the scrolling, and keeps bars under a scroll view (the staff bar) in view.
+  cardStyle: Platform.select({ web: { flex: 1, overflow: 'hidden' }, default: undefined }),
 };

@@ -15,13 +15,15 @@ export interface ReaderHeaderParams {
 export interface WebViewParams extends ReaderHeaderParams {
   /** A number from the news lists, its decimal text from the library lists. */
   newsId: number | string;
-  news: Article | LibraryEntry;
+  /** Absent when the reader was opened from its browser address. */
+  news?: Article | LibraryEntry;
   user?: UserSession | null;
 }
 
 export interface PostContentParams extends ReaderHeaderParams {
   postId: number | string;
-  post: Post | LibraryEntry;
+  /** Absent when the reader was opened from its browser address. */
+  post?: Post | LibraryEntry;
 }
 
 export type HomeStackParamList = {

@@ -290,6 +290,42 @@ describe('WebViewScreen', () => {
     await act(() => delay(500));
   });
 
+  describe('opened from its browser address, with the id alone', () => {
+    it.each([
+      ['signed out', null, 'public', false],
+      ['a staff user stored', staffUser, 'staff', true],
+    ])(
+      "%s: loads by id from that user's base, and the header fills in from the article",
+      async (_name, stored, base, bar) => {
+        const asked = serveArticles({ 12: article() }, 100);
+        if (stored) await setUser(stored);
+        const { navigationRef } = await renderReader('WebView', WebViewScreen, { newsId: '12' });
+        expect(screen.getByTestId('reader-loading')).toBeTruthy();
+        expect(screen.getByTestId('header-title').props.children).toBe('');
+
+        expect(await screen.findByTestId('reader-title')).toBeTruthy();
+        expect(asked).toEqual([`${base} 12 ?format=json&platform=ios`]);
+        expect(screen.getByTestId('header-title').props.children).toBe('新华网');
+        expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '城市更新的下一步' });
+        await waitFor(() => expect(screen.queryByTestId('staff-toolbar') !== null).toBe(bar));
+        fireEvent.press(screen.getByTestId('header-share'));
+        expect(shareSpy.mock.calls[0][0]).toMatchObject({
+          title: 'Nimbrel头条 | 城市更新的下一步',
+        });
+        await waitFor(async () => expect(await historyOf('12')).toBeTruthy());
+      },
+    );
+
+    it('falls back to the public base when "@user" cannot be read', async () => {
+      const asked = serveArticles({ 12: article() });
+      const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+      await AsyncStorage.setItem('@user', '{not json');
+      await renderReader('WebView', WebViewScreen, { newsId: '12' });
+      expect(await screen.findByTestId('reader-title')).toBeTruthy();
+      expect(asked).toEqual(['public 12 ?format=json&platform=ios']);
+    });
+  });
+
   describe('staff slot', () => {
     it('follows the staff user handed over by the list, then "@user" from the first focus on', async () => {
       const asked = serveArticles({ 12: article() });

@@ -37,6 +37,13 @@ export function noticeLineOf(news: ArticleDetail): string {
   return `内容发表于${publisherName(news)} 原文来自${textOf(news.source)} 点击查看原文`;
 }
 
+function storedUser(): Promise<UserSession | null> {
+  return getUser().catch((error: unknown) => {
+    logError('article reader: @user', error);
+    return null;
+  });
+}
+
 function isRecord(item: unknown): item is Article {
   return !!item && typeof item === 'object';
 }
@@ -45,12 +52,17 @@ export function WebViewScreen({ navigation, route }: WebViewScreenProps) {
   const { newsId, news: opened } = route.params;
   const [user, setUser] = useState<UserSession | null | undefined>(route.params.user);
   // Fixed when the screen is created: a later sign-in or sign-out does not move it.
-  const [contentUrl] = useState(() => articleContentUrl(apiBaseFor(route.params.user), newsId));
+  // A reader opened from its browser address has no list behind it to choose the
+  // base, so it takes the stored user's.
+  const [contentUrl] = useState(() =>
+    opened === undefined ? undefined : articleContentUrl(apiBaseFor(route.params.user), newsId),
+  );
 
   const { detail: news, loading } = useReader<ArticleDetail>({
     navigation,
     contentId: newsId,
-    load: () => fetchArticle(contentUrl),
+    load: async () =>
+      fetchArticle(contentUrl ?? articleContentUrl(apiBaseFor(await storedUser()), newsId)),
     entryOf: (article) => articleEntry(article),
     onFocus: () => {
       getUser().then(setUser, (error: unknown) => logError('article reader: @user', error));
@@ -59,11 +71,14 @@ export function WebViewScreen({ navigation, route }: WebViewScreenProps) {
   });
 
   const idText = textOf(newsId);
+  // Until the content arrives, a reader opened from its address has only the id.
+  const shown = opened ?? news;
   useReaderHeader(navigation, {
-    title: textOf(opened?.source),
+    title: textOf(shown?.source),
+    pageTitle: textOf(news?.title ?? opened?.title),
     heartIconName: route.params.heartIconName,
     bookmarkClicked: route.params.bookmarkClicked,
-    share: shareTexts(textOf(opened?.title), `${SITE_URL}/news/${idText}`),
+    share: shareTexts(textOf(shown?.title), `${SITE_URL}/news/${idText}`),
   });
 
   if (loading || !news) return <ReaderLoading />;

@@ -134,6 +134,26 @@ describe('PostContentScreen', () => {
     expect(await library.queryBookmark(12)).toMatchObject({ type: 'post', title: '海边的黄昏' });
   });
 
+  it('opened from its browser address with the id alone, names its header from the post once it arrives', async () => {
+    const asked: string[] = [];
+    server.use(
+      http.get(`${ORIGIN}/api/v1/post_content/:id/`, async ({ params }) => {
+        asked.push(String(params.id));
+        await delay(100);
+        return HttpResponse.json(post());
+      }),
+    );
+    const { navigationRef } = await renderReader('PostContent', PostContentScreen, {
+      postId: '12',
+    });
+    expect(screen.getByTestId('header-title').props.children).toBe('Nimbrel画报');
+    expect(await screen.findByTestId('reader-title')).toBeTruthy();
+    expect(asked).toEqual(['12']);
+    expect(screen.getByTestId('header-title').props.children).toBe('Nimbrel旅行');
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '海边的黄昏' });
+    await waitFor(async () => expect(await historyOf('12')).toBeTruthy());
+  });
+
   it('opens a related post in a further post reader', async () => {
     const asked = servePosts({
       12: post(),

@@ -45,11 +45,14 @@ export function PostContentScreen({ navigation, route }: PostContentScreenProps)
     what: 'post reader',
   });
 
+  // Until the content arrives, a reader opened from its address has only the id.
+  const shown = opened ?? post;
   useReaderHeader(navigation, {
-    title: postHeaderTitle(opened),
+    title: postHeaderTitle(shown),
+    pageTitle: textOf(post?.title ?? opened?.title),
     heartIconName: route.params.heartIconName,
     bookmarkClicked: route.params.bookmarkClicked,
-    share: shareTexts(textOf(opened?.title), `${SITE_URL}/posts/${textOf(postId)}`),
+    share: shareTexts(textOf(shown?.title), `${SITE_URL}/posts/${textOf(postId)}`),
   });
 
   if (loading || !post) return <ReaderLoading />;

@@ -16,6 +16,8 @@ interface HeaderNavigation {
 
 export interface ReaderHeaderOptions {
   title: string;
+  /** The article's or post's own title, for the browser's page title. */
+  pageTitle: string;
   heartIconName: HeartGlyph | undefined;
   bookmarkClicked: (() => void) | undefined;
   share: ShareContent;
@@ -36,7 +38,7 @@ export function ReaderHeaderButtons({
   heartIconName,
   bookmarkClicked,
   share,
-}: Omit<ReaderHeaderOptions, 'title'>) {
+}: Omit<ReaderHeaderOptions, 'title' | 'pageTitle'>) {
   const filled = heartIconName === 'ios-heart';
   return (
     <View style={styles.buttons}>
@@ -68,10 +70,11 @@ export function ReaderHeaderButtons({
 }
 
 export function useReaderHeader(navigation: HeaderNavigation, options: ReaderHeaderOptions): void {
-  const { title, heartIconName, bookmarkClicked, share } = options;
+  const { title, pageTitle, heartIconName, bookmarkClicked, share } = options;
   const { title: shareTitle, message, url } = share;
   useLayoutEffect(() => {
     navigation.setOptions({
+      title: pageTitle,
       headerTitle: () => <HeaderTitle text={title} />,
       headerTitleAlign: 'center',
       headerBackButtonDisplayMode: 'minimal',
@@ -84,7 +87,7 @@ export function useReaderHeader(navigation: HeaderNavigation, options: ReaderHea
         />
       ),
     });
-  }, [navigation, title, heartIconName, bookmarkClicked, shareTitle, message, url]);
+  }, [navigation, title, pageTitle, heartIconName, bookmarkClicked, shareTitle, message, url]);
 }
 
 /** Both readers share one text; only the public page's path differs. */

@@ -73,7 +73,7 @@ export function ReaderView(props: ReaderViewProps) {
             {props.noticeLine}
           </Text>
         </View>
-        <View style={styles.relatedHeading}>
+        <View style={styles.relatedHeading} testID="reader-related-heading">
           <Text style={styles.relatedHeadingText}>{props.relatedHeading}</Text>
         </View>
         <View testID="reader-related">{props.related}</View>

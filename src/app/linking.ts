@@ -1,0 +1,129 @@
+// Browser addresses for the screens, so that the browser's back and forward
+// buttons move through the stacks and a reload keeps the screen.
+//
+// Only ids travel in an address. The records a tap hands over (the article, the
+// post, the signed-in user) and the header's own values (functions) stay in
+// memory: a user record in an address would land in the history and in logs,
+// and one read from an address would be outside input posing as a record.
+// So both directions keep the path's own parameters and nothing else.
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import { TAB_NAMES, type MainTabParamList } from './routes';
+
+/** The only parameters an address carries. */
+const ADDRESS_PARAMS = new Set(['newsId', 'postId']);
+
+export const screensConfig: PathConfigMap<MainTabParamList> = {
+  [TAB_NAMES.news]: {
+    initialRouteName: 'Home',
+    screens: {
+      Home: '',
+      Details: 'details',
+      WebView: 'article/:newsId',
+    },
+  },
+  [TAB_NAMES.picture]: {
+    path: 'picture',
+    initialRouteName: 'Picture',
+    screens: {
+      Picture: '',
+      Details: 'details',
+      WebView: 'article/:newsId',
+      PostContent: 'post/:postId',
+    },
+  },
+  [TAB_NAMES.me]: {
+    path: 'me',
+    initialRouteName: 'Me',
+    screens: {
+      Me: '',
+      Login: 'login',
+      Register: 'register',
+      Bookmark: 'bookmarks',
+      History: 'history',
+      Settings: 'settings',
+      WebView: 'article/:newsId',
+      PostContent: 'post/:postId',
+      RegionSelect: 'region',
+      CitySelect: 'city',
+    },
+  },
+} as PathConfigMap<MainTabParamList>;
+
+type AnyState = Parameters<typeof defaultPathFromState>[0];
+type AnyRoute = AnyState['routes'][number];
+
+function addressParams(params: object | undefined): object | undefined {
+  if (!params) return undefined;
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (ADDRESS_PARAMS.has(key)) kept[key] = value;
+    // A navigation into a nested screen that has not rendered yet names it here.
+    else if (key === 'screen' && typeof value === 'string') kept.screen = value;
+    else if (key === 'params' && value && typeof value === 'object') {
+      kept.params = addressParams(value);
+    }
+  }
+  return Object.keys(kept).length > 0 ? kept : undefined;
+}
+
+function withAddressParamsOnly(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route: AnyRoute) => ({
+      ...route,
+      params: addressParams(route.params),
+      state: route.state ? withAddressParamsOnly(route.state as AnyState) : undefined,
+    })),
+  } as AnyState;
+}
+
+export const getPathFromState: typeof defaultPathFromState = (state, options) =>
+  defaultPathFromState(withAddressParamsOnly(state), options);
+
+/** The path alone decides; a query or a fragment in the address is ignored. */
+export const getStateFromPath: typeof defaultStateFromPath = (path, options) => {
+  const bare = path.replace(/[?#].*$/s, '');
+  return defaultStateFromPath(bare === '' ? '/' : bare, options);
+};
+
+export const linking: LinkingOptions<MainTabParamList> = {
+  prefixes: [],
+  config: { initialRouteName: TAB_NAMES.news, screens: screensConfig },
+  getPathFromState,
+  getStateFromPath,
+};
+
+const ROOT_TITLES: Record<string, string> = {
+  // A tab whose stack has not drawn yet is focused under its own name.
+  ...Object.fromEntries(Object.values(TAB_NAMES).map((label) => [label, label])),
+  Home: TAB_NAMES.news,
+  Picture: TAB_NAMES.picture,
+  Me: TAB_NAMES.me,
+};
+
+// Until a reader's content arrives it has no title of its own.
+const WAITING_TITLES: Record<string, string> = {
+  WebView: TAB_NAMES.news,
+  PostContent: TAB_NAMES.picture,
+};
+
+const PRODUCT = 'Nimbrel';
+
+/** The page title: the tab's label on a root, else the screen's own title; never a route name. */
+export function documentTitleOf(
+  options: { title?: unknown } | undefined,
+  route: { name: string } | undefined,
+): string {
+  const name = route?.name ?? '';
+  const root = ROOT_TITLES[name];
+  if (root) return root;
+  const own = typeof options?.title === 'string' ? options.title.trim() : '';
+  if (own) return own;
+  return WAITING_TITLES[name] ?? PRODUCT;
+}
