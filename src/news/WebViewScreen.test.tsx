@@ -304,7 +304,7 @@ describe('WebViewScreen', () => {
         expect(screen.getByTestId('header-title').props.children).toBe('');
 
         expect(await screen.findByTestId('reader-title')).toBeTruthy();
-        expect(asked).toEqual([`${base} 12 ?format=json&platform=ios`]);
+        expect(asked).toEqual([`${base} 12 ?format=json&platform=${Platform.OS}`]);
         expect(screen.getByTestId('header-title').props.children).toBe('新华网');
         expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '城市更新的下一步' });
         await waitFor(() => expect(screen.queryByTestId('staff-toolbar') !== null).toBe(bar));
@@ -322,7 +322,7 @@ describe('WebViewScreen', () => {
       await AsyncStorage.setItem('@user', '{not json');
       await renderReader('WebView', WebViewScreen, { newsId: '12' });
       expect(await screen.findByTestId('reader-title')).toBeTruthy();
-      expect(asked).toEqual(['public 12 ?format=json&platform=ios']);
+      expect(asked).toEqual([`public 12 ?format=json&platform=${Platform.OS}`]);
     });
   });
 
