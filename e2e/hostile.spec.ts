@@ -434,12 +434,16 @@ test('reader frame: sizes, a stalled picture, every way out of the frame, the re
   await visibleTestId(page, `category-tab-${HOSTILE_CATEGORY_ID}`).click();
   const list = visibleTestId(page, `news-list-${HOSTILE_CATEGORY_ID}`);
   await expect(visibleTestId(list, 'news-row-0')).toBeVisible();
-  const appUrl = page.url();
   for (const entry of FRAME_ARTICLES) {
     await test.step(`${entry.kind}: ${entry.attack}`, async () => {
       tally.tried += 1;
       await resetService(page.request);
       await openFrameCase(page, list, entry);
+      // A reader has its own address: that is where the app must stay.
+      await expect
+        .poll(() => new URL(page.url()).pathname)
+        .toMatch(new RegExp(`/article/${entry.id}$`));
+      const appUrl = page.url();
       const result = await checkFrameCase(page, watch, entry, appUrl);
       frameResults.put(String(entry.id), { kind: entry.kind, title: entry.attack, ...result });
       if (result.faults.length) tally.ran.push(`${entry.id}: ${result.faults.join(', ')}`);

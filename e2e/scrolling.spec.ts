@@ -123,7 +123,8 @@ test('the post reader scrolls by wheel and by touch to its related list, and a r
   const nextHeading = top(page, 'reader-related-heading');
   expect(await reachable(nextHeading)).toBe(false);
   await dragUntilReachable(page, nextHeading);
-  await expectReachable(firstRelated(page, 'post'), 'the related posts');
+  // The heading can come to rest at the window's foot: the finger goes on to the posts.
+  await dragUntilReachable(page, firstRelated(page, 'post'));
   expect(errors).toEqual([]);
 });
 
