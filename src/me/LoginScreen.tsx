@@ -8,6 +8,7 @@ import type { MeScreenProps } from '@/app/routes';
 import { logError } from '@/log';
 import { showAlert } from '@/platform/alert';
 import { signIn } from '@/service/accounts';
+import { FAILURE_TEXTS } from '@/service/http';
 import { textOf, type UserSession } from '@/service/records';
 import { setUser } from '@/storage/preferences';
 import { ButtonCell, CellGroup, GroupedPage, InputCell } from '@/ui/grouped/GroupedCells';
@@ -15,7 +16,7 @@ import { useScreenTitle } from '@/ui/grouped/header';
 
 import { failureMessage, isRecord } from './account';
 
-export const NOT_A_USER = 'The service sent a sign-in answer that is not a user';
+export const NOT_A_USER = FAILURE_TEXTS.unreadable;
 
 export function LoginScreen({ navigation }: MeScreenProps<'Login'>) {
   const [username, setUsername] = useState('');

@@ -312,7 +312,7 @@ describe('failures', () => {
     await pullToRefresh();
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
     const [title, message, buttons] = alertSpy.mock.calls[0];
-    expect(title).toBe('Request failed with status code 500');
+    expect(title).toBe('服务器出错（500），请稍后重试');
     expect(message).toBeUndefined();
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
     expect(isRefreshing()).toBe(false);
@@ -323,7 +323,7 @@ describe('failures', () => {
     serveArticles(() => ({ detail: 'odd' }));
     renderList();
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
-    expect(alertSpy.mock.calls[0][0]).toBe('The service sent a list answer without objects');
+    expect(alertSpy.mock.calls[0][0]).toBe('服务器返回的内容无法识别，请稍后重试');
     expect(await screen.findByText('本栏目暂无新闻')).toBeTruthy();
   });
 

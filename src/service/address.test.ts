@@ -115,7 +115,9 @@ describe('request addresses', () => {
     ['a backslash', '/\\evil.example/'],
     ['whitespace', '/api/v1/article/?a=1 b'],
   ])('refuses a next link that is %s', (_, next) => {
-    expect(() => nextPageUrl(PUB, next)).toThrow(/Refused a next-page link/);
+    expect(() => nextPageUrl(PUB, next)).toThrow(
+      expect.objectContaining({ detail: expect.stringMatching(/refused a next-page link/) }),
+    );
   });
 
   it('chooses the staff base only for a staff user', () => {

@@ -2,7 +2,7 @@
 // value URL-encoded so that outside text can never add keys or change the path.
 import { platformName } from '@/platform/platform-name';
 
-import { HttpError } from './http';
+import { unreadableAnswer } from './http';
 
 type QueryValue = string | number;
 
@@ -27,9 +27,8 @@ export function pathId(id: string | number): string {
 export function nextPageUrl(base: string, next: string): string {
   // eslint-disable-next-line no-control-regex
   if (!/^\/(?![/\\])[^\s\\]*$/.test(next) || /[\u0000-\u001f]/.test(next)) {
-    throw new HttpError(
-      `Refused a next-page link that is not a path on the service: ${next.slice(0, 80)}`,
-      0,
+    throw unreadableAnswer(
+      `refused a next-page link that is not a path on the service: ${next.slice(0, 80)}`,
     );
   }
   return `${base}${next}&platform=${encodeURIComponent(platformName())}`;
