@@ -1,5 +1,7 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { createElement } from 'react';
 
 import { colors } from '@/ui/theme';
 
@@ -29,4 +31,12 @@ export const headerDefaults: StackNavigationOptions = {
   headerTitleAlign: 'center',
   animation: 'slide_from_right',
   gestureEnabled: true,
+  // The arrow stays where it was drawn, in a box a finger's size.
+  headerLeft: (props) =>
+    props.canGoBack
+      ? createElement(HeaderBackButton, {
+          ...props,
+          style: { marginHorizontal: 4, paddingHorizontal: 7, minWidth: 44, minHeight: 44 },
+        })
+      : null,
 };

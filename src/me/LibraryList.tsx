@@ -25,6 +25,8 @@ import type { MeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
 import { listOf } from '@/service/records';
 import type { LibraryEntry } from '@/storage/library';
+import { ListEmpty } from '@/ui/ListNote';
+import { PressableCard } from '@/ui/PressableCard';
 import { colors } from '@/ui/theme';
 
 import type { LibraryKind } from './library-kinds';
@@ -49,13 +51,17 @@ function pointOf(event: GestureResponderEvent | undefined): Point | undefined {
 
 export function LibraryList({ kind, navigation }: Props) {
   const [list, setList] = useState<LibraryEntry[]>([]);
+  // Until the store has answered, an empty list says nothing.
+  const [loaded, setLoaded] = useState(false);
   const touchStart = useRef<Point | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
     kind.queryAll().then(
       (entries) => {
-        if (shown) setList(listOf<LibraryEntry>(entries));
+        if (!shown) return;
+        setList(listOf<LibraryEntry>(entries));
+        setLoaded(true);
       },
       (error: unknown) => logError(`${kind.name}: query`, error),
     );
@@ -95,7 +101,7 @@ export function LibraryList({ kind, navigation }: Props) {
         return false;
       }}
     >
-      <Pressable
+      <PressableCard
         testID={`library-row-${item.content_id}`}
         accessibilityRole="button"
         onPress={(event) => {
@@ -111,7 +117,7 @@ export function LibraryList({ kind, navigation }: Props) {
         }}
       >
         <LibraryItemCard bookmark={item} />
-      </Pressable>
+      </PressableCard>
     </View>
   );
 
@@ -136,6 +142,7 @@ export function LibraryList({ kind, navigation }: Props) {
     <SwipeListView<LibraryEntry>
       testID={`library-list-${kind.name}`}
       style={styles.list}
+      contentContainerStyle={list.length === 0 ? styles.stretch : undefined}
       data={list}
       keyExtractor={(entry) => entry.content_id}
       renderItem={renderItem}
@@ -143,6 +150,9 @@ export function LibraryList({ kind, navigation }: Props) {
       rightOpenValue={-DELETE_WIDTH}
       disableRightSwipe
       closeOnRowPress={false}
+      ListEmptyComponent={
+        loaded ? <ListEmpty text={kind.emptyText} testID={`${kind.name}-empty`} /> : null
+      }
       removeClippedSubviews
       windowSize={7}
     />
@@ -151,6 +161,7 @@ export function LibraryList({ kind, navigation }: Props) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
+  stretch: { flexGrow: 1 },
   hidden: {
     flex: 1,
     backgroundColor: colors.swipeLayer,

@@ -13,6 +13,7 @@ import { textOf, type UserSession } from '@/service/records';
 import { setUser } from '@/storage/preferences';
 import { ButtonCell, CellGroup, GroupedPage, InputCell } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
+import { colors } from '@/ui/theme';
 
 import { failureMessage, isRecord } from './account';
 
@@ -85,7 +86,7 @@ export function LoginScreen({ navigation }: MeScreenProps<'Login'>) {
       </CellGroup>
       {loading ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="small" testID="login-spinner" />
+          <ActivityIndicator size="small" color={colors.accent} testID="login-spinner" />
         </View>
       ) : null}
       <CellGroup tone="form">
