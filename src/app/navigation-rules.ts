@@ -3,7 +3,7 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { createElement } from 'react';
 
-import { colors } from '@/ui/theme';
+import { colors, sizes } from '@/ui/theme';
 
 /**
  * The tab bar shows only while a tab's stack is at its root. This decides alone:
@@ -16,6 +16,14 @@ export function isTabBarVisible(
   const focused = getFocusedRouteNameFromRoute(tabRoute) ?? rootName;
   return focused === rootName;
 }
+
+const backButtonBox = {
+  marginHorizontal: 4,
+  paddingHorizontal: 7,
+  minWidth: sizes.touchTarget,
+  minHeight: sizes.touchTarget,
+  borderRadius: 0,
+};
 
 export const headerDefaults: StackNavigationOptions = {
   headerStyle: {
@@ -31,12 +39,7 @@ export const headerDefaults: StackNavigationOptions = {
   headerTitleAlign: 'center',
   animation: 'slide_from_right',
   gestureEnabled: true,
-  // The arrow stays where it was drawn, in a box a finger's size.
+  // The arrow stays where it was drawn, in a square box a finger's size.
   headerLeft: (props) =>
-    props.canGoBack
-      ? createElement(HeaderBackButton, {
-          ...props,
-          style: { marginHorizontal: 4, paddingHorizontal: 7, minWidth: 44, minHeight: 44 },
-        })
-      : null,
+    props.canGoBack ? createElement(HeaderBackButton, { ...props, style: backButtonBox }) : null,
 };

@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   notice: { alignItems: 'center', backgroundColor: colors.white },
   noticeText: { fontSize: 14, color: colors.gray, textAlign: 'center' },
   // A finger's height to the touch without moving a thing: padding out, margin back.
-  link: { paddingVertical: 12, marginVertical: -12 },
+  link: { paddingVertical: 14, marginVertical: -14 },
   relatedHeading: {
     height: 70,
     marginTop: 10,
