@@ -116,7 +116,7 @@ describe('request addresses', () => {
     ['whitespace', '/api/v1/article/?a=1 b'],
   ])('refuses a next link that is %s', (_, next) => {
     expect(() => nextPageUrl(PUB, next)).toThrow(
-      expect.objectContaining({ detail: expect.stringMatching(/refused a next-page link/) }),
+      expect.objectContaining({ detail: expect.stringMatching(/Refused a next-page link/) }),
     );
   });
 

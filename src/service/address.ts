@@ -28,7 +28,7 @@ export function nextPageUrl(base: string, next: string): string {
   // eslint-disable-next-line no-control-regex
   if (!/^\/(?![/\\])[^\s\\]*$/.test(next) || /[\u0000-\u001f]/.test(next)) {
     throw unreadableAnswer(
-      `refused a next-page link that is not a path on the service: ${next.slice(0, 80)}`,
+      `Refused a next-page link that is not a path on the service: ${next.slice(0, 80)}`,
     );
   }
   return `${base}${next}&platform=${encodeURIComponent(platformName())}`;
