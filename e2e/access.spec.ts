@@ -76,7 +76,7 @@ test('a staff user put into the store without signing in moderates nothing', asy
   );
   await visibleTestId(page, 'staff-feature').click();
   expect((await answer).status()).toBe(403);
-  await expect(visibleTestId(page, 'alert')).toContainText('Request failed with status code 403');
+  await expect(visibleTestId(page, 'alert')).toContainText('没有权限执行此操作（403）');
   await takeAlerts(page);
   expect(await featured(page, id)).toBe(before);
 

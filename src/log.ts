@@ -6,5 +6,10 @@ export function logInfo(...parts: unknown[]): void {
 
 export function logError(context: string, error: unknown): void {
   const text = error instanceof Error ? error.message : String(error);
-  console.warn('[nimbrel]', context, text);
+  // A service failure's shown text is for people; its detail says what happened.
+  const detail =
+    error instanceof Error && 'detail' in error && error.detail && error.detail !== text
+      ? ` (${String(error.detail)})`
+      : '';
+  console.warn('[nimbrel]', context, `${text}${detail}`);
 }

@@ -1,8 +1,10 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Platform } from 'react-native';
+import { createElement } from 'react';
 
-import { colors } from '@/ui/theme';
+import { colors, sizes } from '@/ui/theme';
 
 /**
  * The tab bar shows only while a tab's stack is at its root. This decides alone:
@@ -15,6 +17,14 @@ export function isTabBarVisible(
   const focused = getFocusedRouteNameFromRoute(tabRoute) ?? rootName;
   return focused === rootName;
 }
+
+const backButtonBox = {
+  marginHorizontal: 4,
+  paddingHorizontal: 7,
+  minWidth: sizes.touchTarget,
+  minHeight: sizes.touchTarget,
+  borderRadius: 0,
+};
 
 export const headerDefaults: StackNavigationOptions = {
   headerStyle: {
@@ -37,4 +47,7 @@ export const headerDefaults: StackNavigationOptions = {
   // its frame, as it is while the tab bar shows, lets each screen's own scroll view
   // do the scrolling, and keeps bars under a scroll view (the staff bar) in view.
   cardStyle: Platform.select({ web: { flex: 1, overflow: 'hidden' }, default: undefined }),
+  // The arrow stays where it was drawn, in a square box a finger's size.
+  headerLeft: (props) =>
+    props.canGoBack ? createElement(HeaderBackButton, { ...props, style: backButtonBox }) : null,
 };

@@ -24,6 +24,8 @@ import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import type { MeStackParamList } from '@/app/routes';
 import type { LibraryEntry } from '@/storage/library';
+import { ListEmpty } from '@/ui/ListNote';
+import { PressableCard } from '@/ui/PressableCard';
 import { colors } from '@/ui/theme';
 
 import type { LibraryKind } from './library-kinds';
@@ -48,7 +50,7 @@ function pointOf(event: GestureResponderEvent | undefined): Point | undefined {
 }
 
 export function LibraryList({ kind, navigation }: Props) {
-  const { list, setList, problem, notice } = useLibraryEntries(kind);
+  const { list, setList, loaded, problem, notice } = useLibraryEntries(kind);
   const touchStart = useRef<Point | undefined>(undefined);
 
   const closeRow = (rowMap: RowMap<LibraryEntry>, contentId: string) => {
@@ -80,7 +82,7 @@ export function LibraryList({ kind, navigation }: Props) {
         return false;
       }}
     >
-      <Pressable
+      <PressableCard
         testID={`library-row-${item.content_id}`}
         accessibilityRole="button"
         onPress={(event) => {
@@ -96,7 +98,7 @@ export function LibraryList({ kind, navigation }: Props) {
         }}
       >
         <LibraryItemCard bookmark={item} />
-      </Pressable>
+      </PressableCard>
     </View>
   );
 
@@ -121,6 +123,7 @@ export function LibraryList({ kind, navigation }: Props) {
     <SwipeListView<LibraryEntry>
       testID={`library-list-${kind.name}`}
       style={styles.list}
+      contentContainerStyle={list.length === 0 ? styles.stretch : undefined}
       data={list}
       keyExtractor={(entry) => entry.content_id}
       renderItem={renderItem}
@@ -129,6 +132,9 @@ export function LibraryList({ kind, navigation }: Props) {
       disableRightSwipe
       closeOnRowPress={false}
       ListHeaderComponent={<LibraryMessages problem={problem} notice={notice} />}
+      ListEmptyComponent={
+        loaded ? <ListEmpty text={kind.emptyText} testID={`${kind.name}-empty`} /> : null
+      }
       removeClippedSubviews
       windowSize={7}
     />
@@ -137,6 +143,7 @@ export function LibraryList({ kind, navigation }: Props) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
+  stretch: { flexGrow: 1 },
   hidden: {
     flex: 1,
     backgroundColor: colors.swipeLayer,

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { MeStackParamList } from '@/app/routes';
 import { showAlert } from '@/platform/alert';
 import { useScreenTitle } from '@/ui/grouped/header';
-import { colors } from '@/ui/theme';
+import { colors, sizes } from '@/ui/theme';
 
 import type { ClearParamName, LibraryKind } from './library-kinds';
 import { reportLibraryFailure } from './library-messages';
@@ -83,6 +83,14 @@ export function LibraryScreen({ kind, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  clear: { marginRight: 12, paddingVertical: 6 },
+  // The text keeps its place 12 from the edge inside a box a finger's size.
+  clear: {
+    marginRight: 4,
+    paddingHorizontal: 8,
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clearText: { fontSize: 14, color: colors.accent },
 });

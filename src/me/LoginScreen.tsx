@@ -8,14 +8,16 @@ import type { MeScreenProps } from '@/app/routes';
 import { logError } from '@/log';
 import { showAlert } from '@/platform/alert';
 import { signIn } from '@/service/accounts';
+import { FAILURE_TEXTS } from '@/service/http';
 import { textOf, type UserSession } from '@/service/records';
 import { clearUser, setUser } from '@/storage/preferences';
 import { ButtonCell, CellGroup, GroupedPage, InputCell } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
+import { colors } from '@/ui/theme';
 
 import { failureMessage, isRecord } from './account';
 
-export const NOT_A_USER = 'The service sent a sign-in answer that is not a user';
+export const NOT_A_USER = FAILURE_TEXTS.unreadable;
 export const USER_NOT_STORED =
   '登陆信息无法保存在本设备上，您仍未登陆。请检查设备的存储空间或浏览器的隐私设置后再试。';
 
@@ -88,7 +90,7 @@ export function LoginScreen({ navigation }: MeScreenProps<'Login'>) {
       </CellGroup>
       {loading ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="small" testID="login-spinner" />
+          <ActivityIndicator size="small" color={colors.accent} testID="login-spinner" />
         </View>
       ) : null}
       <CellGroup tone="form">

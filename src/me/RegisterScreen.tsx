@@ -10,6 +10,7 @@ import { register as registerAccount } from '@/service/accounts';
 import { textOf } from '@/service/records';
 import { ButtonCell, CellGroup, GroupedPage, InputCell } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
+import { colors } from '@/ui/theme';
 
 import { failureMessage, isRecord } from './account';
 
@@ -76,7 +77,7 @@ export function RegisterScreen({ navigation }: MeScreenProps<'Register'>) {
       </CellGroup>
       {loading ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="large" testID="register-spinner" />
+          <ActivityIndicator size="large" color={colors.accent} testID="register-spinner" />
         </View>
       ) : null}
       <CellGroup tone="form">

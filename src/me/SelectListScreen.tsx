@@ -2,13 +2,14 @@
 // the "selected" marker, which follows the `zh_name`, never the id.
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 
 import type { MeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
 import { ListRefreshControl } from '@/platform/refresh-control';
 import { cellStyles } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
+import { PressableCard } from '@/ui/PressableCard';
 import { colors } from '@/ui/theme';
 
 import { placesOf, type Place, type SelectKind } from './select-kinds';
@@ -59,7 +60,7 @@ export function SelectListScreen<R extends Place>({ kind, navigation }: Props<R>
   const renderItem = ({ item, index }: ListRenderItemInfo<R>) => {
     const selected = chosen !== undefined && chosen === item.zh_name;
     return (
-      <Pressable
+      <PressableCard
         style={cellStyles.row}
         onPress={() => choose(item)}
         accessibilityRole="button"
@@ -70,7 +71,7 @@ export function SelectListScreen<R extends Place>({ kind, navigation }: Props<R>
           {item.zh_name}
         </Text>
         <Text style={[cellStyles.value, styles.marker]}>{selected ? 'selected' : ''}</Text>
-      </Pressable>
+      </PressableCard>
     );
   };
 
@@ -85,6 +86,8 @@ export function SelectListScreen<R extends Place>({ kind, navigation }: Props<R>
         <ListRefreshControl
           refreshing={refreshing}
           onRefresh={handleRefresh}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
           testID={`select-list-${kind.name}-refreshing`}
         />
       }

@@ -2,7 +2,7 @@
 // follows the system, and the account button. Everything shown is read from
 // the device store at every focus; nothing is kept of its own.
 import { useEffect, useState } from 'react';
-import { Switch } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import type { MeScreenProps } from '@/app/routes';
 import { logError } from '@/log';
@@ -10,9 +10,12 @@ import { textOf, type Country, type UserSession } from '@/service/records';
 import { getAutoTranslate, getCountry, getUser, setAutoTranslate } from '@/storage/preferences';
 import { ButtonCell, Cell, CellGroup, GroupedPage } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
-import { colors } from '@/ui/theme';
+import { colors, sizes } from '@/ui/theme';
 
 import { confirmLogout, signOut } from './account';
+
+// The browser's switch takes this for its thumb when on; phones ignore it.
+const webSwitchColors = { activeThumbColor: colors.white };
 
 export function SettingsScreen({ navigation, route }: MeScreenProps<'Settings'>) {
   const [user, setUserState] = useState<UserSession | null>(() => route.params?.user ?? null);
@@ -61,12 +64,27 @@ export function SettingsScreen({ navigation, route }: MeScreenProps<'Settings'>)
         <Cell
           title="自动翻译英语文章"
           right={
-            <Switch
-              value={switch_auto_translate}
-              onValueChange={toggleSwitchAutoTranslate}
-              accessibilityLabel="自动翻译英语文章"
-              testID="settings-auto-translate"
-            />
+            <View style={styles.switchBox}>
+              {/* A finger's size around the smaller switch; the switch itself lies on top. */}
+              <Pressable
+                style={styles.switchSlop}
+                onPress={() => toggleSwitchAutoTranslate(!switch_auto_translate)}
+                accessible={false}
+                focusable={false}
+                aria-hidden
+                testID="settings-auto-translate-slop"
+              />
+              <Switch
+                value={switch_auto_translate}
+                onValueChange={toggleSwitchAutoTranslate}
+                trackColor={{ false: colors.switchOff, true: colors.accent }}
+                thumbColor={colors.white}
+                ios_backgroundColor={colors.switchOff}
+                {...webSwitchColors}
+                accessibilityLabel="自动翻译英语文章"
+                testID="settings-auto-translate"
+              />
+            </View>
           }
         />
       </CellGroup>
@@ -103,3 +121,13 @@ export function SettingsScreen({ navigation, route }: MeScreenProps<'Settings'>)
     </GroupedPage>
   );
 }
+
+const styles = StyleSheet.create({
+  switchBox: {
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  switchSlop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+});

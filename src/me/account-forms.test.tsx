@@ -122,17 +122,17 @@ describe('LoginScreen', () => {
     {
       failure: 'an error status without a message',
       reply: () => HttpResponse.json({ detail: 'x' }, { status: 500 }),
-      shown: 'Request failed with status code 500',
+      shown: '服务器出错（500），请稍后重试',
     },
     {
       failure: 'an error page that is not JSON',
       reply: () => new HttpResponse('<h1>Bad gateway</h1>', { status: 502 }),
-      shown: 'Request failed with status code 502',
+      shown: '服务器出错（502），请稍后重试',
     },
     {
       failure: 'no answer at all',
       reply: () => HttpResponse.error(),
-      shown: expect.stringMatching(/^Network request failed/),
+      shown: '网络连接失败，请检查网络后重试',
     },
     {
       failure: 'a success answer that is a list',

@@ -17,6 +17,8 @@ export interface LibraryKind {
   title: string;
   clearParam: ClearParamName;
   confirmTitle: string;
+  /** Shown in place of rows when the list holds none. */
+  emptyText: string;
   queryAll: () => Promise<LibraryEntry[]>;
   removeOne: (contentId: string) => Promise<void>;
   removeAll: () => Promise<void>;
@@ -27,6 +29,7 @@ export const BOOKMARKS: LibraryKind = {
   title: '收藏',
   clearParam: 'removeAllBookmarkInStore',
   confirmTitle: '清空全部收藏？',
+  emptyText: '暂无收藏',
   queryAll: () => queryAllBookmarks(),
   removeOne: (contentId) => removeBookmark(contentId),
   removeAll: () => removeAllBookmarks(),
@@ -37,6 +40,7 @@ export const HISTORY: LibraryKind = {
   title: '阅读足迹',
   clearParam: 'removeAllHistoryInStore',
   confirmTitle: '全部清空？',
+  emptyText: '暂无阅读记录',
   queryAll: () => queryAllHistories(),
   removeOne: (contentId) => removeHistory(contentId),
   removeAll: () => removeAllHistories(),

@@ -21,6 +21,8 @@ import type { LibraryKind } from './library-kinds';
 export interface LibraryEntries {
   list: LibraryEntry[];
   setList: Dispatch<SetStateAction<LibraryEntry[]>>;
+  /** Whether the store has answered once, so an empty list may say it is empty. */
+  loaded: boolean;
   /** Why the store could not be read, as the user is told; null when it was. */
   problem: string | null;
   notice: string | null;
@@ -34,6 +36,8 @@ export function useLibraryEntries(kind: LibraryKind): LibraryEntries {
   const [list, setList] = useState<LibraryEntry[]>([]);
   const [problem, setProblem] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  // Until the store has answered, an empty list says nothing.
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     let shown = true;
@@ -42,6 +46,7 @@ export function useLibraryEntries(kind: LibraryKind): LibraryEntries {
         (entries) => {
           if (!shown) return;
           setList(listOf<LibraryEntry>(entries));
+          setLoaded(true);
           setProblem(null);
           setNotice(libraryNotice());
         },
@@ -61,7 +66,7 @@ export function useLibraryEntries(kind: LibraryKind): LibraryEntries {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { list, setList, problem, notice };
+  return { list, setList, loaded, problem, notice };
 }
 
 /** A failed store operation the user started (delete, clear): said in an alert. */

@@ -35,6 +35,7 @@ const twins = [
     Component: BookmarkScreen,
     title: '收藏',
     confirmTitle: '清空全部收藏？',
+    emptyText: '暂无收藏',
     insert: library.insertBookmark,
     queryAll: library.queryAllBookmarks,
     removeOne: 'removeBookmark' as const,
@@ -48,6 +49,7 @@ const twins = [
     Component: HistoryScreen,
     title: '阅读足迹',
     confirmTitle: '全部清空？',
+    emptyText: '暂无阅读记录',
     insert: library.insertHistory,
     queryAll: library.queryAllHistories,
     removeOne: 'removeHistory' as const,
@@ -93,10 +95,16 @@ describe.each(twins)('$name screen', (twin) => {
     expect(card.getByText(`阅读于 ${at(5).toLocaleDateString()}`)).toBeTruthy();
   });
 
-  it('shows an empty list, with no placeholder text, for an empty store', async () => {
+  it('says the list is empty once the store has answered with no entries', async () => {
     await show();
     const list = screen.getByTestId(/^library-list-/);
-    expect(within(list).queryAllByText(/./)).toEqual([]);
+    expect(within(list).getByText(twin.emptyText)).toBeTruthy();
+    expect(rowIds()).toEqual([]);
+  });
+
+  it('says nothing of emptiness while it holds rows', async () => {
+    await show([entry(1, 1)]);
+    expect(screen.queryByText(twin.emptyText)).toBeNull();
   });
 
   it.each([
@@ -202,6 +210,7 @@ describe.each(twins)('$name screen', (twin) => {
     await alerts.press('确认');
     await waitFor(() => expect(rowIds()).toEqual([]));
     await settle();
+    expect(screen.getByText(twin.emptyText)).toBeTruthy();
     expect(await twin.queryAll()).toEqual([]);
     expect(ids(await twin.queryOther())).toEqual(['9']);
   });
@@ -238,6 +247,7 @@ describe.each(twins)('$name screen', (twin) => {
     await show([entry(1, 1)]);
     expect(rowIds()).toEqual([]);
     expect(screen.getByTestId('library-problem')).toHaveTextContent(text);
+    expect(screen.queryByText(twin.emptyText)).toBeNull();
   });
 });
 

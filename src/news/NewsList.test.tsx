@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, AppState, Text, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -172,7 +172,7 @@ describe('first-page address', () => {
 });
 
 describe('paging', () => {
-  it('loads the first page, then the next pages at the end, until one has no next', async () => {
+  it('loads the first page, then the next pages at the end, until one has no next, and says so', async () => {
     const asked = serveArticles((url) => {
       const n = url.searchParams.get('page');
       if (n === '2') return page([3, 4], nextLink(3));
@@ -183,12 +183,15 @@ describe('paging', () => {
     expect(isRefreshing()).toBe(true);
     await screen.findByText('新闻2');
     expect(isRefreshing()).toBe(false);
+    expect(screen.queryByText('没有更多了')).toBeNull();
 
     await endReached();
     await screen.findByText('新闻4');
+    expect(screen.queryByText('没有更多了')).toBeNull();
     await endReached();
     await screen.findByText('新闻5');
     expect(titles()).toEqual(['新闻1', '新闻2', '新闻3', '新闻4', '新闻5']);
+    expect(within(screen.getByTestId('news-list-end')).getByText('没有更多了')).toBeTruthy();
 
     await endReached();
     expect(screen.queryByTestId('news-list-footer')).toBeNull();
@@ -246,6 +249,8 @@ describe('paging', () => {
     expect(screen.queryByText('本栏目暂无新闻')).toBeNull();
     await act(async () => held.open());
     expect(await screen.findByText('本栏目暂无新闻')).toBeTruthy();
+    // Nothing has ended that never began.
+    expect(screen.queryByText('没有更多了')).toBeNull();
   });
 
   it('keeps the old articles when a refresh brings none', async () => {
@@ -312,7 +317,7 @@ describe('failures', () => {
     await pullToRefresh();
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
     const [title, message, buttons] = alertSpy.mock.calls[0];
-    expect(title).toBe('Request failed with status code 500');
+    expect(title).toBe('服务器出错（500），请稍后重试');
     expect(message).toBeUndefined();
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
     expect(isRefreshing()).toBe(false);
@@ -323,7 +328,7 @@ describe('failures', () => {
     serveArticles(() => ({ detail: 'odd' }));
     renderList();
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
-    expect(alertSpy.mock.calls[0][0]).toBe('The service sent a list answer without objects');
+    expect(alertSpy.mock.calls[0][0]).toBe('服务器返回的内容无法识别，请稍后重试');
     expect(await screen.findByText('本栏目暂无新闻')).toBeTruthy();
   });
 

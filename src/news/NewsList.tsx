@@ -15,7 +15,6 @@ import {
   ActivityIndicator,
   AppState,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -33,6 +32,8 @@ import { apiBaseFor, fetchArticlePage, firstPageUrl } from '@/service/news';
 import { nextOf } from '@/service/page';
 import type { Article, Category, PageMeta, UserSession } from '@/service/records';
 import { getNewsUpdatedAt, getUser, setNewsUpdatedAt } from '@/storage/preferences';
+import { ListEnd } from '@/ui/ListNote';
+import { PressableCard } from '@/ui/PressableCard';
 import { useTabPressToTop } from '@/ui/tab-press-to-top';
 import { colors } from '@/ui/theme';
 
@@ -74,6 +75,8 @@ export function NewsList(props: Props) {
   const [category, setCategory] = useState<Category>(props.category);
   const [refreshing, setRefreshingState] = useState(false);
   const [loading_more, setLoadingMoreState] = useState(false);
+  // The last answer named no further page.
+  const [ended, setEnded] = useState(false);
 
   const input = useRef(props);
   input.current = props;
@@ -120,6 +123,7 @@ export function NewsList(props: Props) {
         // An empty answer keeps what is on screen.
         if (articles.length > 0) setNewsList(articles);
         meta.current = page.meta ?? undefined;
+        setEnded(!nextOf(meta.current));
         ops.current.takeCategoryFromInput();
         if (mine === generation.current) ops.current.setFlags({ refreshing: false });
         ops.current.setFlags({ loading_more: false });
@@ -146,6 +150,7 @@ export function NewsList(props: Props) {
         const articles = articlesOf(page.objects);
         setNewsList((shown) => shown.concat(articles));
         meta.current = page.meta ?? undefined;
+        setEnded(!nextOf(meta.current));
         ops.current.takeCategoryFromInput();
         ops.current.setFlags({ refreshing: false, loading_more: false });
       } catch (error) {
@@ -226,7 +231,7 @@ export function NewsList(props: Props) {
   const renderItem = ({ item, index }: ListRenderItemInfo<Article>) => {
     const Card = CARDS[chooseCard(category.id, item)];
     return (
-      <Pressable
+      <PressableCard
         testID={`news-row-${index}`}
         accessibilityRole="button"
         onPress={() =>
@@ -234,7 +239,7 @@ export function NewsList(props: Props) {
         }
       >
         <Card news={item} />
-      </Pressable>
+      </PressableCard>
     );
   };
 
@@ -255,7 +260,7 @@ export function NewsList(props: Props) {
           refreshing={refreshing}
           onRefresh={() => ops.current.handleRefresh()}
           colors={[colors.accent]}
-          tintColor={colors.gray}
+          tintColor={colors.accent}
           testID="news-list-refreshing"
         />
       }
@@ -268,8 +273,10 @@ export function NewsList(props: Props) {
       ListFooterComponent={
         loading_more ? (
           <View style={styles.footer} testID="news-list-footer">
-            <ActivityIndicator size="large" />
+            <ActivityIndicator size="large" color={colors.accent} />
           </View>
+        ) : ended && !refreshing && news_list.length > 0 ? (
+          <ListEnd testID="news-list-end" />
         ) : null
       }
       ListEmptyComponent={

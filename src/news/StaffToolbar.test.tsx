@@ -155,7 +155,7 @@ describe('StaffToolbar', () => {
     fireEvent.press(screen.getByTestId('staff-feature'));
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
 
-    expect(lastAlert().title).toBe('Request failed with status code 500');
+    expect(lastAlert().title).toBe('服务器出错（500），请稍后重试');
     expect(lastAlert().message).toBeUndefined();
     expect(screen.queryByTestId('staff-loading')).toBeNull();
     expect(labelStyle('staff-feature')).toMatchObject({ color: 'lightgray' });
@@ -189,7 +189,7 @@ describe('StaffToolbar', () => {
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
 
     expect(sent).toHaveLength(1);
-    expect(lastAlert().title).toBe('Request failed with status code 403');
+    expect(lastAlert().title).toBe('没有权限执行此操作（403）');
     expect(labelStyle('staff-feature')).toMatchObject({ color: 'lightgray' });
   });
 

@@ -6,9 +6,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { logError } from '@/log';
 import { showAlert } from '@/platform/alert';
+import { HitSlopArea } from '@/platform/hit-slop';
 import { nowForService, patchArticle } from '@/service/news';
 import { isSet, type ArticleDetail, type StaffUpdate } from '@/service/records';
-import { colors } from '@/ui/theme';
+import { colors, sizes } from '@/ui/theme';
 
 type FlagName = 'featured' | 'daily_stickyed' | 'longterm_stickyed';
 
@@ -37,6 +38,16 @@ const FLAG_BUTTONS: readonly { flag: FlagName; label: string; testID: string }[]
   { flag: 'featured', label: '推荐', testID: 'staff-feature' },
   { flag: 'daily_stickyed', label: '热点', testID: 'staff-daily' },
   { flag: 'longterm_stickyed', label: '顶置', testID: 'staff-longterm' },
+];
+
+const ROW_HEIGHT = 30;
+// The row stays 30 high; its buttons reach up over the content above it to be
+// a finger's size (the bar sits at the screen's foot, so nothing is below it).
+const BUTTON_SLOP = { top: sizes.touchTarget - ROW_HEIGHT, bottom: 0, left: 0, right: 0 };
+
+const buttonStyle = ({ pressed }: { pressed: boolean }) => [
+  styles.button,
+  pressed && styles.pressed,
 ];
 
 /** The body a press sends, from the flags as they stand at the press. */
@@ -141,30 +152,34 @@ export function StaffToolbar({ news }: { news: ArticleDetail }) {
     <View testID="staff-toolbar">
       {loading ? (
         <View style={styles.spinnerStrip} testID="staff-loading">
-          <ActivityIndicator size="small" />
+          <ActivityIndicator size="small" color={colors.accent} />
         </View>
       ) : null}
       <View style={styles.row}>
         {FLAG_BUTTONS.map(({ flag, label, testID }) => (
           <Pressable
             key={flag}
-            style={styles.button}
+            style={buttonStyle}
+            hitSlop={BUTTON_SLOP}
             onPress={pressed[flag]}
             testID={testID}
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: flags[flag] }}
           >
+            <HitSlopArea slop={BUTTON_SLOP} />
             <Text style={[styles.label, flags[flag] ? styles.on : styles.off]}>{label}</Text>
           </Pressable>
         ))}
         <Pressable
-          style={styles.button}
+          style={buttonStyle}
+          hitSlop={BUTTON_SLOP}
           onPress={confirmHide}
           testID="staff-hide"
           accessibilityRole="button"
           accessibilityLabel="隐藏"
         >
+          <HitSlopArea slop={BUTTON_SLOP} />
           <Text style={[styles.label, styles.hide]}>隐藏</Text>
         </Pressable>
       </View>
@@ -176,12 +191,13 @@ const styles = StyleSheet.create({
   spinnerStrip: { height: 25, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
-    height: 30,
+    height: ROW_HEIGHT,
     backgroundColor: colors.white,
     borderTopWidth: 0.5,
     borderTopColor: colors.cardBorder,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: colors.pressedOverlay },
   label: { fontSize: 12, textAlign: 'center' },
   on: { fontWeight: 'bold', color: colors.black },
   off: { fontWeight: 'normal', color: colors.lightGray },

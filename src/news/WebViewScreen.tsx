@@ -1,7 +1,6 @@
 // The article reader: one article in full, fetched once from the base the
 // opening list chose, with the staff bar under it for a staff user.
 import { useState } from 'react';
-import { Pressable } from 'react-native';
 
 import type { WebViewScreenProps } from '@/app/routes';
 import { SITE_URL } from '@/config';
@@ -21,6 +20,7 @@ import { getUser } from '@/storage/preferences';
 import { shareTexts, useReaderHeader } from '@/ui/reader/ReaderHeader';
 import { metaLineOf, noticeStyles, ReaderLoading, ReaderView } from '@/ui/reader/ReaderView';
 import { useReader } from '@/ui/reader/useReader';
+import { PressableCard } from '@/ui/PressableCard';
 
 import { buildHtml } from './article-document';
 import { NewsCardThumbnail } from './cards';
@@ -86,14 +86,14 @@ export function WebViewScreen({ navigation, route }: WebViewScreenProps) {
   const related = listOf<unknown>(news.related_articles)
     .filter(isRecord)
     .map((item, index) => (
-      <Pressable
+      <PressableCard
         key={`${index}-${textOf(item.id)}`}
         testID={`related-news-${textOf(item.id)}`}
         accessibilityRole="button"
         onPress={() => navigation.push('WebView', { newsId: item.id, news: item })}
       >
         <NewsCardThumbnail news={item} />
-      </Pressable>
+      </PressableCard>
     ));
 
   return (

@@ -1,7 +1,7 @@
 // The post reader: one picture post in full, always from the public site.
 // It shares the article reader's shape; it has no staff bar and no focus work.
 import { useState } from 'react';
-import { Pressable, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import type { PostContentScreenProps } from '@/app/routes';
 import { SITE_URL } from '@/config';
@@ -11,6 +11,7 @@ import { postEntry } from '@/storage/library/entries';
 import { shareTexts, useReaderHeader } from '@/ui/reader/ReaderHeader';
 import { metaLineOf, noticeStyles, ReaderLoading, ReaderView } from '@/ui/reader/ReaderView';
 import { useReader } from '@/ui/reader/useReader';
+import { PressableCard } from '@/ui/PressableCard';
 
 import { PostCard } from './PostCard';
 import { buildHtml } from './post-document';
@@ -60,14 +61,14 @@ export function PostContentScreen({ navigation, route }: PostContentScreenProps)
   const related = listOf<unknown>(post.related_posts)
     .filter(isRecord)
     .map((item, index) => (
-      <Pressable
+      <PressableCard
         key={`${index}-${textOf(item.id)}`}
         testID={`related-post-${textOf(item.id)}`}
         accessibilityRole="button"
         onPress={() => navigation.push('PostContent', { postId: item.id, post: item })}
       >
         <PostCard post={item} />
-      </Pressable>
+      </PressableCard>
     ));
 
   return (

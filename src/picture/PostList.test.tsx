@@ -98,19 +98,23 @@ describe('PostList', () => {
     renderList();
 
     expect(await screen.findByText('帖子11')).toBeTruthy();
+    expect(screen.queryByText('没有更多了')).toBeNull();
     await endReached();
     expect(await screen.findByText('帖子21')).toBeTruthy();
     await endReached();
     expect(await screen.findByText('帖子31')).toBeTruthy();
     expect(titles()).toEqual(['帖子11', '帖子21', '帖子31']);
 
-    // The last page names no next page: the end of the list asks for nothing more.
+    // The last page names no next page: the end of the list asks for nothing more, and says so.
     await endReached();
     expect(screen.queryByTestId('post-list-footer')).toBeNull();
+    expect(within(screen.getByTestId('post-list-end')).getByText('没有更多了')).toBeTruthy();
 
     await pullToRefresh();
     await waitFor(() => expect(isRefreshing()).toBe(false));
     expect(titles()).toEqual(['帖子1']);
+    // A first page with a next page has not ended.
+    expect(screen.queryByText('没有更多了')).toBeNull();
 
     expect(asked).toEqual([
       `${POSTS}?format=json&category__id=3&platform=${Platform.OS}`,

@@ -8,7 +8,7 @@
 // the list ends with the refreshed first page alone whatever order they arrive in.
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { PictureStackParamList } from '@/app/routes';
 import { SITE_URL } from '@/config';
@@ -18,6 +18,8 @@ import { nextPageUrl } from '@/service/address';
 import { nextOf } from '@/service/page';
 import { fetchPostPage } from '@/service/picture';
 import type { PageMeta, Post, PostCategory } from '@/service/records';
+import { ListEnd } from '@/ui/ListNote';
+import { PressableCard } from '@/ui/PressableCard';
 import { useTabPressToTop } from '@/ui/tab-press-to-top';
 import { colors } from '@/ui/theme';
 
@@ -132,22 +134,25 @@ export function PostList({ category, navigation, shown = true }: Props) {
 
   const renderItem = useCallback(
     ({ item, index }: { item: Post; index: number }) => (
-      <Pressable
+      <PressableCard
         testID={`post-row-${index}`}
         accessibilityRole="button"
         onPress={() => navigation.push('PostContent', { postId: item.id, post: item })}
       >
         <PostCard post={item} />
-      </Pressable>
+      </PressableCard>
     ),
     [navigation],
   );
 
+  const ended = !flags.loading && post_list.length > 0 && !nextOf(meta);
   const renderFooter = () =>
     flags.loading_more ? (
       <View style={styles.footer} testID="post-list-footer">
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" color={colors.accent} />
       </View>
+    ) : ended ? (
+      <ListEnd testID="post-list-end" />
     ) : null;
 
   return (
@@ -163,7 +168,7 @@ export function PostList({ category, navigation, shown = true }: Props) {
           refreshing={flags.refreshing}
           onRefresh={handleRefresh}
           colors={[colors.accent]}
-          tintColor={colors.gray}
+          tintColor={colors.accent}
           testID="post-list-refreshing"
         />
       }

@@ -121,7 +121,9 @@ describe('request addresses', () => {
     ['an encoded slash', '/api%2f..%2f..%2fstaff/api/v1/article/?offset=20'],
     ['an encoded backslash', '/api/%5c../x/?offset=20'],
   ])('refuses a next link that is %s', (_, next) => {
-    expect(() => nextPageUrl(PUB, next)).toThrow(/Refused a next-page link/);
+    expect(() => nextPageUrl(PUB, next)).toThrow(
+      expect.objectContaining({ detail: expect.stringMatching(/Refused a next-page link/) }),
+    );
   });
 
   it.each([

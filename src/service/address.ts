@@ -2,7 +2,7 @@
 // value URL-encoded so that outside text can never add keys or change the path.
 import { platformName } from '@/platform/platform-name';
 
-import { HttpError } from './http';
+import { unreadableAnswer } from './http';
 
 type QueryValue = string | number;
 
@@ -21,9 +21,8 @@ export function pathId(id: string | number): string {
 }
 
 function refuseNext(next: string): never {
-  throw new HttpError(
+  throw unreadableAnswer(
     `Refused a next-page link that is not a path on the service: ${next.slice(0, 80)}`,
-    0,
   );
 }
 

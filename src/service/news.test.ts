@@ -60,7 +60,7 @@ describe('moderation requests', () => {
     const failure = await patchArticle(7, { active: false }).catch((e: unknown) => e);
     expect(seen).toHaveLength(1);
     expect(failure).toBeInstanceOf(HttpError);
-    expect(failure).toMatchObject({ status: 403, message: 'Request failed with status code 403' });
+    expect(failure).toMatchObject({ status: 403, message: '没有权限执行此操作（403）' });
   });
 });
 

@@ -3,7 +3,7 @@ import { logError } from '@/log';
 import { getUser } from '@/storage/preferences';
 
 import { pathId, query } from './address';
-import { getJson, HttpError, patchJson, type HttpAnswer } from './http';
+import { getJson, patchJson, unreadableAnswer, type HttpAnswer } from './http';
 import { getPage } from './page';
 import { takeWarm } from './warm';
 import {
@@ -97,7 +97,7 @@ export function nowForService(now: Date = new Date()): string {
 
 export function expectRecord<T>(body: unknown, what: string): T {
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    throw new HttpError(`The service sent no ${what} record`, 200, body);
+    throw unreadableAnswer(`no ${what} record`, 200, body);
   }
   return body as T;
 }
@@ -112,6 +112,6 @@ export function expectContent<T>(body: unknown, what: string): T {
   const { id } = record;
   const usable =
     (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && /^\d+$/.test(id));
-  if (!usable) throw new HttpError(`The service sent a ${what} record without an id`, 200, body);
+  if (!usable) throw unreadableAnswer(`${what} record without an id`, 200, body);
   return record as T;
 }

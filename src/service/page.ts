@@ -1,11 +1,11 @@
-import { getJson, HttpError } from './http';
+import { getJson, unreadableAnswer } from './http';
 import type { Page } from './records';
 
 /** GET a list answer; one without an `objects` array is a failure, not an empty page. */
 export async function getPage<T>(url: string): Promise<Page<T>> {
   const body = await getJson<unknown>(url);
   if (!body || typeof body !== 'object' || !Array.isArray((body as Page<T>).objects)) {
-    throw new HttpError('The service sent a list answer without objects', 200, body);
+    throw unreadableAnswer('list answer without objects', 200, body);
   }
   const page = body as Page<T>;
   const meta = page.meta && typeof page.meta === 'object' ? page.meta : undefined;

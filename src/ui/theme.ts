@@ -18,6 +18,10 @@ export const colors = {
   cellTitle: '#373d3f',
   swipeLayer: '#DDD',
   signOut: 'red',
+  /** Laid over a card or cell while a finger is on it. */
+  pressedOverlay: 'rgba(0,0,0,0.08)',
+  /** The switch's track when off, the platform's neutral grey. */
+  switchOff: '#C8C7CC',
 } as const;
 
 export const sizes = {
@@ -25,4 +29,6 @@ export const sizes = {
   tabLabel: 13,
   tabIndicator: 3,
   headerIcon: 24,
+  /** The least a control measures to the touch, drawn or by its slop. */
+  touchTarget: 44,
 } as const;

@@ -3,16 +3,9 @@
 // chevron at the right.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { PressableCard } from '@/ui/PressableCard';
 import { colors } from '@/ui/theme';
 
 /** The two border greys: the Me and settings pages use one, the account forms the other. */
@@ -75,7 +68,7 @@ export function Cell({ title, value, chevron, right, onPress, tone = 'page', tes
     );
   }
   return (
-    <Pressable
+    <PressableCard
       style={rowStyle}
       onPress={onPress}
       accessibilityRole="button"
@@ -83,7 +76,7 @@ export function Cell({ title, value, chevron, right, onPress, tone = 'page', tes
       testID={testID}
     >
       {body}
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -106,7 +99,7 @@ export function ButtonCell({
   testID,
 }: ButtonCellProps) {
   return (
-    <Pressable
+    <PressableCard
       style={[styles.row, styles.buttonRow, { borderBottomColor: borderOf(tone) }]}
       onPress={onPress}
       accessibilityRole="button"
@@ -114,7 +107,7 @@ export function ButtonCell({
       testID={testID}
     >
       <Text style={[styles.buttonLabel, { color, fontSize }]}>{label}</Text>
-    </Pressable>
+    </PressableCard>
   );
 }
 

@@ -101,10 +101,13 @@ export function shareTexts(title: string, address: string): ShareContent {
 
 const styles = StyleSheet.create({
   title: { fontWeight: 'normal', fontSize: 14, color: colors.gray, textAlign: 'center' },
-  buttons: { flexDirection: 'row', alignItems: 'center', marginRight: 6 },
+  buttons: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
+  // The icon drawn at 24 in a box a finger's size.
   button: {
     backgroundColor: colors.white,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

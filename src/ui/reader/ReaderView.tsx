@@ -42,7 +42,7 @@ export function metaLineOf(source: string, category: string, date: string): stri
 export function ReaderLoading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" testID="reader-loading" />
+      <ActivityIndicator size="large" color={colors.accent} testID="reader-loading" />
     </View>
   );
 }
@@ -65,7 +65,7 @@ export function ReaderView(props: ReaderViewProps) {
         <View style={[styles.notice, props.noticeStyle]} testID="reader-notice">
           <Text style={styles.noticeText}>{NOTICE_FIRST_LINE}</Text>
           <Text
-            style={styles.noticeText}
+            style={[styles.noticeText, styles.link]}
             onPress={() => openUrl(props.sourceUrl)}
             accessibilityRole="link"
             testID="reader-source-link"
@@ -115,6 +115,8 @@ const styles = StyleSheet.create({
   meta: { fontSize: 12, color: colors.gray, marginBottom: 20, textAlign: 'center' },
   notice: { alignItems: 'center', backgroundColor: colors.white },
   noticeText: { fontSize: 14, color: colors.gray, textAlign: 'center' },
+  // A finger's height to the touch without moving a thing: padding out, margin back.
+  link: { paddingVertical: 14, marginVertical: -14 },
   relatedHeading: {
     height: 70,
     marginTop: 10,

@@ -1,0 +1,266 @@
+// What a finger and an eye get from the app: controls a finger's size to the
+// touch (measured by what a press at the edges of a 44-point box around each
+// one would reach), a shade under a pressed card or cell, the accent colour on
+// the switch, and a quiet line where a list ends or holds nothing.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { HOSTILE_CATEGORY_ID } from '../dev-service/seed/hostile';
+import { expectReachable, type Point } from './touch';
+import {
+  resetService,
+  signInFromPage,
+  visibleTestId,
+  visibleText,
+  watchPageErrors,
+} from './support';
+
+const TARGET = 44;
+const ACCENT = 'rgb(221, 10, 23)';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+// The back control's label has changed with the header's wording: take any of them.
+const back = (page: Page) =>
+  page
+    .getByLabel(/^(返回|Go back|.+, back)$/i)
+    .filter({ visible: true })
+    .last();
+
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+/** The element's box once it has stopped moving (screens slide, the pager springs). */
+async function settledBox(target: Locator): Promise<Box> {
+  let last = '';
+  let box: Box | null = null;
+  await expect
+    .poll(async () => {
+      box = await target.boundingBox();
+      const now = JSON.stringify(box);
+      const still = box !== null && now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return box!;
+}
+
+/**
+ * The points just inside the edges and corners of the box of at least 44 × 44
+ * centred on the control, moved inside the window where it would leave it (a
+ * finger cannot press beyond the screen).
+ */
+async function edgePoints(page: Page, control: Locator): Promise<Record<string, Point>> {
+  const box = await settledBox(control);
+  const view = page.viewportSize()!;
+  const w = Math.max(box.width, TARGET);
+  const h = Math.max(box.height, TARGET);
+  const left = Math.min(Math.max(box.x + box.width / 2 - w / 2, 0), view.width - w);
+  const top = Math.min(Math.max(box.y + box.height / 2 - h / 2, 0), view.height - h);
+  const [l, r, t, b] = [left + 1, left + w - 1, top + 1, top + h - 1];
+  const [cx, cy] = [left + w / 2, top + h / 2];
+  return {
+    'top-left': { x: l, y: t },
+    top: { x: cx, y: t },
+    'top-right': { x: r, y: t },
+    right: { x: r, y: cy },
+    'bottom-right': { x: r, y: b },
+    bottom: { x: cx, y: b },
+    'bottom-left': { x: l, y: b },
+    left: { x: l, y: cy },
+  };
+}
+
+/** The edges of the finger-sized box at which a press would not reach the control. */
+async function missedEdges(page: Page, control: Locator): Promise<string[]> {
+  const points = await edgePoints(page, control);
+  return control.evaluate(
+    (node, all) =>
+      Object.entries(all)
+        .filter(([, { x, y }]) => {
+          const hit = document.elementFromPoint(x, y);
+          return !(hit && (hit === node || node.contains(hit)));
+        })
+        .map(([name]) => name),
+    points,
+  );
+}
+
+async function expectFingerSized(page: Page, controls: Record<string, Locator>) {
+  for (const [name, control] of Object.entries(controls)) {
+    await control.scrollIntoViewIfNeeded();
+    await test.step(name, () => expectReachable(control));
+    await expect
+      .poll(() => missedEdges(page, control), { message: `${name}: edges a press misses` })
+      .toEqual([]);
+  }
+}
+
+/** Holds a press on the control: its shade shows while the button is down. */
+async function expectShadeWhilePressed(page: Page, control: Locator) {
+  const box = await settledBox(control);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(visibleTestId(control, 'pressed-overlay')).toHaveCount(1);
+  await page.mouse.up();
+}
+
+test('the reader: heart, share, back, the source link and the staff buttons are a finger wide', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  await signInFromPage(page, 'staff');
+  await page.reload();
+  const row = visibleTestId(visibleTestId(page, 'news-list-23'), 'news-row-0');
+  await expect(row).toBeVisible();
+  // The card shades under the finger, and the press opens it.
+  await expectShadeWhilePressed(page, row);
+  await expect(visibleTestId(page, 'reader-title')).toBeVisible();
+  await expect(visibleTestId(page, 'staff-toolbar')).toBeVisible();
+
+  await expectFingerSized(page, {
+    heart: visibleTestId(page, 'header-heart'),
+    share: visibleTestId(page, 'header-share'),
+    back: back(page),
+    推荐: visibleTestId(page, 'staff-feature'),
+    热点: visibleTestId(page, 'staff-daily'),
+    顶置: visibleTestId(page, 'staff-longterm'),
+    隐藏: visibleTestId(page, 'staff-hide'),
+  });
+  // The drawing stays as it was: the bar's buttons are no taller than its 30.
+  expect((await visibleTestId(page, 'staff-feature').boundingBox())?.height).toBeLessThanOrEqual(
+    30,
+  );
+
+  // A press at the top of a staff button's reach presses it (the hide asks first).
+  const hide = await edgePoints(page, visibleTestId(page, 'staff-hide'));
+  await page.mouse.click(hide.top.x, hide.top.y);
+  await expect(visibleTestId(page, 'alert')).toContainText('隐藏文章');
+  await visibleTestId(visibleTestId(page, 'alert'), 'alert-button-取消').click();
+  await expect(visibleTestId(page, 'alert')).toHaveCount(0);
+
+  const link = visibleTestId(page, 'reader-source-link');
+  await link.scrollIntoViewIfNeeded();
+  await expect(link).toContainText('点击查看原文');
+  await expectFingerSized(page, { 'source link': link });
+  expect(errors).toEqual([]);
+});
+
+test('the Me tab: cells, the switch, the library rows and "清空"; an empty library says so', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  await visibleTestId(page, 'tab-me').click();
+  const me = visibleTestId(page, 'me-screen');
+  await expect(me).toBeVisible();
+  await expectFingerSized(page, {
+    account: visibleTestId(me, 'me-account'),
+    bookmarks: visibleTestId(me, 'me-bookmark'),
+    history: visibleTestId(me, 'me-history'),
+    settings: visibleTestId(me, 'me-settings'),
+  });
+
+  // Nothing read yet: both lists say they are empty, where it can be seen.
+  for (const [cell, list, text] of [
+    ['me-bookmark', 'bookmark_list', '暂无收藏'],
+    ['me-history', 'history_list', '暂无阅读记录'],
+  ] as const) {
+    await expectShadeWhilePressed(page, visibleTestId(me, cell));
+    const shown = visibleTestId(page, `library-list-${list}`);
+    await expectReachable(visibleText(shown, text));
+    await expectFingerSized(page, { 清空: visibleTestId(page, 'library-clear') });
+    await back(page).click();
+    await expect(me).toBeVisible();
+  }
+
+  // The switch: its track is the accent when on, and a press anywhere in the
+  // finger's box around it turns it.
+  await visibleTestId(me, 'me-settings').click();
+  const settings = visibleTestId(page, 'settings-screen');
+  const toggle = settings.getByRole('switch');
+  await expect(toggle).not.toBeChecked();
+  const edges = await edgePoints(page, visibleTestId(settings, 'settings-auto-translate'));
+  let on = false;
+  for (const edge of ['top', 'bottom', 'left', 'right'] as const) {
+    await page.mouse.click(edges[edge].x, edges[edge].y);
+    on = !on;
+    if (on) await expect(toggle, `a press at its ${edge} edge`).toBeChecked();
+    else await expect(toggle, `a press at its ${edge} edge`).not.toBeChecked();
+  }
+  await page.mouse.click(edges.top.x, edges.top.y);
+  await expect(toggle).toBeChecked();
+  const track = visibleTestId(settings, 'settings-auto-translate').locator('> div').first();
+  await expect(track).toHaveCSS('background-color', ACCENT);
+  await expectFingerSized(page, { region: visibleTestId(settings, 'settings-region') });
+  await back(page).click();
+
+  // A row read lands in the history: the row is a finger's size and shades when pressed.
+  await visibleTestId(page, 'tab-news').click();
+  await visibleTestId(visibleTestId(page, 'news-list-23'), 'news-row-0').click();
+  await expect(visibleTestId(page, 'reader-title')).toBeVisible();
+  await back(page).click();
+  await visibleTestId(page, 'tab-me').click();
+  await visibleTestId(me, 'me-history').click();
+  const history = visibleTestId(page, 'library-list-history_list');
+  const entry = visibleTestId(history, /^library-row-/).first();
+  await expect(entry).toBeVisible();
+  await expect(visibleText(history, '暂无阅读记录')).toHaveCount(0);
+  await expectFingerSized(page, { 'library row': entry });
+  await expectShadeWhilePressed(page, entry);
+  await expect(visibleTestId(page, 'reader-title')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a list that ends says so at its foot, by wheel, and only there', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  // The long list still has pages: no end line anywhere on it.
+  const all = visibleTestId(page, 'news-list-23');
+  await expect(visibleTestId(all, 'news-row-0')).toBeVisible();
+  await expect(visibleTestId(all, 'news-list-end')).toHaveCount(0);
+
+  for (const [open, list, row, end] of [
+    [
+      async () => visibleTestId(page, `category-tab-${HOSTILE_CATEGORY_ID}`).click(),
+      `news-list-${HOSTILE_CATEGORY_ID}`,
+      'news-row-0',
+      'news-list-end',
+    ],
+    [
+      async () => {
+        await visibleTestId(page, 'tab-picture').click();
+        await visibleTestId(
+          visibleTestId(page, 'picture-home'),
+          `category-tab-${HOSTILE_CATEGORY_ID}`,
+        ).click();
+      },
+      `post-list-${HOSTILE_CATEGORY_ID}`,
+      'post-row-0',
+      'post-list-end',
+    ],
+  ] as const) {
+    await open();
+    const shown = visibleTestId(page, list);
+    await expect(visibleTestId(shown, row)).toBeVisible();
+    const foot = shown.getByTestId(end);
+    // Down by the wheel over the list, as a person reads to the end.
+    const over = await settledBox(shown);
+    await page.mouse.move(over.x + over.width / 2, over.y + over.height / 2);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 1200);
+        if ((await foot.count()) === 0) return false;
+        return foot.evaluate((node) => {
+          const box = node.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return !!hit && node.contains(hit);
+        });
+      })
+      .toBe(true);
+    await expect(foot).toHaveText('没有更多了');
+  }
+  expect(errors).toEqual([]);
+});
