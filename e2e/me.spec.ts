@@ -208,6 +208,8 @@ async function bookmarkFrom(page: Page, card: Locator, kind: 'articlecontent' | 
   const id = /\/(\d+)\/$/.exec(asked.at(-1)?.path ?? '')?.[1];
   expect(id).toBeTruthy();
   await back(page).click();
+  // The reader has slid out before the journey goes on to another tab.
+  await expect(visibleTestId(page, 'reader-title')).toHaveCount(0);
   return id as string;
 }
 
