@@ -1,18 +1,11 @@
-// Route names and the parameter record that travels with each.
+// Route names and the parameter record that travels with each: ids and records
+// only. Header buttons get their handlers through the screens' own options.
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
 import type { Article, Post, UserSession } from '@/service/records';
 import type { LibraryEntry } from '@/storage/library/entry';
 
-export type HeartGlyph = 'ios-heart' | 'ios-heart-empty';
-
-/** Values a reader puts into its own record so that its header can reach them. */
-export interface ReaderHeaderParams {
-  bookmarkClicked?: () => void;
-  heartIconName?: HeartGlyph;
-}
-
-export interface WebViewParams extends ReaderHeaderParams {
+export interface WebViewParams {
   /** A number from the news lists, its decimal text from the library lists. */
   newsId: number | string;
   /** Absent when the reader was opened from its browser address. */
@@ -20,7 +13,7 @@ export interface WebViewParams extends ReaderHeaderParams {
   user?: UserSession | null;
 }
 
-export interface PostContentParams extends ReaderHeaderParams {
+export interface PostContentParams {
   postId: number | string;
   /** Absent when the reader was opened from its browser address. */
   post?: Post | LibraryEntry;
@@ -43,8 +36,8 @@ export type MeStackParamList = {
   Me: undefined;
   Login: undefined;
   Register: undefined;
-  Bookmark: { removeAllBookmarkInStore?: () => void } | undefined;
-  History: { removeAllHistoryInStore?: () => void } | undefined;
+  Bookmark: undefined;
+  History: undefined;
   Settings: { user?: UserSession | null } | undefined;
   WebView: WebViewParams;
   PostContent: PostContentParams;

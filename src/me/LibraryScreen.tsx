@@ -1,8 +1,7 @@
 // The screen around one library list: its title and the "清空" header button,
-// which runs the clear-all handler the screen puts into its own parameters.
-import { useRoute, type RouteProp } from '@react-navigation/native';
+// which runs the screen's clear-all handler, handed to it in the header options.
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { MeStackParamList } from '@/app/routes';
@@ -10,21 +9,16 @@ import { showAlert } from '@/platform/alert';
 import { useScreenTitle } from '@/ui/grouped/header';
 import { colors, sizes } from '@/ui/theme';
 
-import type { ClearParamName, LibraryKind } from './library-kinds';
+import type { LibraryKind } from './library-kinds';
 import { reportLibraryFailure } from './library-messages';
 import { LibraryList } from './LibraryList';
 
-type LibraryRoute = RouteProp<MeStackParamList, 'Bookmark' | 'History'>;
-
 type LibraryScreenNavigation = StackNavigationProp<MeStackParamList, 'Bookmark' | 'History'>;
 
-/** The header button finds the handler in the route's parameters; none there, it does nothing. */
-function ClearButton({ param }: { param: ClearParamName }) {
-  const route = useRoute<LibraryRoute>();
-  const params = route.params as Partial<Record<ClearParamName, () => void>> | undefined;
+function ClearButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
-      onPress={() => params?.[param]?.()}
+      onPress={onPress}
       style={styles.clear}
       accessibilityRole="button"
       accessibilityLabel="清空"
@@ -45,39 +39,35 @@ export function LibraryScreen({ kind, navigation }: Props) {
   const [uniqueValue, setUniqueValue] = useState(0);
   const forceRemount = () => setUniqueValue((value) => value + 1);
 
+  // Made once, with the screen: the header keeps the first closure it is given.
+  const [removeAllInStore] = useState(() => () => {
+    showAlert(
+      kind.confirmTitle,
+      '',
+      [
+        { text: '取消', style: 'cancel' },
+        {
+          text: '确认',
+          // The list is rebuilt once the store has emptied; a failed clear keeps the rows.
+          onPress: () => {
+            kind
+              .removeAll()
+              .then(forceRemount, (error: unknown) =>
+                reportLibraryFailure(`${kind.name}: clear`, error),
+              );
+          },
+        },
+      ],
+      { cancelable: true },
+    );
+  });
+
   useScreenTitle(
     navigation,
     kind.title,
     { wide: true, minimalBack: true },
-    { headerRight: () => <ClearButton param={kind.clearParam} /> },
+    { headerRight: () => <ClearButton onPress={removeAllInStore} /> },
   );
-
-  useEffect(() => {
-    const removeAllInStore = () => {
-      showAlert(
-        kind.confirmTitle,
-        '',
-        [
-          { text: '取消', style: 'cancel' },
-          {
-            text: '确认',
-            // The list is rebuilt once the store has emptied; a failed clear keeps the rows.
-            onPress: () => {
-              kind
-                .removeAll()
-                .then(forceRemount, (error: unknown) =>
-                  reportLibraryFailure(`${kind.name}: clear`, error),
-                );
-            },
-          },
-        ],
-        { cancelable: true },
-      );
-    };
-    navigation.setParams({ [kind.clearParam]: removeAllInStore });
-    // Installed once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   return <LibraryList key={uniqueValue} kind={kind} navigation={navigation} />;
 }

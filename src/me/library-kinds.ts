@@ -9,13 +9,10 @@ import {
   type LibraryEntry,
 } from '@/storage/library';
 
-export type ClearParamName = 'removeAllBookmarkInStore' | 'removeAllHistoryInStore';
-
 export interface LibraryKind {
   /** Names the list in log lines and testIDs. */
   name: 'bookmark_list' | 'history_list';
   title: string;
-  clearParam: ClearParamName;
   confirmTitle: string;
   /** Shown in place of rows when the list holds none. */
   emptyText: string;
@@ -27,7 +24,6 @@ export interface LibraryKind {
 export const BOOKMARKS: LibraryKind = {
   name: 'bookmark_list',
   title: '收藏',
-  clearParam: 'removeAllBookmarkInStore',
   confirmTitle: '清空全部收藏？',
   emptyText: '暂无收藏',
   queryAll: () => queryAllBookmarks(),
@@ -38,7 +34,6 @@ export const BOOKMARKS: LibraryKind = {
 export const HISTORY: LibraryKind = {
   name: 'history_list',
   title: '阅读足迹',
-  clearParam: 'removeAllHistoryInStore',
   confirmTitle: '全部清空？',
   emptyText: '暂无阅读记录',
   queryAll: () => queryAllHistories(),

@@ -6,9 +6,9 @@ import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { clearUser, setUser } from '@/storage/preferences';
 import { delay, http, HttpResponse, setupTestService } from '@/test-service';
-import { renderReader } from '@/ui/reader/reader-test-harness';
+import { ARTICLE_DOCUMENT, buildHtml } from '@/reader/reader-document';
+import { renderReader } from '@/reader/reader-test-harness';
 
-import { buildHtml } from './article-document';
 import { WebViewScreen } from './WebViewScreen';
 
 // The real store, on better-sqlite3 in this run.
@@ -101,7 +101,7 @@ describe('WebViewScreen', () => {
     expect(screen.getByTestId('reader-banner-bottom')).toBeTruthy();
 
     const webview = screen.getByTestId('webview');
-    expect(webview.props.source.html.endsWith(buildHtml(article()))).toBe(true);
+    expect(webview.props.source.html.endsWith(buildHtml(ARTICLE_DOCUMENT, article()))).toBe(true);
     expect(webview.props.source.html).toMatch(/^<meta http-equiv="Content-Security-Policy"/);
     expect(webview.props.scrollEnabled).toBe(false);
     expect(screen.getByTestId('header-title').props.children).toBe('新华网');

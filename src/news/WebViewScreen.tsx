@@ -2,12 +2,13 @@
 // opening list chose, with the staff bar under it for a staff user.
 import { useState } from 'react';
 
-import type { WebViewScreenProps } from '@/app/routes';
-import { SITE_URL } from '@/config';
+import type { WebViewParams, WebViewScreenProps } from '@/app/routes';
 import { logError } from '@/log';
+import { ARTICLE_DOCUMENT } from '@/reader/reader-document';
+import { ReaderScreen, type ReaderKind, type ReaderSource } from '@/reader/ReaderScreen';
+import { noticeStyles } from '@/reader/ReaderView';
 import { apiBaseFor, articleContentUrl, fetchArticle } from '@/service/news';
 import {
-  firstCategoryName,
   isStaff,
   listOf,
   textOf,
@@ -17,12 +18,7 @@ import {
 } from '@/service/records';
 import { articleEntry } from '@/storage/library/entries';
 import { getUser } from '@/storage/preferences';
-import { shareTexts, useReaderHeader } from '@/ui/reader/ReaderHeader';
-import { metaLineOf, noticeStyles, ReaderLoading, ReaderView } from '@/ui/reader/ReaderView';
-import { useReader } from '@/ui/reader/useReader';
-import { PressableCard } from '@/ui/PressableCard';
 
-import { buildHtml } from './article-document';
 import { NewsCardThumbnail } from './cards';
 import { StaffToolbar } from './StaffToolbar';
 
@@ -48,69 +44,50 @@ function isRecord(item: unknown): item is Article {
   return !!item && typeof item === 'object';
 }
 
-export function WebViewScreen({ navigation, route }: WebViewScreenProps) {
-  const { newsId, news: opened } = route.params;
-  const [user, setUser] = useState<UserSession | null | undefined>(route.params.user);
+// Who reads decides the base and the staff bar. The user is re-read at every
+// focus, so a sign-in or sign-out elsewhere shows or hides the bar.
+function useArticleSource(params: WebViewParams): ReaderSource<ArticleDetail> {
+  const { newsId, news: opened } = params;
+  const [user, setUser] = useState<UserSession | null | undefined>(params.user);
   // Fixed when the screen is created: a later sign-in or sign-out does not move it.
   // A reader opened from its browser address has no list behind it to choose the
   // base, so it takes the stored user's.
   const [contentUrl] = useState(() =>
-    opened === undefined ? undefined : articleContentUrl(apiBaseFor(route.params.user), newsId),
+    opened === undefined ? undefined : articleContentUrl(apiBaseFor(params.user), newsId),
   );
-
-  const { detail: news, loading } = useReader<ArticleDetail>({
-    navigation,
-    contentId: newsId,
+  return {
     load: async () =>
       fetchArticle(contentUrl ?? articleContentUrl(apiBaseFor(await storedUser()), newsId)),
-    entryOf: (article) => articleEntry(article),
     onFocus: () => {
       getUser().then(setUser, (error: unknown) => logError('article reader: @user', error));
     },
-    what: 'article reader',
-  });
+    footer: (news) =>
+      isStaff(user) ? <StaffToolbar key={`staff-${textOf(newsId)}`} news={news} /> : null,
+  };
+}
 
-  const idText = textOf(newsId);
-  // Until the content arrives, a reader opened from its address has only the id.
-  const shown = opened ?? news;
-  useReaderHeader(navigation, {
-    title: textOf(shown?.source),
-    pageTitle: textOf(news?.title ?? opened?.title),
-    heartIconName: route.params.heartIconName,
-    bookmarkClicked: route.params.bookmarkClicked,
-    share: shareTexts(textOf(shown?.title), `${SITE_URL}/news/${idText}`),
-  });
+function RelatedArticle({ item }: { item: Article }) {
+  return <NewsCardThumbnail news={item} />;
+}
 
-  if (loading || !news) return <ReaderLoading />;
+export const ARTICLE_READER: ReaderKind<WebViewParams, ArticleDetail, Article> = {
+  what: 'article reader',
+  contentId: (params) => params.newsId,
+  opened: (params) => params.news,
+  useSource: useArticleSource,
+  entryOf: (article) => articleEntry(article),
+  headerTitle: (shown) => textOf(shown?.source),
+  sharePath: '/news/',
+  document: ARTICLE_DOCUMENT,
+  noticeLine: noticeLineOf,
+  noticeStyle: noticeStyles.article,
+  relatedHeading: '相关新闻',
+  related: (news) => listOf<unknown>(news.related_articles).filter(isRecord),
+  relatedTestID: 'related-news',
+  RelatedCard: RelatedArticle,
+  openRelated: (navigation, item) => navigation.push('WebView', { newsId: item.id, news: item }),
+};
 
-  const related = listOf<unknown>(news.related_articles)
-    .filter(isRecord)
-    .map((item, index) => (
-      <PressableCard
-        key={`${index}-${textOf(item.id)}`}
-        testID={`related-news-${textOf(item.id)}`}
-        accessibilityRole="button"
-        onPress={() => navigation.push('WebView', { newsId: item.id, news: item })}
-      >
-        <NewsCardThumbnail news={item} />
-      </PressableCard>
-    ));
-
-  return (
-    <ReaderView
-      title={textOf(news.title)}
-      metaLine={metaLineOf(
-        textOf(news.source),
-        firstCategoryName(news.category),
-        textOf(news.pretty_publish_date),
-      )}
-      html={buildHtml(news)}
-      noticeLine={noticeLineOf(news)}
-      noticeStyle={noticeStyles.article}
-      sourceUrl={news.source_url}
-      relatedHeading="相关新闻"
-      related={related}
-      footer={isStaff(user) ? <StaffToolbar key={`staff-${idText}`} news={news} /> : null}
-    />
-  );
+export function WebViewScreen({ navigation, route }: WebViewScreenProps) {
+  return <ReaderScreen kind={ARTICLE_READER} navigation={navigation} params={route.params} />;
 }

@@ -6,9 +6,9 @@ import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { setUser } from '@/storage/preferences';
 import { delay, http, HttpResponse, setupTestService } from '@/test-service';
-import { renderReader } from '@/ui/reader/reader-test-harness';
+import { buildHtml, POST_DOCUMENT } from '@/reader/reader-document';
+import { renderReader } from '@/reader/reader-test-harness';
 
-import { buildHtml } from './post-document';
 import { PostContentScreen } from './PostContentScreen';
 
 // The real store, on better-sqlite3 in this run.
@@ -83,7 +83,7 @@ describe('PostContentScreen', () => {
     expect(screen.queryByTestId('staff-toolbar')).toBeNull();
 
     const webview = screen.getByTestId('webview');
-    expect(webview.props.source.html.endsWith(buildHtml(post()))).toBe(true);
+    expect(webview.props.source.html.endsWith(buildHtml(POST_DOCUMENT, post()))).toBe(true);
     expect(webview.props.scrollEnabled).toBe(false);
     expect(webview.props.bounces).toBe(false);
     expect(webview.props.injectedJavaScript).toContain('width=device-width, user-scalable=no');

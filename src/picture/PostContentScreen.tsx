@@ -1,20 +1,16 @@
 // The post reader: one picture post in full, always from the public site.
 // It shares the article reader's shape; it has no staff bar and no focus work.
 import { useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 
-import type { PostContentScreenProps } from '@/app/routes';
-import { SITE_URL } from '@/config';
+import type { PostContentParams, PostContentScreenProps } from '@/app/routes';
+import { POST_DOCUMENT } from '@/reader/reader-document';
+import { ReaderScreen, type ReaderKind, type ReaderSource } from '@/reader/ReaderScreen';
+import { noticeStyles } from '@/reader/ReaderView';
 import { fetchPost } from '@/service/picture';
 import { firstCategoryName, listOf, textOf, type Post, type PostDetail } from '@/service/records';
 import { postEntry } from '@/storage/library/entries';
-import { shareTexts, useReaderHeader } from '@/ui/reader/ReaderHeader';
-import { metaLineOf, noticeStyles, ReaderLoading, ReaderView } from '@/ui/reader/ReaderView';
-import { useReader } from '@/ui/reader/useReader';
-import { PressableCard } from '@/ui/PressableCard';
 
 import { PostCard } from './PostCard';
-import { buildHtml } from './post-document';
 
 /** "Nimbrel" and the first category's name; a library entry's plain-text category has none. */
 export function postHeaderTitle(post: unknown): string {
@@ -33,65 +29,41 @@ function isRecord(item: unknown): item is Post {
 
 const POST_VIEWPORT = 'width=device-width, user-scalable=no';
 
+function usePostSource(params: PostContentParams): ReaderSource<PostDetail> {
+  const [id] = useState(params.postId);
+  return { load: () => fetchPost(id) };
+}
+
+function RelatedPost({ item }: { item: Post }) {
+  return <PostCard post={item} />;
+}
+
+export const POST_READER: ReaderKind<PostContentParams, PostDetail, Post> = {
+  what: 'post reader',
+  contentId: (params) => params.postId,
+  opened: (params) => params.post,
+  useSource: usePostSource,
+  entryOf: (record) => postEntry(record),
+  headerTitle: postHeaderTitle,
+  sharePath: '/posts/',
+  document: POST_DOCUMENT,
+  htmlView: (width) => ({
+    width,
+    viewport: POST_VIEWPORT,
+    scalesPageToFit: true,
+    automaticallyAdjustContentInsets: true,
+    bounces: false,
+  }),
+  noticeLine: postNoticeLine,
+  noticeStyle: noticeStyles.post,
+  relatedHeading: '相关',
+  related: (post) => listOf<unknown>(post.related_posts).filter(isRecord),
+  relatedTestID: 'related-post',
+  RelatedCard: RelatedPost,
+  openRelated: (navigation, item) =>
+    navigation.push('PostContent', { postId: item.id, post: item }),
+};
+
 export function PostContentScreen({ navigation, route }: PostContentScreenProps) {
-  const { postId, post: opened } = route.params;
-  const { width } = useWindowDimensions();
-  const [id] = useState(postId);
-
-  const { detail: post, loading } = useReader<PostDetail>({
-    navigation,
-    contentId: id,
-    load: () => fetchPost(id),
-    entryOf: (record) => postEntry(record),
-    what: 'post reader',
-  });
-
-  // Until the content arrives, a reader opened from its address has only the id.
-  const shown = opened ?? post;
-  useReaderHeader(navigation, {
-    title: postHeaderTitle(shown),
-    pageTitle: textOf(post?.title ?? opened?.title),
-    heartIconName: route.params.heartIconName,
-    bookmarkClicked: route.params.bookmarkClicked,
-    share: shareTexts(textOf(shown?.title), `${SITE_URL}/posts/${textOf(postId)}`),
-  });
-
-  if (loading || !post) return <ReaderLoading />;
-
-  const related = listOf<unknown>(post.related_posts)
-    .filter(isRecord)
-    .map((item, index) => (
-      <PressableCard
-        key={`${index}-${textOf(item.id)}`}
-        testID={`related-post-${textOf(item.id)}`}
-        accessibilityRole="button"
-        onPress={() => navigation.push('PostContent', { postId: item.id, post: item })}
-      >
-        <PostCard post={item} />
-      </PressableCard>
-    ));
-
-  return (
-    <ReaderView
-      title={textOf(post.title)}
-      metaLine={metaLineOf(
-        textOf(post.source),
-        firstCategoryName(post.category),
-        textOf(post.pretty_publish_date),
-      )}
-      html={buildHtml(post)}
-      htmlView={{
-        width,
-        viewport: POST_VIEWPORT,
-        scalesPageToFit: true,
-        automaticallyAdjustContentInsets: true,
-        bounces: false,
-      }}
-      noticeLine={postNoticeLine(post)}
-      noticeStyle={noticeStyles.post}
-      sourceUrl={post.source_url}
-      relatedHeading="相关"
-      related={related}
-    />
-  );
+  return <ReaderScreen kind={POST_READER} navigation={navigation} params={route.params} />;
 }

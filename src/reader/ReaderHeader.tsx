@@ -1,14 +1,15 @@
 // The readers' header: the title text, then the heart and share icon buttons.
-// The heart's glyph and action come from the route's own parameters, which the
-// reader sets, so that the header needs nothing else from the screen.
+// The heart's glyph and action reach the header through the options closure
+// set here, so nothing but ids and records travels in the route.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { HeartGlyph } from '@/app/routes';
 import { shareContent, type ShareContent } from '@/platform/share';
 import { ionicon } from '@/ui/icons';
 import { colors, sizes } from '@/ui/theme';
+
+import type { HeartGlyph } from './useReader';
 
 interface HeaderNavigation {
   setOptions: (options: object) => void;
@@ -18,8 +19,8 @@ export interface ReaderHeaderOptions {
   title: string;
   /** The article's or post's own title, for the browser's page title. */
   pageTitle: string;
-  heartIconName: HeartGlyph | undefined;
-  bookmarkClicked: (() => void) | undefined;
+  heartIconName: HeartGlyph;
+  bookmarkClicked: () => void;
   share: ShareContent;
 }
 
@@ -43,18 +44,14 @@ export function ReaderHeaderButtons({
   return (
     <View style={styles.buttons}>
       <Pressable
-        onPress={() => bookmarkClicked?.()}
+        onPress={bookmarkClicked}
         style={styles.button}
         testID="header-heart"
         accessibilityRole="button"
         accessibilityLabel={filled ? '取消收藏' : '收藏'}
         accessibilityState={{ selected: filled }}
       >
-        <Ionicons
-          name={ionicon(heartIconName ?? 'ios-heart-empty')}
-          size={sizes.headerIcon}
-          color={colors.accent}
-        />
+        <Ionicons name={ionicon(heartIconName)} size={sizes.headerIcon} color={colors.accent} />
       </Pressable>
       <Pressable
         onPress={() => shareContent(share)}

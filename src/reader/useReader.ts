@@ -1,9 +1,9 @@
-// The first-display work both readers share: header parameters, the bookmark
-// lookup, optional focus handling, the one fetch and the history entry, and the
-// bookmark toggle run by the header's heart.
+// The first-display work both readers share: the bookmark lookup, optional
+// focus handling, the one fetch and the history entry, and the bookmark toggle
+// run by the header's heart. The heart's glyph is state of this hook, not a
+// route parameter: the header gets it, and the toggle, through its options.
 import { useEffect, useRef, useState } from 'react';
 
-import type { HeartGlyph, ReaderHeaderParams } from '@/app/routes';
 import { logError, logInfo } from '@/log';
 import { showAlert } from '@/platform/alert';
 import {
@@ -15,8 +15,9 @@ import {
 } from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 
+export type HeartGlyph = 'ios-heart' | 'ios-heart-empty';
+
 interface ReaderNavigation {
-  setParams: (params: Partial<ReaderHeaderParams>) => void;
   addListener: (event: 'focus', callback: () => void) => () => void;
 }
 
@@ -24,7 +25,7 @@ export interface ReaderOptions<D> {
   navigation: ReaderNavigation;
   /** The route's id: a number from the lists, its decimal text from the library. */
   contentId: number | string;
-  /** Fetches the record; the address is fixed by the caller when the screen is created. */
+  /** Fetches the record: the one place the content is asked for. */
   load: () => Promise<D>;
   entryOf: (detail: D) => LibraryEntry;
   /** Run at every focus, the first included; registered before the fetch starts. */
@@ -36,11 +37,17 @@ export interface ReaderOptions<D> {
 export interface ReaderState<D> {
   detail: D | undefined;
   loading: boolean;
+  heartIconName: HeartGlyph;
+  /** Stable for the screen's life; a press before the content arrives does nothing. */
+  bookmarkClicked: () => void;
 }
 
 export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
   const [detail, setDetail] = useState<D | undefined>(undefined);
   const [loading, setLoading] = useState(true);
+  const [heartIconName, setHeartIconName] = useState<HeartGlyph>('ios-heart-empty');
+  const pressRef = useRef<() => void>(() => undefined);
+  const [bookmarkClicked] = useState(() => () => pressRef.current());
   // Read by the toggle and the focus handler, which are handed out once.
   const latest = useRef(options);
   latest.current = options;
@@ -51,14 +58,14 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
     mounted.current = true;
     const { navigation, contentId, what } = latest.current;
     const setHeart = (glyph: HeartGlyph) => {
-      if (mounted.current) navigation.setParams({ heartIconName: glyph });
+      if (mounted.current) setHeartIconName(glyph);
     };
 
     // Presses are queued: each looks the bookmark up only once the store work of
     // the press before it is done, so quick presses alternate rather than all
     // reading the same state (which ended with a filled heart and no bookmark).
     let pressed: Promise<void> = Promise.resolve();
-    const bookmarkClicked = () => {
+    pressRef.current = () => {
       const current = detailRef.current;
       const { entryOf } = latest.current;
       if (current === undefined) {
@@ -106,18 +113,16 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
       setHeart('ios-heart');
     }
 
-    // 1. header parameters
-    navigation.setParams({ bookmarkClicked, heartIconName: 'ios-heart-empty' });
-    // 2. is it bookmarked already?
+    // 1. is it bookmarked already?
     queryBookmark(contentId).then(
       (found) => setHeart(found ? 'ios-heart' : 'ios-heart-empty'),
       (error: unknown) => logError(`${what}: bookmark lookup`, error),
     );
-    // 3. focus handling, when the reader has any
+    // 2. focus handling, when the reader has any
     const unsubscribe = latest.current.onFocus
       ? navigation.addListener('focus', () => latest.current.onFocus?.())
       : undefined;
-    // 4. the one fetch; a screen removed meanwhile drops the answer
+    // 3. the one fetch; a screen removed meanwhile drops the answer
     latest.current.load().then(
       (answer) => {
         if (!mounted.current) return;
@@ -160,9 +165,10 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
 
     return () => {
       mounted.current = false;
+      pressRef.current = () => undefined;
       unsubscribe?.();
     };
   }, []);
 
-  return { detail, loading };
+  return { detail, loading, heartIconName, bookmarkClicked };
 }
