@@ -15,10 +15,10 @@ import { AlertHost } from '@/platform/alert';
 
 /** Renders and lets the store lookups that start with the screen settle. */
 export async function renderReader(
-  name: 'WebView' | 'PostContent',
+  name: string,
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>,
-  params: object,
+  params?: object,
 ) {
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const Stack = createStackNavigator();

@@ -1,0 +1,92 @@
+// Route parameters carry ids and records only: the navigation state stays plain
+// data after the screens have set up their header buttons and the user has
+// pressed them, and the navigation library finds nothing to warn about.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import type { ComponentType } from 'react';
+
+import { BookmarkScreen } from '@/me/BookmarkScreen';
+import { HistoryScreen } from '@/me/HistoryScreen';
+import { WebViewScreen } from '@/news/WebViewScreen';
+import { PostContentScreen } from '@/picture/PostContentScreen';
+import { renderReader } from '@/reader/reader-test-harness';
+import * as library from '@/storage/library';
+import { delay, http, HttpResponse, setupTestService } from '@/test-service';
+
+const server = setupTestService();
+const ORIGIN = 'http://127.0.0.1:8787';
+
+/** Paths of every member that is not plain data. */
+function notPlainData(value: unknown, path = 'state'): string[] {
+  if (typeof value === 'function' || typeof value === 'symbol') return [path];
+  if (!value || typeof value !== 'object') return [];
+  return Object.entries(value).flatMap(([key, member]) => notPlainData(member, `${path}.${key}`));
+}
+
+function serializableWarnings(): unknown[] {
+  return (console.warn as jest.Mock).mock.calls.filter((args) =>
+    String(args[0]).includes('Non-serializable'),
+  );
+}
+
+let alertSpy: jest.SpyInstance;
+beforeEach(async () => {
+  await library.removeAllBookmarks();
+  await library.removeAllHistories();
+  (console.warn as jest.Mock).mockClear();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  server.use(
+    http.get(`${ORIGIN}/public/api/v1/articlecontent/:id/`, () =>
+      HttpResponse.json({ id: 12, title: '文章', content: '<p>正文</p>' }),
+    ),
+    http.get(`${ORIGIN}/api/v1/post_content/:id/`, () =>
+      HttpResponse.json({ id: 12, title: '画报', content: '<p>正文</p>' }),
+    ),
+  );
+});
+afterEach(() => alertSpy.mockRestore());
+
+/** The press has done its work: the heart filled, or the clear asked for confirmation. */
+async function pressed(button: string) {
+  if (button === 'header-heart') {
+    await waitFor(() =>
+      expect(screen.getByTestId(button).props.accessibilityLabel).toBe('取消收藏'),
+    );
+  } else {
+    expect(alertSpy).toHaveBeenCalled();
+  }
+  await act(() => delay(20));
+}
+
+const cases: [string, string, ComponentType<never>, object | undefined, string, string][] = [
+  [
+    'the article reader',
+    'WebView',
+    WebViewScreen,
+    { newsId: 12, news: { id: 12 } },
+    '文章',
+    'header-heart',
+  ],
+  [
+    'the post reader',
+    'PostContent',
+    PostContentScreen,
+    { postId: 12, post: { id: 12 } },
+    '画报',
+    'header-heart',
+  ],
+  ['the bookmark list', 'Bookmark', BookmarkScreen, undefined, '暂无收藏', 'library-clear'],
+  ['the history list', 'History', HistoryScreen, undefined, '暂无阅读记录', 'library-clear'],
+];
+
+it.each(cases)(
+  '%s keeps its header handlers out of the route',
+  async (_name, route, component, params, shownText, button) => {
+    const { navigationRef } = await renderReader(route, component, params);
+    await screen.findByText(shownText);
+    fireEvent.press(screen.getByTestId(button));
+    await pressed(button);
+    expect(notPlainData(navigationRef.getRootState())).toEqual([]);
+    expect(serializableWarnings()).toEqual([]);
+  },
+);
