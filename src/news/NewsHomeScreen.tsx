@@ -12,9 +12,9 @@ import { fetchCategories } from '@/service/news';
 import type { Category, Country, UserSession } from '@/service/records';
 import { getCountry, getUser, setNewsCategories } from '@/storage/preferences';
 import { CategoryTabView } from '@/ui/CategoryTabView';
+import { NewsHeaderLogo } from '@/ui/HeaderLogo';
 import { colors } from '@/ui/theme';
 
-import { NewsHeaderLogo } from './NewsHeaderLogo';
 import { newsCategoriesOf } from './news-home-logic';
 import { NewsList } from './NewsList';
 

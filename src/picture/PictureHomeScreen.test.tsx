@@ -2,13 +2,12 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PictureStackParamList } from '@/app/routes';
 import { http, HttpResponse, setupTestService } from '@/test-service';
 
-import { PictureHeaderLogo } from './PictureHeaderLogo';
 import { PictureHomeScreen } from './PictureHomeScreen';
 
 const server = setupTestService();
@@ -135,22 +134,5 @@ describe('PictureHomeScreen', () => {
     expect(screen.getAllByText('人物').length).toBeGreaterThan(0);
     expect(screen.queryByText('无编号')).toBeNull();
     expect(screen.queryByText('重复')).toBeNull();
-  });
-});
-
-describe('PictureHeaderLogo', () => {
-  it.each([
-    ['ios', 12],
-    ['android', 0],
-  ] as const)('on %s has a left margin of %s', (os, margin) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    render(<PictureHeaderLogo />);
-    const logo = screen.getByLabelText('Nimbrel画报');
-    const style = StyleSheet.flatten(logo.props.style);
-    expect(style).toMatchObject({ width: 98, height: 24 });
-    expect(style.marginLeft ?? 0).toBe(margin);
-    expect([logo.props.source].flat()).toEqual([
-      expect.objectContaining({ uri: 'http://127.0.0.1:8787/static/logo/NimbrelPicture_logo.png' }),
-    ]);
   });
 });

@@ -10,10 +10,10 @@ import { fetchPostCategories } from '@/service/picture';
 import type { PostCategory } from '@/service/records';
 import { setPostCategories } from '@/storage/preferences';
 import { CategoryTabView } from '@/ui/CategoryTabView';
+import { PictureHeaderLogo } from '@/ui/HeaderLogo';
 import { colors } from '@/ui/theme';
 
 import { usableCategories } from './picture-home-logic';
-import { PictureHeaderLogo } from './PictureHeaderLogo';
 import { PostList } from './PostList';
 
 type Props = StackScreenProps<PictureStackParamList, 'Picture'>;
