@@ -58,7 +58,8 @@ async function pressed(button: string) {
   await act(() => delay(20));
 }
 
-const cases: [string, string, ComponentType<never>, object | undefined, string, string][] = [
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const cases: [string, string, ComponentType<any>, object | undefined, string, string][] = [
   [
     'the article reader',
     'WebView',

@@ -1,56 +1,24 @@
-import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
-
 import type { LibraryEntry } from '@/storage/library';
 import { textOf } from '@/service/records';
-import { colors } from '@/ui/theme';
+import { ThumbnailCard, type ThumbnailCardLook } from '@/ui/ThumbnailCard';
 
 import { LibraryInfoRow } from './LibraryInfoRow';
 
+// Lighter type than the news cards', and a smaller picture; the row swipes, so
+// touches pass through the picture.
+const look: ThumbnailCardLook = {
+  title: { fontSize: 15, fontWeight: 'normal', letterSpacing: 1 },
+  picture: { width: 80, height: 60 },
+  picturePassesTouches: true,
+};
+
 export function LibraryItemCard({ bookmark }: { bookmark: LibraryEntry }) {
-  const thumbnail = textOf(bookmark.thumbnail);
   return (
-    <View style={styles.card}>
-      <View style={styles.top}>
-        <Text style={styles.title}>{textOf(bookmark.title)}</Text>
-        {/* Touches pass through the picture: in the browser an image would
-            start its own drag and swallow the row's swipe. */}
-        <View style={styles.picture}>
-          {thumbnail ? (
-            <Image
-              source={{ uri: thumbnail }}
-              style={styles.thumbnail}
-              contentFit="cover"
-              recyclingKey={thumbnail}
-              transition={0}
-              accessibilityIgnoresInvertColors
-            />
-          ) : null}
-        </View>
-      </View>
-      <LibraryInfoRow bookmark={bookmark} />
-    </View>
+    <ThumbnailCard
+      look={look}
+      title={textOf(bookmark.title)}
+      pictureUri={textOf(bookmark.thumbnail) || undefined}
+      info={<LibraryInfoRow bookmark={bookmark} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.cardBorder,
-    paddingVertical: 15,
-    paddingHorizontal: 14,
-  },
-  top: { flexDirection: 'row' },
-  title: {
-    flex: 1,
-    marginRight: 7,
-    fontSize: 15,
-    fontWeight: 'normal',
-    color: colors.black,
-    letterSpacing: 1,
-    lineHeight: 22,
-  },
-  thumbnail: { width: 80, height: 60, borderRadius: 4 },
-  picture: { width: 80, height: 60, pointerEvents: 'none' },
-});

@@ -1,0 +1,79 @@
+// A card with its title on the left, one thumbnail on the right and an info
+// row below: the news list's thumbnail card and the library's rows. A look
+// holds what differs (type, picture size); the card only draws, its list
+// wraps it in a touchable row.
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type ImageStyle, type TextStyle } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+export interface ThumbnailCardLook {
+  title: TextStyle;
+  picture: ImageStyle & { width: number; height: number };
+  /** Touches pass through the picture: in the browser an image would start its
+   * own drag and swallow a row's swipe. */
+  picturePassesTouches?: boolean;
+}
+
+interface Props {
+  look: ThumbnailCardLook;
+  title: string;
+  /** Lines the title may take; all it needs when unset. */
+  titleLines?: number;
+  /** No address leaves the picture's box empty. */
+  pictureUri: string | undefined;
+  info: ReactNode;
+  testID?: string;
+  pictureTestID?: string;
+}
+
+export function ThumbnailCard({
+  look,
+  title,
+  titleLines,
+  pictureUri,
+  info,
+  testID,
+  pictureTestID,
+}: Props) {
+  const { width, height } = look.picture;
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.top}>
+        <Text style={[styles.title, look.title]} numberOfLines={titleLines}>
+          {title}
+        </Text>
+        <View style={[{ width, height }, look.picturePassesTouches ? styles.passTouches : null]}>
+          {pictureUri ? (
+            <Image
+              testID={pictureTestID}
+              source={{ uri: pictureUri }}
+              style={[styles.picture, look.picture]}
+              contentFit="cover"
+              recyclingKey={pictureUri}
+              transition={0}
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+        </View>
+      </View>
+      {info}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'column',
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+    paddingVertical: 15,
+    paddingHorizontal: 14,
+  },
+  top: { flexDirection: 'row' },
+  title: { flex: 1, marginRight: 7, color: colors.black, lineHeight: 22 },
+  picture: { borderRadius: 4 },
+  passTouches: { pointerEvents: 'none' },
+});
