@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import { LibraryItemCard } from '@/me/LibraryItemCard';
 import { NewsCardThumbnail } from '@/news/cards';
 import type { Article } from '@/service/records';
-import type { LibraryEntry } from '@/storage/library';
 
 const TITLE = '北极航道首次全年通航';
 
@@ -38,14 +37,12 @@ describe.each([
     () =>
       render(
         <LibraryItemCard
-          bookmark={
-            {
-              content_id: '1',
-              type: 'news',
-              title: TITLE,
-              thumbnail: 'https://img.test/t.png',
-            } as LibraryEntry
-          }
+          bookmark={{
+            content_id: '1',
+            type: 'news',
+            title: TITLE,
+            thumbnail: 'https://img.test/t.png',
+          }}
         />,
       ),
     { fontSize: 15, fontWeight: 'normal' },
