@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LibraryItemCard } from '@/me/LibraryItemCard';
-import { NewsCardThumbnail } from '@/news/cards';
+import { NewsCardThumbnail } from './index';
 import type { Article } from '@/service/records';
 
 const TITLE = '北极航道首次全年通航';
