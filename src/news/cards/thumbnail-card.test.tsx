@@ -3,8 +3,9 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LibraryItemCard } from '@/me/LibraryItemCard';
-import { NewsCardThumbnail } from './index';
 import type { Article } from '@/service/records';
+
+import { NewsCardThumbnail } from './index';
 
 const TITLE = '北极航道首次全年通航';
 
