@@ -89,7 +89,7 @@ export function NewsList(props: Props) {
 
   const handleRefresh = () => {
     takeCategoryFromInput();
-    void loader.refresh();
+    void loader.handleRefresh();
   };
 
   const renderItem = ({ item, index }: ListRenderItemInfo<Article>) => {

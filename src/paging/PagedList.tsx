@@ -100,7 +100,7 @@ export function PagedList<T>({
       refreshControl={
         <ListRefreshControl
           refreshing={refreshing}
-          onRefresh={onRefresh ?? (() => void loader.refresh())}
+          onRefresh={onRefresh ?? (() => void loader.handleRefresh())}
           colors={[colors.accent]}
           tintColor={colors.accent}
           testID={refreshTestID}
@@ -109,7 +109,7 @@ export function PagedList<T>({
       onEndReached={() => {
         // A list whose page is out of view can lose its height bound and report
         // its end again and again; only a list on view loads more.
-        if (!navigation || navigation.isFocused()) void loader.loadMore();
+        if (!navigation || navigation.isFocused()) void loader.handleLoadMore();
       }}
       onEndReachedThreshold={0.5}
       ListFooterComponent={footer}

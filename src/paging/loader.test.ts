@@ -96,15 +96,15 @@ describe('paging forward', () => {
       fresh: true,
     });
 
-    void loader.loadMore();
+    void loader.handleLoadMore();
     expect(loader.getState()).toMatchObject({ refreshing: false, loading_more: true });
     await take('/p2').answer(ids(3), '/p3');
-    void loader.loadMore();
+    void loader.handleLoadMore();
     await take('/p3').answer(ids(4));
     expect(rows()).toEqual([1, 2, 3, 4]);
     expect(loader.getState()).toMatchObject({ loading_more: false, next: undefined, ended: true });
 
-    await loader.loadMore();
+    await loader.handleLoadMore();
     expect(asked).toEqual(['first', '/p2', '/p3']);
     expect(answered).toEqual(['first', 'next', 'next']);
   });
@@ -113,7 +113,7 @@ describe('paging forward', () => {
     const { loader, take, rows } = setup();
     void loader.fetchFirst();
     await take('first').answer([null, { id: 'x' }, { id: 1 }, 'text'], '/p2');
-    void loader.loadMore();
+    void loader.handleLoadMore();
     await take('/p2').answer([{}, { id: 2 }]);
     expect(rows()).toEqual([1, 2]);
   });
@@ -122,7 +122,7 @@ describe('paging forward', () => {
     const { loader, take, asked } = setup({}, false);
     void loader.fetchFirst();
     await take('first').answer(ids(1), '/p2');
-    await loader.loadMore();
+    await loader.handleLoadMore();
     expect(asked).toEqual(['first']);
     expect(loader.getState()).toMatchObject({ next: undefined, ended: true, loading_more: false });
   });
@@ -131,8 +131,8 @@ describe('paging forward', () => {
     const { loader, take, asked } = setup();
     void loader.fetchFirst();
     await take('first').answer(ids(1), '/p2');
-    void loader.loadMore();
-    void loader.loadMore();
+    void loader.handleLoadMore();
+    void loader.handleLoadMore();
     await take('/p2').answer(ids(2));
     expect(asked).toEqual(['first', '/p2']);
   });
@@ -144,8 +144,8 @@ describe('paging forward', () => {
     const { loader, take, asked } = setup({ loadMoreWhileRefreshing });
     void loader.fetchFirst();
     await take('first').answer(ids(1), '/p2');
-    void loader.refresh();
-    void loader.loadMore();
+    void loader.handleRefresh();
+    void loader.handleLoadMore();
     expect(asked).toEqual(expected);
     expect(loader.getState().refreshing).toBe(!loadMoreWhileRefreshing);
   });
@@ -159,7 +159,7 @@ describe('first pages', () => {
     const { loader, take, rows } = setup({ keepRowsOnEmptyFirstPage });
     void loader.fetchFirst();
     await take('first').answer(ids(1, 2), '/p2');
-    void loader.refresh();
+    void loader.handleRefresh();
     await take('first').answer([{ id: 'no' }]);
     expect(rows()).toEqual(expected);
     // The answer still speaks for the paging: it named no further page.
@@ -170,10 +170,10 @@ describe('first pages', () => {
     const { loader, take, rows } = setup();
     void loader.fetchFirst();
     await take('first').answer(ids(1), '/p2');
-    void loader.loadMore();
+    void loader.handleLoadMore();
     await take('/p2').answer(ids(2), '/p3');
-    void loader.loadMore();
-    void loader.refresh();
+    void loader.handleLoadMore();
+    void loader.handleRefresh();
     expect(loader.getState()).toMatchObject({ refreshing: true, loading_more: false });
     await take('first').answer(ids(9), '/p2');
     expect(rows()).toEqual([9]);
@@ -187,8 +187,8 @@ describe('overlapping loads', () => {
       const { loader, take, rows, answered } = setup({ loadMoreWhileRefreshing: true });
       void loader.fetchFirst();
       await take('first').answer(ids(1), '/p2');
-      void loader.loadMore();
-      void loader.refresh();
+      void loader.handleLoadMore();
+      void loader.handleRefresh();
       const nextPage = take('/p2');
       const refreshed = take('first');
       if (order === 'before') {
@@ -208,8 +208,8 @@ describe('overlapping loads', () => {
     const { loader, take, rows } = setup({ loadMoreWhileRefreshing: true });
     void loader.fetchFirst();
     await take('first').answer(ids(1), '/p2');
-    void loader.refresh();
-    void loader.loadMore();
+    void loader.handleRefresh();
+    void loader.handleLoadMore();
     await take('first').answer(ids(8), '/p2');
     await take('/p2').answer(ids(2));
     expect(rows()).toEqual([8]);
@@ -218,7 +218,7 @@ describe('overlapping loads', () => {
   it('keeps the newest of two first pages, whichever arrives last', async () => {
     const { loader, take, rows } = setup();
     void loader.fetchFirst();
-    void loader.refresh();
+    void loader.handleRefresh();
     const older = take('first');
     const newer = take('first');
     await newer.answer(ids(2));
@@ -230,7 +230,7 @@ describe('overlapping loads', () => {
   it('reports a failure of a superseded load but leaves the state to the current one', async () => {
     const { loader, take, firstPageErrors } = setup();
     void loader.fetchFirst();
-    void loader.refresh();
+    void loader.handleRefresh();
     await take('first').fail();
     expect(firstPageErrors).toHaveLength(1);
     expect(loader.getState().refreshing).toBe(true);
@@ -242,8 +242,8 @@ describe('overlapping loads', () => {
     const { loader, take, rows, answered, firstPageErrors } = setup();
     void loader.fetchFirst();
     await take('first').answer(ids(1), '/p2');
-    void loader.loadMore();
-    void loader.refresh();
+    void loader.handleLoadMore();
+    void loader.handleRefresh();
     loader.stop();
     await take('/p2').answer(ids(2));
     await take('first').fail();
@@ -258,7 +258,7 @@ describe('failures', () => {
     const { loader, take, rows, firstPageErrors } = setup();
     void loader.fetchFirst();
     await take('first').answer(ids(1), '/p2');
-    void loader.refresh();
+    void loader.handleRefresh();
     const error = new Error('down');
     await take('first').fail(error);
     expect(rows()).toEqual([1]);
@@ -275,11 +275,11 @@ describe('failures', () => {
     const { loader, take, rows, asked, firstPageErrors } = setup();
     void loader.fetchFirst();
     await take('first').answer(ids(1), '/p2');
-    void loader.loadMore();
+    void loader.handleLoadMore();
     await take('/p2').fail();
     expect(loader.getState()).toMatchObject({ loading_more: false, next: '/p2', ended: false });
     expect(firstPageErrors).toEqual([]);
-    void loader.loadMore();
+    void loader.handleLoadMore();
     await take('/p2').answer(ids(2));
     expect(rows()).toEqual([1, 2]);
     expect(asked).toEqual(['first', '/p2', '/p2']);
@@ -293,7 +293,7 @@ describe('failures', () => {
     });
     void loader.fetchFirst();
     await take('first').answer(ids(1), 'https://elsewhere.example/p2');
-    await loader.loadMore();
+    await loader.handleLoadMore();
     expect(loader.getState()).toMatchObject({ loading_more: false, refreshing: false });
     expect(warn).toHaveBeenCalledWith(
       '[nimbrel]',
@@ -350,7 +350,7 @@ describe('subscribers', () => {
     void loader.fetchFirst();
     await take('first').answer(ids(1));
     leave();
-    void loader.refresh();
+    void loader.handleRefresh();
     expect(seen).toEqual([true, false]);
   });
 });

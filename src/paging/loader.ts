@@ -64,9 +64,9 @@ export interface PageLoader<T> {
   /** The first page: the indicator shows until its answer or failure, unless `quiet`. */
   fetchFirst(quiet?: boolean): Promise<void>;
   /** Pull to refresh: indicator on, footer spinner off, then the first page. */
-  refresh(): Promise<void>;
+  handleRefresh(): Promise<void>;
   /** The end of the list is near: the next page, if there is one and nothing refuses it. */
-  loadMore(): Promise<void>;
+  handleLoadMore(): Promise<void>;
   /** Shows the refresh indicator now for a load that starts a little later. */
   showRefreshing(): void;
   /** Rows to show until the first answer; ignored once an answer has been applied. */
@@ -165,11 +165,11 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
       return () => listeners.delete(listener);
     },
     fetchFirst,
-    refresh() {
+    handleRefresh() {
       set({ refreshing: true, loading_more: false });
       return fetchFirst();
     },
-    async loadMore() {
+    async handleLoadMore() {
       if (!options.nextPage || state.loading_more) return;
       if (state.refreshing && !options.loadMoreWhileRefreshing) return;
       const next = state.next;
