@@ -1,16 +1,17 @@
 // A list of places from the region service; a tap stores the choice and moves
-// the "selected" marker, which follows the `zh_name`, never the id.
+// the "selected" marker, which follows the `zh_name`, never the id. The list is
+// the paging engine's with one page: pull to refresh replaces it, `next` is not followed.
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 
 import type { MeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
-import { ListRefreshControl } from '@/platform/refresh-control';
+import { PagedList } from '@/paging/PagedList';
+import { usePagedList } from '@/paging/use-paged-list';
 import { cellStyles } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
 import { PressableCard } from '@/ui/PressableCard';
-import { colors } from '@/ui/theme';
 
 import { placesOf, type Place, type SelectKind } from './select-kinds';
 
@@ -20,34 +21,24 @@ interface Props<R extends Place> {
 }
 
 export function SelectListScreen<R extends Place>({ kind, navigation }: Props<R>) {
-  const [list, setList] = useState<R[]>([]);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
 
   useScreenTitle(navigation, kind.title, { wide: true, gray: true });
 
-  const fetchCities = async () => {
-    try {
-      const objects = await kind.load();
-      setList(placesOf<R>(objects));
-    } catch (error) {
-      logError(`${kind.name}: load`, error);
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  // `fetchCities` on both screens: the one GET, its `objects` the rows.
+  const paged = usePagedList<R>({
+    name: kind.name,
+    firstPage: kind.load,
+    rowsOf: placesOf<R>,
+    // The first load shows no indicator; only a pull does.
+    quietStart: true,
+  });
 
   useEffect(() => {
     kind.readChosen().then(setChosen, (error: unknown) => logError(`${kind.name}: read`, error));
-    void fetchCities();
-    // Both run once, when the screen is first shown.
+    // Read once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const handleRefresh = () => {
-    setRefreshing(true);
-    void fetchCities();
-  };
 
   // The marker moves only once the choice is stored.
   const choose = (record: R) => {
@@ -76,28 +67,17 @@ export function SelectListScreen<R extends Place>({ kind, navigation }: Props<R>
   };
 
   return (
-    <FlatList
-      testID={`select-list-${kind.name}`}
-      style={styles.list}
-      data={list}
+    <PagedList
+      paged={paged}
       renderItem={renderItem}
-      keyExtractor={(_item, index) => String(index)}
-      refreshControl={
-        <ListRefreshControl
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-          testID={`select-list-${kind.name}-refreshing`}
-        />
-      }
-      removeClippedSubviews
-      windowSize={7}
+      extraData={chosen}
+      testID={`select-list-${kind.name}`}
+      refreshTestID={`select-list-${kind.name}-refreshing`}
+      windowing={{ windowSize: 7 }}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.white },
   marker: { flex: 1, marginLeft: 12, marginRight: 12 },
 });

@@ -1,4 +1,5 @@
 // The region and city lists are one implementation; this is all they differ in.
+import type { PageAnswer } from '@/paging/loader';
 import { fetchCities, fetchCountries } from '@/service/region';
 import type { City, Country } from '@/service/records';
 import { getCity, getCountry, setCity, setCountry } from '@/storage/preferences';
@@ -11,8 +12,8 @@ export interface SelectKind<R extends Place> {
   /** Names the list in log lines and testIDs. */
   name: 'country_list' | 'city_list';
   title: string;
-  /** The one GET of the screen; its answer's `objects`. */
-  load: () => Promise<unknown[]>;
+  /** The one GET of the screen; its `objects` are the rows, its `next` is not followed. */
+  load: () => Promise<PageAnswer>;
   /** The chosen value's `zh_name`, the key rows are matched by. */
   readChosen: () => Promise<string | undefined>;
   /** Stores the chosen row. */
@@ -26,7 +27,7 @@ function nameOf(value: unknown): string | undefined {
 export const REGIONS: SelectKind<Country> = {
   name: 'country_list',
   title: '选择地区',
-  load: async () => (await fetchCountries()).objects,
+  load: fetchCountries,
   readChosen: async () => nameOf((await getCountry())?.zh_name),
   // The whole record, as JSON.
   writeChoice: (country) => setCountry(country),
@@ -35,14 +36,14 @@ export const REGIONS: SelectKind<Country> = {
 export const CITIES: SelectKind<City> = {
   name: 'city_list',
   title: '选择城市',
-  load: async () => (await fetchCities()).objects,
+  load: fetchCities,
   readChosen: () => getCity(),
   // The name alone, as plain text.
   writeChoice: (city) => setCity(city.zh_name),
 };
 
 /** Rows only for records that carry a name to show and to match. */
-export function placesOf<R extends Place>(objects: unknown[]): R[] {
+export function placesOf<R extends Place>(objects: readonly unknown[]): R[] {
   return objects.filter(
     (record): record is R =>
       !!record &&

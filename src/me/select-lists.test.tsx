@@ -78,6 +78,28 @@ describe.each(twins)('$name', (twin) => {
     expect(screen.getByTestId('header-title').props.children).toBe(twin.title);
   });
 
+  it('loads the list without the refresh indicator; only a pull shows it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let pulled = false;
+    server.use(
+      http.get(`${REGION}${twin.path}`, async () => {
+        if (!pulled) await held;
+        return HttpResponse.json({ objects: twin.records });
+      }),
+    );
+    renderMe(twin.name, twin.Component);
+    await settle();
+    expect(rows()).toEqual([]);
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    await act(async () => release());
+    await waitFor(() => expect(rows()).toEqual(['中国', '日本', '法国']));
+    pulled = true;
+    act(() => list().props.refreshControl.props.onRefresh());
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
+  });
+
   it('marks the stored choice once the list has arrived', async () => {
     await AsyncStorage.setItem(twin.key, twin.storeFrance);
     serve();

@@ -46,7 +46,6 @@ function headerTitle() {
 export function NewsHomeScreen({ navigation }: Props) {
   const [user, setUser] = useState<UserSession | null>(null);
   const [news_categories, setCategories] = useState<Category[]>([]);
-  const [, setCountry] = useState<Country | null>(null);
   const alive = useRef(true);
 
   useLayoutEffect(() => {
@@ -81,7 +80,6 @@ export function NewsHomeScreen({ navigation }: Props) {
       try {
         const country = await getCountry();
         if (!alive.current) return;
-        setCountry(country);
         void requestCategories(country);
         const stored = await getUser();
         if (alive.current) setUser(stored);

@@ -61,17 +61,22 @@ function serveArticles(answer: (url: URL) => unknown | Promise<unknown>) {
 function fakeHome() {
   const listeners = new Set<() => void>();
   const opened: unknown[] = [];
+  let focused = true;
   const navigation = {
     addListener: (_event: 'focus', listener: () => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     navigate: (...args: unknown[]) => opened.push(args),
-    isFocused: () => true,
+    isFocused: () => focused,
   } as unknown as NewsListNavigation;
   return {
     navigation,
     opened,
+    /** Another screen is on top of the home (a reader, say). */
+    setFocused(on: boolean) {
+      focused = on;
+    },
     async focus() {
       await act(async () => {
         listeners.forEach((l) => l());
@@ -200,6 +205,25 @@ describe('paging', () => {
       `/public${nextLink(2)}&platform=${P}`,
       `/public${nextLink(3)}&platform=${P}`,
     ]);
+  });
+
+  it('loads no next page while its screen is not on view', async () => {
+    const asked = serveArticles((url) =>
+      url.searchParams.get('page') ? page([3]) : page([1, 2], nextLink(2)),
+    );
+    const { home } = renderList();
+    await screen.findByText('新闻2');
+    home.setFocused(false);
+    await endReached();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    expect(asked).toHaveLength(1);
+    expect(titles()).toEqual(['新闻1', '新闻2']);
+    home.setFocused(true);
+    await endReached();
+    await screen.findByText('新闻3');
+    expect(asked).toHaveLength(2);
   });
 
   it('shows the footer spinner while a next page loads and asks only once', async () => {

@@ -1,45 +1,26 @@
 // One news category's page: cards a page at a time, pull to refresh, the next
-// page near the end, and a reload when the app returns after ten minutes away.
-//
-// Footguns:
-// - The operations run from subscriptions made once (app state, the home's focus,
-//   a timer), so everything they read lives in refs; state only feeds the view.
-// - Every first-page load starts a new generation. A next-page answer of an older
-//   generation was asked for before that load began and is dropped, so a stale
-//   page is never appended to a fresh first page.
-// - The base address (`uri`) can change on a home focus without a reload; each
-//   request takes the base of the moment it is sent.
+// page near the end (the paging engine), plus what only news lists do: the base
+// follows the signed-in user, and a reload when the app returns after ten
+// minutes away (news-list-follow).
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type AppStateStatus,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { useRef, useState, type ComponentType } from 'react';
+import type { FlatList, ListRenderItemInfo } from 'react-native';
 
 import type { HomeStackParamList } from '@/app/routes';
-import { API_URL } from '@/config';
 import { logError } from '@/log';
+import { PagedList } from '@/paging/PagedList';
+import { usePagedList } from '@/paging/use-paged-list';
 import { showAlert } from '@/platform/alert';
-import { ListRefreshControl } from '@/platform/refresh-control';
 import { nextPageUrl } from '@/service/address';
-import { apiBaseFor, fetchArticlePage, firstPageUrl } from '@/service/news';
-import { nextOf } from '@/service/page';
-import type { Article, Category, PageMeta, UserSession } from '@/service/records';
-import { getNewsUpdatedAt, getUser, setNewsUpdatedAt } from '@/storage/preferences';
-import { ListEnd } from '@/ui/ListNote';
+import { fetchArticlePage, firstPageUrl } from '@/service/news';
+import type { Article, Category, UserSession } from '@/service/records';
+import { setNewsUpdatedAt } from '@/storage/preferences';
 import { PressableCard } from '@/ui/PressableCard';
-import { useTabPressToTop } from '@/ui/tab-press-to-top';
-import { colors } from '@/ui/theme';
 
 import { chooseCard, type CardKind } from './card-choice';
 import { NewsCardCompact, NewsCardLarge, NewsCardThumbnail, NewsCardTriple } from './cards';
-import { articlesOf, isReturnToForeground, isStale } from './news-list-logic';
+import { useForegroundReload, useHomeUser } from './news-list-follow';
+import { articlesOf } from './news-list-logic';
 
 export type NewsListNavigation = Pick<
   StackNavigationProp<HomeStackParamList>,
@@ -61,9 +42,6 @@ const CARDS: Record<CardKind, ComponentType<{ news: Article }>> = {
   large: NewsCardLarge,
 };
 
-/** Delay between the scroll to the top and the reload of a foreground refresh. */
-const FOREGROUND_RELOAD_DELAY_MS = 1000;
-
 function messageOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   return String(error);
@@ -71,162 +49,48 @@ function messageOf(error: unknown): string {
 
 export function NewsList(props: Props) {
   const { navigation } = props;
-  const [news_list, setNewsList] = useState<Article[]>([]);
+  // The category the requests and the card choice go by: taken again from the
+  // input at each pull to refresh and with each answer.
   const [category, setCategory] = useState<Category>(props.category);
-  const [refreshing, setRefreshingState] = useState(false);
-  const [loading_more, setLoadingMoreState] = useState(false);
-  // The last answer named no further page.
-  const [ended, setEnded] = useState(false);
-
+  const categoryRef = useRef(props.category);
   const input = useRef(props);
   input.current = props;
-  const uri = useRef(apiBaseFor(props.user));
-  const categoryRef = useRef(props.category);
-  const meta = useRef<PageMeta | undefined>(undefined);
-  const loadingMore = useRef(false);
-  // Handed to the reader only, so it needs no redraw.
-  const user = useRef<UserSession | null>(props.user ?? null);
-  const appState = useRef<AppStateStatus>(AppState.currentState);
-  const generation = useRef(0);
-  const alive = useRef(true);
-  const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const listRef = useRef<FlatList<Article>>(null);
+  const { user, uri } = useHomeUser(navigation, props.user);
 
-  useTabPressToTop(
-    navigation,
-    () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
-    () => input.current.shown !== false,
-  );
+  const takeCategoryFromInput = () => {
+    categoryRef.current = input.current.category;
+    setCategory(input.current.category);
+  };
 
-  // Made once; they read only refs and state setters, so the subscriptions made
-  // at creation always see current values.
-  const ops = useRef({
-    setFlags(next: { refreshing?: boolean; loading_more?: boolean }) {
-      if (next.refreshing !== undefined) setRefreshingState(next.refreshing);
-      if (next.loading_more !== undefined) {
-        loadingMore.current = next.loading_more;
-        setLoadingMoreState(next.loading_more);
-      }
-    },
-
-    takeCategoryFromInput() {
-      categoryRef.current = input.current.category;
-      setCategory(input.current.category);
-    },
-
-    async fetchNews() {
-      const mine = ++generation.current;
-      try {
-        const page = await fetchArticlePage(firstPageUrl(uri.current, categoryRef.current));
-        if (!alive.current) return;
-        const articles = articlesOf(page.objects);
-        // An empty answer keeps what is on screen.
-        if (articles.length > 0) setNewsList(articles);
-        meta.current = page.meta ?? undefined;
-        setEnded(!nextOf(meta.current));
-        ops.current.takeCategoryFromInput();
-        if (mine === generation.current) ops.current.setFlags({ refreshing: false });
-        ops.current.setFlags({ loading_more: false });
-      } catch (error) {
-        if (!alive.current) return;
-        if (mine === generation.current) ops.current.setFlags({ refreshing: false });
-        ops.current.setFlags({ loading_more: false });
-        logError('news list first page', error);
-        showAlert(messageOf(error), undefined, [{ text: 'OK' }]);
-        return;
-      }
+  const paged = usePagedList<Article>({
+    name: 'news list',
+    firstPage: () => fetchArticlePage(firstPageUrl(uri.current, categoryRef.current)),
+    nextPage: (next) => fetchArticlePage(nextPageUrl(uri.current, next)),
+    rowsOf: articlesOf,
+    keepRowsOnEmptyFirstPage: true,
+    loadMoreWhileRefreshing: true,
+    onAnswer: (kind) => {
+      takeCategoryFromInput();
+      if (kind !== 'first') return;
       setNewsUpdatedAt(Date.now()).catch((error: unknown) => {
         logError('news list updated-at', error);
       });
     },
+    onFirstPageError: (error) => showAlert(messageOf(error), undefined, [{ text: 'OK' }]),
+  });
+  const { loader } = paged;
 
-    async fetchMoreNews(next: string) {
-      ops.current.setFlags({ refreshing: false, loading_more: true });
-      const mine = generation.current;
-      try {
-        const page = await fetchArticlePage(nextPageUrl(uri.current, next));
-        // A first-page load began after this page was asked for: it is stale.
-        if (!alive.current || mine !== generation.current) return;
-        const articles = articlesOf(page.objects);
-        setNewsList((shown) => shown.concat(articles));
-        meta.current = page.meta ?? undefined;
-        setEnded(!nextOf(meta.current));
-        ops.current.takeCategoryFromInput();
-        ops.current.setFlags({ refreshing: false, loading_more: false });
-      } catch (error) {
-        logError('news list next page', error);
-        if (!alive.current || mine !== generation.current) return;
-        ops.current.setFlags({ refreshing: false, loading_more: false });
-      }
-    },
-
-    handleLoadMore() {
-      if (loadingMore.current) return;
-      const next = nextOf(meta.current);
-      if (next) void ops.current.fetchMoreNews(next);
-    },
-
-    handleRefresh() {
-      ops.current.takeCategoryFromInput();
-      ops.current.setFlags({ refreshing: true, loading_more: false });
-      void ops.current.fetchNews();
-    },
-
-    scrollToTopAndRefresh() {
-      listRef.current?.scrollToOffset({ offset: 0, animated: false });
-      ops.current.setFlags({ refreshing: true });
-      clearTimeout(reloadTimer.current);
-      reloadTimer.current = setTimeout(() => {
-        void ops.current.fetchNews();
-      }, FOREGROUND_RELOAD_DELAY_MS);
-    },
-
-    async onAppStateChange(next: AppStateStatus) {
-      const previous = appState.current;
-      appState.current = next;
-      if (!isReturnToForeground(previous, next)) return;
-      try {
-        const updatedAt = await getNewsUpdatedAt();
-        if (alive.current && isStale(updatedAt, Date.now())) ops.current.scrollToTopAndRefresh();
-      } catch (error) {
-        logError('news list foreground refresh', error);
-      }
-    },
-
-    async onHomeFocus() {
-      try {
-        const stored = await getUser();
-        if (!alive.current) return;
-        user.current = stored;
-        uri.current = stored ? apiBaseFor(stored) : API_URL;
-      } catch (error) {
-        // A user that cannot be read leaves user and base as they were.
-        logError('news list user', error);
-      }
-    },
+  useForegroundReload({
+    scrollToTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+    showRefreshing: () => loader.showRefreshing(),
+    fetchNews: () => void loader.fetchFirst(),
   });
 
-  // A layout effect: the first page is asked for as the list commits, a frame
-  // before a passive effect would run.
-  useLayoutEffect(() => {
-    alive.current = true;
-    const appSubscription = AppState.addEventListener('change', (next) => {
-      void ops.current.onAppStateChange(next);
-    });
-    ops.current.setFlags({ refreshing: true });
-    void ops.current.fetchNews();
-    const removeFocus = navigation.addListener('focus', () => {
-      void ops.current.onHomeFocus();
-    });
-    return () => {
-      alive.current = false;
-      appSubscription.remove();
-      removeFocus();
-      clearTimeout(reloadTimer.current);
-    };
-    // The list subscribes once for its lifetime, to the navigation it was created with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const handleRefresh = () => {
+    takeCategoryFromInput();
+    void loader.handleRefresh();
+  };
 
   const renderItem = ({ item, index }: ListRenderItemInfo<Article>) => {
     const Card = CARDS[chooseCard(category.id, item)];
@@ -243,61 +107,21 @@ export function NewsList(props: Props) {
     );
   };
 
-  const empty = !refreshing && news_list.length === 0;
-
   return (
-    <FlatList
-      ref={listRef}
-      testID={`news-list-${props.category.id}`}
-      style={styles.list}
-      contentContainerStyle={empty ? styles.stretch : undefined}
-      data={news_list}
+    <PagedList
+      paged={paged}
       renderItem={renderItem}
-      keyExtractor={(_item, index) => String(index)}
+      listRef={listRef}
+      navigation={navigation}
+      shown={props.shown !== false}
+      onRefresh={handleRefresh}
       extraData={category}
-      refreshControl={
-        <ListRefreshControl
-          refreshing={refreshing}
-          onRefresh={() => ops.current.handleRefresh()}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-          testID="news-list-refreshing"
-        />
-      }
-      onEndReached={() => {
-        // A list whose tab is out of view can lose its height bound in the
-        // browser and report its end again and again; only a list on view loads more.
-        if (navigation.isFocused()) ops.current.handleLoadMore();
-      }}
-      onEndReachedThreshold={0.5}
-      ListFooterComponent={
-        loading_more ? (
-          <View style={styles.footer} testID="news-list-footer">
-            <ActivityIndicator size="large" color={colors.accent} />
-          </View>
-        ) : ended && !refreshing && news_list.length > 0 ? (
-          <ListEnd testID="news-list-end" />
-        ) : null
-      }
-      ListEmptyComponent={
-        empty ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>本栏目暂无新闻</Text>
-          </View>
-        ) : null
-      }
-      removeClippedSubviews
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={5}
+      testID={`news-list-${props.category.id}`}
+      refreshTestID="news-list-refreshing"
+      footerTestID="news-list-footer"
+      endTestID="news-list-end"
+      emptyText="本栏目暂无新闻"
+      windowing={{ initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 5 }}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.white },
-  stretch: { flexGrow: 1 },
-  footer: { paddingTop: 20, paddingBottom: 20 },
-  empty: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  emptyText: { fontSize: 18, color: colors.gray, textAlign: 'center' },
-});

@@ -1,0 +1,138 @@
+// The one list view of the paging engine: rows, pull to refresh, the next page
+// near the end, the footer spinner, the "没有更多了" foot and the empty text.
+// Used by the news lists, the post lists and the region and city lists.
+import { useRef, type ReactElement, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import { ListRefreshControl } from '@/platform/refresh-control';
+import { ListEnd } from '@/ui/ListNote';
+import { useTabPressToTop, type ScreenNavigation } from '@/ui/tab-press-to-top';
+import { colors } from '@/ui/theme';
+
+import type { PagedListHandle } from './use-paged-list';
+
+type Windowing<T> = Pick<
+  FlatListProps<T>,
+  'initialNumToRender' | 'maxToRenderPerBatch' | 'windowSize'
+>;
+
+interface Props<T> {
+  paged: PagedListHandle<T>;
+  renderItem: (info: ListRenderItemInfo<T>) => ReactElement;
+  testID: string;
+  /** The pull-to-refresh indicator, while it shows. */
+  refreshTestID: string;
+  /** The footer spinner while a next page loads. */
+  footerTestID?: string;
+  /** The foot that says the list has ended; without it the list says nothing. */
+  endTestID?: string;
+  /** Centred in the list's whole area when a load has left it without rows. */
+  emptyText?: string;
+  /** Pull to refresh; the loader's own refresh unless the list adds to it. */
+  onRefresh?: () => void;
+  /**
+   * The screen the list sits on: a press on its tab scrolls the list to the top,
+   * and only a list on view loads more.
+   */
+  navigation?: ScreenNavigation;
+  /** The list's page is the one on view (a tab press scrolls only that one). */
+  shown?: boolean;
+  listRef?: RefObject<FlatList<T> | null>;
+  extraData?: unknown;
+  windowing?: Windowing<T>;
+}
+
+export function PagedList<T>({
+  paged: { state, loader },
+  renderItem,
+  testID,
+  refreshTestID,
+  footerTestID,
+  endTestID,
+  emptyText,
+  onRefresh,
+  navigation,
+  shown = true,
+  listRef,
+  extraData,
+  windowing,
+}: Props<T>) {
+  const ownRef = useRef<FlatList<T>>(null);
+  const ref = listRef ?? ownRef;
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+
+  useTabPressToTop(
+    navigation ?? NOT_ON_A_TAB,
+    () => ref.current?.scrollToOffset({ offset: 0, animated: true }),
+    () => shownRef.current,
+  );
+
+  const { items, refreshing, loading_more, ended } = state;
+  const empty = emptyText !== undefined && !refreshing && items.length === 0;
+
+  const footer = loading_more ? (
+    <View style={styles.footer} testID={footerTestID}>
+      <ActivityIndicator size="large" color={colors.accent} />
+    </View>
+  ) : endTestID && ended && !refreshing && items.length > 0 ? (
+    <ListEnd testID={endTestID} />
+  ) : null;
+
+  return (
+    <FlatList
+      ref={ref}
+      testID={testID}
+      style={styles.list}
+      contentContainerStyle={empty ? styles.stretch : undefined}
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={(_item, index) => String(index)}
+      extraData={extraData}
+      refreshControl={
+        <ListRefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh ?? (() => void loader.handleRefresh())}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+          testID={refreshTestID}
+        />
+      }
+      onEndReached={() => {
+        // A list whose page is out of view can lose its height bound and report
+        // its end again and again; only a list on view loads more.
+        if (!navigation || navigation.isFocused()) void loader.handleLoadMore();
+      }}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={footer}
+      ListEmptyComponent={
+        empty ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>{emptyText}</Text>
+          </View>
+        ) : null
+      }
+      removeClippedSubviews
+      {...windowing}
+    />
+  );
+}
+
+/** A screen that is no tab's root: no tab press to follow. */
+const NOT_ON_A_TAB: ScreenNavigation = { isFocused: () => true };
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+  stretch: { flexGrow: 1 },
+  footer: { paddingVertical: 20 },
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  emptyText: { fontSize: 18, color: colors.gray, textAlign: 'center' },
+});
