@@ -31,8 +31,9 @@ import { nextPageUrl } from '@/service/address';
 import { apiBaseFor, fetchArticlePage, firstPageUrl } from '@/service/news';
 import { nextOf } from '@/service/page';
 import type { Article, Category, PageMeta, UserSession } from '@/service/records';
+import { copyKeyOf, useFirstPageCopy } from '@/storage/page-copies';
 import { getNewsUpdatedAt, getUser, setNewsUpdatedAt } from '@/storage/preferences';
-import { ListEnd } from '@/ui/ListNote';
+import { ListEnd, QuietNote } from '@/ui/ListNote';
 import { PressableCard } from '@/ui/PressableCard';
 import { useTabPressToTop } from '@/ui/tab-press-to-top';
 import { colors } from '@/ui/theme';
@@ -52,6 +53,8 @@ interface Props {
   navigation: NewsListNavigation;
   /** The list's page is the one on view (a press on the news tab scrolls only that one). */
   shown?: boolean;
+  /** The chosen country's name: the device's copy of the first page is kept per region. */
+  region?: string | null;
 }
 
 const CARDS: Record<CardKind, ComponentType<{ news: Article }>> = {
@@ -91,6 +94,9 @@ export function NewsList(props: Props) {
   const alive = useRef(true);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const listRef = useRef<FlatList<Article>>(null);
+  // The last first page, drawn at creation until the answer replaces it.
+  const copy = useFirstPageCopy<Article>((items) => setNewsList(articlesOf(items)));
+  const copyKey = (url: string) => copyKeyOf('news-page', input.current.region, url);
 
   useTabPressToTop(
     navigation,
@@ -116,12 +122,15 @@ export function NewsList(props: Props) {
 
     async fetchNews() {
       const mine = ++generation.current;
+      const url = firstPageUrl(uri.current, categoryRef.current);
+      const ticket = copy.sent(copyKey(url));
       try {
-        const page = await fetchArticlePage(firstPageUrl(uri.current, categoryRef.current));
+        const page = await fetchArticlePage(url);
         if (!alive.current) return;
         const articles = articlesOf(page.objects);
         // An empty answer keeps what is on screen.
         if (articles.length > 0) setNewsList(articles);
+        copy.answered(ticket, articles.length > 0 ? articles : undefined);
         meta.current = page.meta ?? undefined;
         setEnded(!nextOf(meta.current));
         ops.current.takeCategoryFromInput();
@@ -132,6 +141,8 @@ export function NewsList(props: Props) {
         if (mine === generation.current) ops.current.setFlags({ refreshing: false });
         ops.current.setFlags({ loading_more: false });
         logError('news list first page', error);
+        // Over the last first page a quiet note says it, not an alert.
+        if ((await copy.failed(ticket, error)) || !alive.current) return;
         showAlert(messageOf(error), undefined, [{ text: 'OK' }]);
         return;
       }
@@ -214,6 +225,7 @@ export function NewsList(props: Props) {
       void ops.current.onAppStateChange(next);
     });
     ops.current.setFlags({ refreshing: true });
+    void copy.restore(copyKey(firstPageUrl(uri.current, categoryRef.current)));
     void ops.current.fetchNews();
     const removeFocus = navigation.addListener('focus', () => {
       void ops.current.onHomeFocus();
@@ -255,6 +267,9 @@ export function NewsList(props: Props) {
       renderItem={renderItem}
       keyExtractor={(_item, index) => String(index)}
       extraData={category}
+      ListHeaderComponent={
+        copy.note ? <QuietNote text={copy.note} testID="news-list-copy-note" /> : null
+      }
       refreshControl={
         <ListRefreshControl
           refreshing={refreshing}

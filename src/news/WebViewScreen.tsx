@@ -1,9 +1,9 @@
 // The article reader: one article in full, fetched once from the base the
 // opening list chose, with the staff bar under it for a staff user.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { WebViewScreenProps } from '@/app/routes';
-import { SITE_URL } from '@/config';
+import { SITE_URL, STAFF_API_URL } from '@/config';
 import { logError } from '@/log';
 import { apiBaseFor, articleContentUrl, fetchArticle } from '@/service/news';
 import {
@@ -58,11 +58,21 @@ export function WebViewScreen({ navigation, route }: WebViewScreenProps) {
     opened === undefined ? undefined : articleContentUrl(apiBaseFor(route.params.user), newsId),
   );
 
-  const { detail: news, loading } = useReader<ArticleDetail>({
+  const fromStaff = useRef(false);
+
+  const { detail: news, loading, note } = useReader<ArticleDetail>({
     navigation,
     contentId: newsId,
-    load: async () =>
-      fetchArticle(contentUrl ?? articleContentUrl(apiBaseFor(await storedUser()), newsId)),
+    load: async () => {
+      const url = contentUrl ?? articleContentUrl(apiBaseFor(await storedUser()), newsId);
+      fromStaff.current = url.startsWith(`${STAFF_API_URL}/`);
+      return fetchArticle(url);
+    },
+    kept: {
+      kind: 'news',
+      fromStaff: () => fromStaff.current,
+      viewerIsStaff: async () => isStaff(await storedUser()),
+    },
     entryOf: (article) => articleEntry(article),
     onFocus: () => {
       getUser().then(setUser, (error: unknown) => logError('article reader: @user', error));
@@ -111,6 +121,7 @@ export function WebViewScreen({ navigation, route }: WebViewScreenProps) {
       relatedHeading="相关新闻"
       related={related}
       footer={isStaff(user) ? <StaffToolbar key={`staff-${idText}`} news={news} /> : null}
+      note={note}
     />
   );
 }

@@ -38,11 +38,12 @@ export function PostContentScreen({ navigation, route }: PostContentScreenProps)
   const { width } = useWindowDimensions();
   const [id] = useState(postId);
 
-  const { detail: post, loading } = useReader<PostDetail>({
+  const { detail: post, loading, note } = useReader<PostDetail>({
     navigation,
     contentId: id,
     load: () => fetchPost(id),
     entryOf: (record) => postEntry(record),
+    kept: { kind: 'post', fromStaff: () => false, viewerIsStaff: async () => false },
     what: 'post reader',
   });
 
@@ -92,6 +93,7 @@ export function PostContentScreen({ navigation, route }: PostContentScreenProps)
       sourceUrl={post.source_url}
       relatedHeading="相关"
       related={related}
+      note={note}
     />
   );
 }

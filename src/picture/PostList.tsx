@@ -18,7 +18,8 @@ import { nextPageUrl } from '@/service/address';
 import { nextOf } from '@/service/page';
 import { fetchPostPage } from '@/service/picture';
 import type { PageMeta, Post, PostCategory } from '@/service/records';
-import { ListEnd } from '@/ui/ListNote';
+import { copyKeyOf, useFirstPageCopy } from '@/storage/page-copies';
+import { ListEnd, QuietNote } from '@/ui/ListNote';
 import { PressableCard } from '@/ui/PressableCard';
 import { useTabPressToTop } from '@/ui/tab-press-to-top';
 import { colors } from '@/ui/theme';
@@ -59,6 +60,8 @@ export function PostList({ category, navigation, shown = true }: Props) {
   const listRef = useRef<FlatList<Post>>(null);
   const shownRef = useRef(shown);
   shownRef.current = shown;
+  // The last first page, drawn at once until the answer replaces it.
+  const copy = useFirstPageCopy<Post>((items) => setPostList(postsOf(items)));
 
   useTabPressToTop(
     navigation,
@@ -86,16 +89,19 @@ export function PostList({ category, navigation, shown = true }: Props) {
   const fetchPost = useCallback(async () => {
     setFlags({ loading: true, refreshing: true });
     const mine = ++generation.current;
+    const ticket = copy.sent(copyKeyOf('post-page', null, initial_url));
     try {
       const page = await fetchPostPage(initial_url);
       if (mine !== generation.current) return;
       applyAnswer(page.objects, page.meta ?? undefined);
+      copy.answered(ticket, postsOf(page.objects));
     } catch (error) {
       logError('post list first page', error);
       if (mine !== generation.current) return;
       setFlags({ loading: false, refreshing: false, loading_more: false });
+      void copy.failed(ticket, error);
     }
-  }, [applyAnswer, initial_url, setFlags]);
+  }, [applyAnswer, copy, initial_url, setFlags]);
 
   const fetchMorePost = useCallback(
     async (next: string) => {
@@ -127,6 +133,7 @@ export function PostList({ category, navigation, shown = true }: Props) {
   }, [fetchMorePost]);
 
   useEffect(() => {
+    void copy.restore(copyKeyOf('post-page', null, initial_url));
     void fetchPost();
     // The first page is asked for once, when the list is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -163,6 +170,9 @@ export function PostList({ category, navigation, shown = true }: Props) {
       data={post_list}
       renderItem={renderItem}
       keyExtractor={(_item, index) => String(index)}
+      ListHeaderComponent={
+        copy.note ? <QuietNote text={copy.note} testID="post-list-copy-note" /> : null
+      }
       refreshControl={
         <ListRefreshControl
           refreshing={flags.refreshing}
