@@ -98,7 +98,10 @@ export async function keptInstead<D>(
       return null;
     }
     const status = (error as { status?: unknown }).status;
-    return { detail: kept.detail, note: status === 0 ? KEPT_NOTES.offline : KEPT_NOTES.unavailable };
+    return {
+      detail: kept.detail,
+      note: status === 0 ? KEPT_NOTES.offline : KEPT_NOTES.unavailable,
+    };
   } catch (readError) {
     logError('kept content: read', readError);
     return null;
