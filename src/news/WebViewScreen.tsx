@@ -60,7 +60,11 @@ export function WebViewScreen({ navigation, route }: WebViewScreenProps) {
 
   const fromStaff = useRef(false);
 
-  const { detail: news, loading, note } = useReader<ArticleDetail>({
+  const {
+    detail: news,
+    loading,
+    note,
+  } = useReader<ArticleDetail>({
     navigation,
     contentId: newsId,
     load: async () => {

@@ -38,7 +38,11 @@ export function PostContentScreen({ navigation, route }: PostContentScreenProps)
   const { width } = useWindowDimensions();
   const [id] = useState(postId);
 
-  const { detail: post, loading, note } = useReader<PostDetail>({
+  const {
+    detail: post,
+    loading,
+    note,
+  } = useReader<PostDetail>({
     navigation,
     contentId: id,
     load: () => fetchPost(id),

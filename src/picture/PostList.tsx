@@ -152,7 +152,8 @@ export function PostList({ category, navigation, shown = true }: Props) {
     [navigation],
   );
 
-  const ended = !flags.loading && post_list.length > 0 && !nextOf(meta);
+  // A copy drawn from the device has no paging: its end is not the category's.
+  const ended = !flags.loading && post_list.length > 0 && !nextOf(meta) && !copy.note;
   const renderFooter = () =>
     flags.loading_more ? (
       <View style={styles.footer} testID="post-list-footer">

@@ -25,7 +25,12 @@ export function ListEmpty({ text, testID }: { text: string; testID?: string }) {
 /** A line above content that is not an answer just arrived (a copy kept on the device). */
 export function QuietNote({ text, testID }: { text: string; testID?: string }) {
   return (
-    <View style={styles.quiet} testID={testID} accessibilityRole="text" accessibilityLiveRegion="polite">
+    <View
+      style={styles.quiet}
+      testID={testID}
+      accessibilityRole="text"
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.quietText}>{text}</Text>
     </View>
   );

@@ -102,6 +102,19 @@ describe('the copies on the device', () => {
     expect(stored).toHaveLength(MAX_COPIES);
   });
 
+  it('make way for a copy the full store would refuse', async () => {
+    const older = copyKeyOf('news-page', null, `${PUBLIC}&n=1`);
+    const newer = copyKeyOf('news-page', null, `${PUBLIC}&n=2`);
+    await writePageCopy(older, [item(1)], 1);
+    // The store's Jest double is a mock already: refuse its next write only.
+    (AsyncStorage.setItem as jest.Mock).mockImplementationOnce(() =>
+      Promise.reject(new Error('QuotaExceededError')),
+    );
+    expect(await writePageCopy(newer, [item(2)], 2)).toBe('written');
+    expect((await readPageCopy(newer))?.items).toEqual([item(2)]);
+    expect(await readPageCopy(older)).toBeNull();
+  });
+
   it('survive a garbled index: it is rebuilt from what is stored', async () => {
     const key = copyKeyOf('news-page', null, PUBLIC);
     await writePageCopy(key, [item(1)], 500);

@@ -1,15 +1,18 @@
 // What a copy of a home's categories or a list's first page is, as text on the
 // device, and the rules for keeping it. Pure: the store and the hook build on these.
 //
+// Bounds: a first page of the service is about 16,000 characters; on the web
+// all copies together stay near a megabyte of the origin's localStorage.
+//
 // A copy is keyed by what it was fetched for: its kind, the region (the chosen
 // country's name, "" for none) and the address asked (which holds the base, so
 // a staff base's page is never drawn for a public reader, nor the other way).
 
 export const COPY_FORMAT = 1;
 /** Longest stored text of one copy; a longer page keeps its leading items. */
-export const MAX_COPY_CHARS = 96_000;
+export const MAX_COPY_CHARS = 64_000;
 /** Copies kept at most; the ones asked longest ago make way. */
-export const MAX_COPIES = 24;
+export const MAX_COPIES = 16;
 
 export type CopyKind = 'news-categories' | 'post-categories' | 'news-page' | 'post-page';
 

@@ -65,7 +65,18 @@ export function writePageCopy(
       await AsyncStorage.setItem(INDEX_KEY, JSON.stringify(index));
       return 'removed';
     }
-    await AsyncStorage.setItem(storageKey(key), text);
+    try {
+      await AsyncStorage.setItem(storageKey(key), text);
+    } catch (error) {
+      // A full store (the web's quota): the other copies make way, once. The
+      // preferences beside them must stay writable.
+      const others = Object.keys(index).filter((other) => other !== key);
+      if (others.length === 0) throw error;
+      for (const other of others) delete index[other];
+      await AsyncStorage.setItem(INDEX_KEY, JSON.stringify(index));
+      await AsyncStorage.multiRemove(others.map(storageKey));
+      await AsyncStorage.setItem(storageKey(key), text);
+    }
     index[key] = askedAt;
     const overflow = overflowOf(index);
     for (const dropped of overflow) delete index[dropped];
