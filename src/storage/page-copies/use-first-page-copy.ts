@@ -23,7 +23,10 @@ export interface CopyTicket {
 export interface FirstPageCopy<T> {
   /** The note to show above the items, or null. */
   note: string | null;
-  /** Reads the copy and draws it, unless an answer came first. Once per screen. */
+  /**
+   * Reads the copy and draws it, unless an answer came first. Once per screen;
+   * a failure that completes before the read still lets the copy show, marked.
+   */
   restore(key: string): Promise<void>;
   /** Call as the first-page request is sent. */
   sent(key: string): CopyTicket;
