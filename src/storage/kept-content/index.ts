@@ -79,6 +79,8 @@ export const KEPT_NOTES = {
 export interface KeptReading<D> {
   detail: D;
   note: string;
+  /** Keeps this content again (a bookmark made anew offline) under the base it came from. */
+  source: KeptSource;
 }
 
 /**
@@ -101,6 +103,7 @@ export async function keptInstead<D>(
     return {
       detail: kept.detail,
       note: status === 0 ? KEPT_NOTES.offline : KEPT_NOTES.unavailable,
+      source: { ...source, fromStaff: () => kept.staff },
     };
   } catch (readError) {
     logError('kept content: read', readError);

@@ -107,8 +107,8 @@ describe('what the reader shows when its fetch fails', () => {
     ['a failing service', { status: 503, message: '服务器出错' }, KEPT_NOTES.unavailable],
   ])('is the kept item after %s, with its note', async (_name, error, note) => {
     await bookmarkAndKeep(7, news());
-    expect(await keptInstead(news(), 7, error)).toEqual({ detail: article(7), note });
-    expect(await keptInstead(news(), '7', error)).toEqual({ detail: article(7), note });
+    expect(await keptInstead(news(), 7, error)).toMatchObject({ detail: article(7), note });
+    expect(await keptInstead(news(), '7', error)).toMatchObject({ detail: article(7), note });
   });
 
   it.each([
@@ -135,6 +135,10 @@ describe('what the reader shows when its fetch fails', () => {
   it('is a copy from the staff base only while a staff user is signed in', async () => {
     await bookmarkAndKeep(7, news(true));
     expect(await keptInstead(news(false, false), 7, offline)).toBeNull();
-    expect(await keptInstead(news(false, true), 7, offline)).not.toBeNull();
+    const reading = await keptInstead(news(false, true), 7, offline);
+    expect(reading).not.toBeNull();
+    // Bookmarked anew from that copy (the public reader's fetch failed), it stays a staff copy.
+    await keepBookmarked(reading!.source, '7', reading!.detail);
+    expect(await keptInstead(news(false, false), 7, offline)).toBeNull();
   });
 });

@@ -57,6 +57,8 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
   const latest = useRef(options);
   latest.current = options;
   const detailRef = useRef<D | undefined>(undefined);
+  // Set when the content shown is the kept copy: it is kept again as what it was.
+  const keptSource = useRef<KeptSource | undefined>(undefined);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -119,7 +121,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         return;
       }
       setHeart('ios-heart');
-      const { kept } = latest.current;
+      const kept = keptSource.current ?? latest.current.kept;
       if (kept) await keepBookmarked(kept, key, content);
     }
 
@@ -151,6 +153,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         void keptInstead<D>(kept, contentId, error).then((reading) => {
           if (!reading || !mounted.current || detailRef.current !== undefined) return;
           detailRef.current = reading.detail;
+          keptSource.current = reading.source;
           setDetail(reading.detail);
           setNote(reading.note);
           setLoading(false);
