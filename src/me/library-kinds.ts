@@ -8,6 +8,7 @@ import {
   removeHistory,
   type LibraryEntry,
 } from '@/storage/library';
+import { forgetAllKept, forgetKept } from '@/storage/kept-content';
 
 export interface LibraryKind {
   /** Names the list in log lines and testIDs. */
@@ -27,8 +28,9 @@ export const BOOKMARKS: LibraryKind = {
   confirmTitle: '清空全部收藏？',
   emptyText: '暂无收藏',
   queryAll: () => queryAllBookmarks(),
-  removeOne: (contentId) => removeBookmark(contentId),
-  removeAll: () => removeAllBookmarks(),
+  // What was kept of a bookmark for reading offline goes with it.
+  removeOne: (contentId) => removeBookmark(contentId).then(() => forgetKept(contentId)),
+  removeAll: () => removeAllBookmarks().then(() => forgetAllKept()),
 };
 
 export const HISTORY: LibraryKind = {

@@ -10,6 +10,7 @@ import { logError } from '@/log';
 import { HttpError } from '@/service/http';
 import { fetchCategories } from '@/service/news';
 import type { Category, Country, UserSession } from '@/service/records';
+import { copyKeyOf, useFirstPageCopy } from '@/storage/page-copies';
 import { getCountry, getUser, setNewsCategories } from '@/storage/preferences';
 import { CategoryTabView } from '@/ui/CategoryTabView';
 import { NewsHeaderLogo } from '@/ui/HeaderLogo';
@@ -46,7 +47,10 @@ function headerTitle() {
 export function NewsHomeScreen({ navigation }: Props) {
   const [user, setUser] = useState<UserSession | null>(null);
   const [news_categories, setCategories] = useState<Category[]>([]);
+  const [country, setCountry] = useState<Country | null>(null);
   const alive = useRef(true);
+  // The last tabs of the region, drawn at launch until the service answers.
+  const copy = useFirstPageCopy<Category>((items) => setCategories(newsCategoriesOf(items)));
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle, headerTitleAlign: 'left' });
@@ -56,6 +60,7 @@ export function NewsHomeScreen({ navigation }: Props) {
     alive.current = true;
 
     async function requestCategories(country: Country | null) {
+      const ticket = copy.sent(copyKeyOf('news-categories', country?.name));
       try {
         const { objects } = await fetchCategoriesOf(country);
         const tabs = newsCategoriesOf(objects);
@@ -71,8 +76,10 @@ export function NewsHomeScreen({ navigation }: Props) {
           logError('news categories: store copy', error),
         );
         if (alive.current) setCategories(tabs);
+        copy.answered(ticket, tabs);
       } catch (error) {
         logError('news categories', error);
+        void copy.failed(ticket, error);
       }
     }
 
@@ -80,9 +87,12 @@ export function NewsHomeScreen({ navigation }: Props) {
       try {
         const country = await getCountry();
         if (!alive.current) return;
+        setCountry(country);
         void requestCategories(country);
         const stored = await getUser();
         if (alive.current) setUser(stored);
+        // After the user: the lists the copy creates read from that user's base.
+        void copy.restore(copyKeyOf('news-categories', country?.name));
       } catch (error) {
         // A stored value that does not decode ends this focus at that step.
         logError('news home focus', error);
@@ -96,7 +106,7 @@ export function NewsHomeScreen({ navigation }: Props) {
       alive.current = false;
       unsubscribe();
     };
-  }, [navigation]);
+  }, [navigation, copy]);
 
   if (news_categories.length === 0) {
     return (
@@ -111,7 +121,13 @@ export function NewsHomeScreen({ navigation }: Props) {
       categories={news_categories}
       minTabWidth={MIN_TAB_WIDTH}
       renderPage={(category, shown) => (
-        <NewsList category={category} user={user} navigation={navigation} shown={shown} />
+        <NewsList
+          category={category}
+          user={user}
+          navigation={navigation}
+          shown={shown}
+          region={country?.name}
+        />
       )}
     />
   );

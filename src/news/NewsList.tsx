@@ -9,12 +9,14 @@ import type { FlatList, ListRenderItemInfo } from 'react-native';
 import type { HomeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
 import { PagedList } from '@/paging/PagedList';
-import { usePagedList } from '@/paging/use-paged-list';
+import { useCopiedPagedList } from '@/paging/use-copied-paged-list';
 import { showAlert } from '@/platform/alert';
 import { nextPageUrl } from '@/service/address';
 import { fetchArticlePage, firstPageUrl } from '@/service/news';
 import type { Article, Category, UserSession } from '@/service/records';
+import { copyKeyOf } from '@/storage/page-copies';
 import { setNewsUpdatedAt } from '@/storage/preferences';
+import { QuietNote } from '@/ui/ListNote';
 import { PressableCard } from '@/ui/PressableCard';
 
 import { chooseCard, type CardKind } from './card-choice';
@@ -33,6 +35,8 @@ interface Props {
   navigation: NewsListNavigation;
   /** The list's page is the one on view (a press on the news tab scrolls only that one). */
   shown?: boolean;
+  /** The chosen country's name: the device's copy of the first page is kept per region. */
+  region?: string | null;
 }
 
 const CARDS: Record<CardKind, ComponentType<{ news: Article }>> = {
@@ -63,22 +67,27 @@ export function NewsList(props: Props) {
     setCategory(input.current.category);
   };
 
-  const paged = usePagedList<Article>({
-    name: 'news list',
-    firstPage: () => fetchArticlePage(firstPageUrl(uri.current, categoryRef.current)),
-    nextPage: (next) => fetchArticlePage(nextPageUrl(uri.current, next)),
-    rowsOf: articlesOf,
-    keepRowsOnEmptyFirstPage: true,
-    loadMoreWhileRefreshing: true,
-    onAnswer: (kind) => {
-      takeCategoryFromInput();
-      if (kind !== 'first') return;
-      setNewsUpdatedAt(Date.now()).catch((error: unknown) => {
-        logError('news list updated-at', error);
-      });
+  const paged = useCopiedPagedList<Article>(
+    {
+      name: 'news list',
+      firstPage: () => fetchArticlePage(firstPageUrl(uri.current, categoryRef.current)),
+      nextPage: (next) => fetchArticlePage(nextPageUrl(uri.current, next)),
+      rowsOf: articlesOf,
+      keepRowsOnEmptyFirstPage: true,
+      loadMoreWhileRefreshing: true,
+      onAnswer: (kind) => {
+        takeCategoryFromInput();
+        if (kind !== 'first') return;
+        setNewsUpdatedAt(Date.now()).catch((error: unknown) => {
+          logError('news list updated-at', error);
+        });
+      },
+      onFirstPageError: (error) => showAlert(messageOf(error), undefined, [{ text: 'OK' }]),
     },
-    onFirstPageError: (error) => showAlert(messageOf(error), undefined, [{ text: 'OK' }]),
-  });
+    // Kept per region and per address: the address carries the base (public or staff).
+    () =>
+      copyKeyOf('news-page', input.current.region, firstPageUrl(uri.current, categoryRef.current)),
+  );
   const { loader } = paged;
 
   useForegroundReload({
@@ -117,6 +126,7 @@ export function NewsList(props: Props) {
       onRefresh={handleRefresh}
       extraData={category}
       testID={`news-list-${props.category.id}`}
+      header={paged.note ? <QuietNote text={paged.note} testID="news-list-copy-note" /> : null}
       refreshTestID="news-list-refreshing"
       footerTestID="news-list-footer"
       endTestID="news-list-end"

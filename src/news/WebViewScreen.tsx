@@ -1,8 +1,9 @@
 // The article reader: one article in full, fetched once from the base the
 // opening list chose, with the staff bar under it for a staff user.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { WebViewParams, WebViewScreenProps } from '@/app/routes';
+import { STAFF_API_URL } from '@/config';
 import { logError } from '@/log';
 import { ARTICLE_DOCUMENT } from '@/reader/reader-document';
 import { ReaderScreen, type ReaderKind, type ReaderSource } from '@/reader/ReaderScreen';
@@ -55,9 +56,19 @@ function useArticleSource(params: WebViewParams): ReaderSource<ArticleDetail> {
   const [contentUrl] = useState(() =>
     opened === undefined ? undefined : articleContentUrl(apiBaseFor(params.user), newsId),
   );
+  // Whether the content came from the staff base: a kept copy of it is shown to staff only.
+  const fromStaff = useRef(false);
   return {
-    load: async () =>
-      fetchArticle(contentUrl ?? articleContentUrl(apiBaseFor(await storedUser()), newsId)),
+    load: async () => {
+      const url = contentUrl ?? articleContentUrl(apiBaseFor(await storedUser()), newsId);
+      fromStaff.current = url.startsWith(`${STAFF_API_URL}/`);
+      return fetchArticle(url);
+    },
+    kept: {
+      kind: 'news',
+      fromStaff: () => fromStaff.current,
+      viewerIsStaff: async () => isStaff(await storedUser()),
+    },
     onFocus: () => {
       getUser().then(setUser, (error: unknown) => logError('article reader: @user', error));
     },

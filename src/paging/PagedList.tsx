@@ -36,6 +36,8 @@ interface Props<T> {
   endTestID?: string;
   /** Centred in the list's whole area when a load has left it without rows. */
   emptyText?: string;
+  /** Drawn above the rows (a note on where they come from, say). */
+  header?: ReactElement | null;
   /** Pull to refresh; the loader's own refresh unless the list adds to it. */
   onRefresh?: () => void;
   /**
@@ -58,6 +60,7 @@ export function PagedList<T>({
   footerTestID,
   endTestID,
   emptyText,
+  header,
   onRefresh,
   navigation,
   shown = true,
@@ -112,6 +115,7 @@ export function PagedList<T>({
         if (!navigation || navigation.isFocused()) void loader.handleLoadMore();
       }}
       onEndReachedThreshold={0.5}
+      ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={
         empty ? (

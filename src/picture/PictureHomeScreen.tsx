@@ -8,6 +8,7 @@ import type { PictureStackParamList } from '@/app/routes';
 import { logError } from '@/log';
 import { fetchPostCategories } from '@/service/picture';
 import type { PostCategory } from '@/service/records';
+import { copyKeyOf, useFirstPageCopy } from '@/storage/page-copies';
 import { setPostCategories } from '@/storage/preferences';
 import { CategoryTabView } from '@/ui/CategoryTabView';
 import { PictureHeaderLogo } from '@/ui/HeaderLogo';
@@ -26,6 +27,8 @@ function headerTitle() {
 
 export function PictureHomeScreen({ navigation }: Props) {
   const [post_categories, setCategories] = useState<PostCategory[]>([]);
+  // The last tabs, drawn at once until the service answers.
+  const copy = useFirstPageCopy<PostCategory>((items) => setCategories(usableCategories(items)));
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle, headerTitleAlign: 'left' });
@@ -33,19 +36,25 @@ export function PictureHomeScreen({ navigation }: Props) {
 
   useEffect(() => {
     async function fetchCategories() {
+      const key = copyKeyOf('post-categories');
+      const ticket = copy.sent(key);
+      void copy.restore(key);
       try {
         const { objects } = await fetchPostCategories();
         // A copy nothing reads back: a refused write must not keep the tabs away.
         setPostCategories(objects).catch((error: unknown) =>
           logError('picture categories: store copy', error),
         );
-        setCategories(usableCategories(objects));
+        const tabs = usableCategories(objects);
+        setCategories(tabs);
+        copy.answered(ticket, tabs);
       } catch (error) {
         logError('picture categories', error);
+        void copy.failed(ticket, error);
       }
     }
     void fetchCategories();
-  }, []);
+  }, [copy]);
 
   if (post_categories.length === 0) {
     return (

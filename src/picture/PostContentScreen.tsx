@@ -31,7 +31,10 @@ const POST_VIEWPORT = 'width=device-width, user-scalable=no';
 
 function usePostSource(params: PostContentParams): ReaderSource<PostDetail> {
   const [id] = useState(params.postId);
-  return { load: () => fetchPost(id) };
+  return {
+    load: () => fetchPost(id),
+    kept: { kind: 'post', fromStaff: () => false, viewerIsStaff: async () => false },
+  };
 }
 
 function RelatedPost({ item }: { item: Post }) {

@@ -9,10 +9,12 @@ import type { ListRenderItemInfo } from 'react-native';
 import type { PictureStackParamList } from '@/app/routes';
 import { SITE_URL } from '@/config';
 import { PagedList } from '@/paging/PagedList';
-import { usePagedList } from '@/paging/use-paged-list';
+import { useCopiedPagedList } from '@/paging/use-copied-paged-list';
 import { nextPageUrl } from '@/service/address';
 import { fetchPostPage } from '@/service/picture';
 import type { Post, PostCategory } from '@/service/records';
+import { copyKeyOf } from '@/storage/page-copies';
+import { QuietNote } from '@/ui/ListNote';
 import { PressableCard } from '@/ui/PressableCard';
 
 import { firstPostPageUrl, postsOf } from './post-list-logic';
@@ -34,12 +36,15 @@ export function PostList({ category, navigation, shown = true }: Props) {
   // Fixed when the list is created.
   const [initial_url] = useState(() => firstPostPageUrl(category));
 
-  const paged = usePagedList<Post>({
-    name: 'post list',
-    firstPage: () => fetchPostPage(initial_url),
-    nextPage: (next) => fetchPostPage(nextPageUrl(SITE_URL, next)),
-    rowsOf: postsOf,
-  });
+  const paged = useCopiedPagedList<Post>(
+    {
+      name: 'post list',
+      firstPage: () => fetchPostPage(initial_url),
+      nextPage: (next) => fetchPostPage(nextPageUrl(SITE_URL, next)),
+      rowsOf: postsOf,
+    },
+    () => copyKeyOf('post-page', null, initial_url),
+  );
 
   const renderItem = ({ item, index }: ListRenderItemInfo<Post>) => (
     <PressableCard
@@ -58,6 +63,7 @@ export function PostList({ category, navigation, shown = true }: Props) {
       navigation={navigation}
       shown={shown}
       testID={`post-list-${category.id}`}
+      header={paged.note ? <QuietNote text={paged.note} testID="post-list-copy-note" /> : null}
       refreshTestID="post-list-refreshing"
       footerTestID="post-list-footer"
       endTestID="post-list-end"

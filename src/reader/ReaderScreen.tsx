@@ -15,6 +15,7 @@ import { shareTexts, useReaderHeader } from './ReaderHeader';
 import { buildHtml, type ReaderDocumentKind } from './reader-document';
 import { metaLineOf, ReaderLoading, ReaderView } from './ReaderView';
 import { useReader } from './useReader';
+import type { KeptSource } from '@/storage/kept-content';
 
 /** The members a reader draws from its record; any of them may be missing or mistyped. */
 export interface ReaderRecord {
@@ -33,6 +34,8 @@ export interface ReaderSource<D> {
   onFocus?: () => void;
   /** Stays in view under the scrolling area. */
   footer?: (detail: D) => ReactNode;
+  /** How a bookmarked record's content is kept for reading without the service. */
+  kept?: KeptSource;
 }
 
 export interface ReaderKind<P, D extends ReaderRecord, R extends { id?: unknown }> {
@@ -76,12 +79,13 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id?: unknown
   const opened = kind.opened(params);
   const source = kind.useSource(params);
 
-  const { detail, loading, heartIconName, bookmarkClicked } = useReader<D>({
+  const { detail, loading, heartIconName, bookmarkClicked, note } = useReader<D>({
     navigation,
     contentId,
     load: source.load,
     entryOf: kind.entryOf,
     onFocus: source.onFocus,
+    kept: source.kept,
     what: kind.what,
   });
 
@@ -125,6 +129,7 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id?: unknown
       relatedHeading={kind.relatedHeading}
       related={related}
       footer={source.footer?.(detail)}
+      note={note}
     />
   );
 }

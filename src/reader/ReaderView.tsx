@@ -16,6 +16,7 @@ import { AD_UNIT_BOTTOM, AD_UNIT_TOP } from '@/config';
 import { AdBanner } from '@/platform/ad-banner';
 import { HtmlView, type HtmlViewProps } from '@/platform/html-view';
 import { openUrl } from '@/platform/open-url';
+import { QuietNote } from '@/ui/ListNote';
 import { colors } from '@/ui/theme';
 
 export interface ReaderViewProps {
@@ -30,6 +31,8 @@ export interface ReaderViewProps {
   related: ReactNode;
   /** Stays in view below the scrolling area. */
   footer?: ReactNode;
+  /** A quiet line above the title: the content is a kept copy. */
+  note?: string | null;
 }
 
 export const NOTICE_FIRST_LINE = '原网页由 Nimbrel新闻 转码以便移动设备阅读。';
@@ -51,6 +54,7 @@ export function ReaderView(props: ReaderViewProps) {
   return (
     <SafeAreaView style={styles.container} edges={['bottom', 'left', 'right']}>
       <ScrollView style={styles.scroll} testID="reader-scroll">
+        {props.note ? <QuietNote text={props.note} testID="reader-kept-note" /> : null}
         <View style={styles.titleBlock}>
           <Text style={styles.title} testID="reader-title">
             {props.title}

@@ -14,6 +14,13 @@ import {
   removeBookmark,
 } from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
+import {
+  forgetKept,
+  keepBookmarked,
+  keptInstead,
+  renewKept,
+  type KeptSource,
+} from '@/storage/kept-content';
 
 export type HeartGlyph = 'ios-heart' | 'ios-heart-empty';
 
@@ -32,6 +39,8 @@ export interface ReaderOptions<D> {
   onFocus?: () => void;
   /** Names the reader in log lines. */
   what: string;
+  /** Keeps bookmarked content on the device and shows it when the service cannot be reached. */
+  kept?: KeptSource;
 }
 
 export interface ReaderState<D> {
@@ -40,6 +49,8 @@ export interface ReaderState<D> {
   heartIconName: HeartGlyph;
   /** Stable for the screen's life; a press before the content arrives does nothing. */
   bookmarkClicked: () => void;
+  /** Says the content shown is the kept copy, not an answer. */
+  note: string | null;
 }
 
 export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
@@ -48,10 +59,13 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
   const [heartIconName, setHeartIconName] = useState<HeartGlyph>('ios-heart-empty');
   const pressRef = useRef<() => void>(() => undefined);
   const [bookmarkClicked] = useState(() => () => pressRef.current());
+  const [note, setNote] = useState<string | null>(null);
   // Read by the toggle and the focus handler, which are handed out once.
   const latest = useRef(options);
   latest.current = options;
   const detailRef = useRef<D | undefined>(undefined);
+  // Set when the content shown is the kept copy: it is kept again as what it was.
+  const keptSource = useRef<KeptSource | undefined>(undefined);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -73,7 +87,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         return;
       }
       const entry = entryOf(current);
-      pressed = pressed.then(() => toggleBookmark(entry));
+      pressed = pressed.then(() => toggleBookmark(entry, current));
     };
 
     // A press the store could not carry out is said where it was made.
@@ -85,7 +99,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
     // The bookmark is looked up, written and removed under the id of the entry
     // it is written as (the answer's), not the route's: "007" from a list and 7
     // from the answer are one article.
-    async function toggleBookmark(entry: LibraryEntry): Promise<void> {
+    async function toggleBookmark(entry: LibraryEntry, content: D): Promise<void> {
       const key = entry.content_id;
       let found: LibraryEntry | undefined;
       try {
@@ -98,10 +112,13 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         const removal = removeBookmark(key);
         // The heart empties at once; only the next press waits for the removal.
         setHeart('ios-heart-empty');
-        await removal.catch((error: unknown) => {
-          setHeart('ios-heart');
-          refused('remove bookmark', error);
-        });
+        await removal.then(
+          () => forgetKept(key),
+          (error: unknown) => {
+            setHeart('ios-heart');
+            refused('remove bookmark', error);
+          },
+        );
         return;
       }
       try {
@@ -111,6 +128,8 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         return;
       }
       setHeart('ios-heart');
+      const kept = keptSource.current ?? latest.current.kept;
+      if (kept) await keepBookmarked(kept, key, content);
     }
 
     // 1. is it bookmarked already?
@@ -132,7 +151,19 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         addHistory(answer);
         lookUpUnderEntryId(answer);
       },
-      (error: unknown) => logError(`${what}: fetch`, error),
+      (error: unknown) => {
+        logError(`${what}: fetch`, error);
+        const { kept } = latest.current;
+        if (!kept) return;
+        void keptInstead<D>(kept, contentId, error).then((reading) => {
+          if (!reading || !mounted.current || detailRef.current !== undefined) return;
+          detailRef.current = reading.detail;
+          keptSource.current = reading.source;
+          setDetail(reading.detail);
+          setNote(reading.note);
+          setLoading(false);
+        });
+      },
     );
 
     // The first lookup used the route's id; the answer's may be written otherwise.
@@ -161,6 +192,8 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         return;
       }
       insertHistory(entry).catch((error: unknown) => logError(`${what}: history`, error));
+      const { kept } = latest.current;
+      if (kept) void renewKept(kept, entry.content_id, answer);
     }
 
     return () => {
@@ -170,5 +203,5 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
     };
   }, []);
 
-  return { detail, loading, heartIconName, bookmarkClicked };
+  return { detail, loading, heartIconName, bookmarkClicked, note };
 }

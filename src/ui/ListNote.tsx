@@ -22,7 +22,23 @@ export function ListEmpty({ text, testID }: { text: string; testID?: string }) {
   );
 }
 
+/** A line above content that is not an answer just arrived (a copy kept on the device). */
+export function QuietNote({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <View
+      style={styles.quiet}
+      testID={testID}
+      accessibilityRole="text"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.quietText}>{text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  quiet: { paddingVertical: 6, paddingHorizontal: 14, alignItems: 'center' },
+  quietText: { fontSize: 12, color: colors.gray, textAlign: 'center' },
   end: { paddingVertical: 16, alignItems: 'center' },
   endText: { fontSize: 13, color: colors.gray },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },

@@ -1,0 +1,57 @@
+// A paged list that draws the device's copy of its first page at once, until
+// the service answers. The answer then replaces it as any first page would; a
+// failure over the copy leaves it on screen with a quiet note instead of the
+// list's own failure handling.
+import { useLayoutEffect, useRef } from 'react';
+
+import { type CopyTicket, useFirstPageCopy } from '@/storage/page-copies';
+
+import { type PagedListHandle, type PagedListOptions, usePagedList } from './use-paged-list';
+
+export interface CopiedPagedListHandle<T> extends PagedListHandle<T> {
+  /** The note above the rows while they are the copy, or null. */
+  note: string | null;
+}
+
+/** `copyKey` names the copy of the first page the list asks for now. */
+export function useCopiedPagedList<T>(
+  options: PagedListOptions<T>,
+  copyKey: () => string,
+): CopiedPagedListHandle<T> {
+  const latest = useRef({ options, copyKey });
+  latest.current = { options, copyKey };
+  // The ticket of the newest first page: only the newest one's answer is applied.
+  const ticket = useRef<CopyTicket | null>(null);
+  const loader = useRef<PagedListHandle<T>['loader'] | null>(null);
+  const copy = useFirstPageCopy<T>((items) =>
+    loader.current?.seed(latest.current.options.rowsOf(items)),
+  );
+
+  const paged = usePagedList<T>({
+    ...options,
+    firstPage: () => {
+      ticket.current = copy.sent(latest.current.copyKey());
+      return latest.current.options.firstPage();
+    },
+    onAnswer: (kind, answer) => {
+      // What the answer left on screen becomes the copy.
+      if (kind === 'first' && ticket.current && loader.current) {
+        copy.answered(ticket.current, loader.current.getState().items);
+      }
+      latest.current.options.onAnswer?.(kind, answer);
+    },
+    onFirstPageError: (error) => {
+      const sent = ticket.current;
+      void (sent ? copy.failed(sent, error) : Promise.resolve(false)).then((covered) => {
+        if (!covered) latest.current.options.onFirstPageError?.(error);
+      });
+    },
+  });
+  loader.current = paged.loader;
+
+  useLayoutEffect(() => {
+    void copy.restore(latest.current.copyKey());
+  }, [copy]);
+
+  return { ...paged, note: copy.note };
+}

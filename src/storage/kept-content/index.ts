@@ -1,0 +1,112 @@
+// Bookmarked articles and posts kept on the device for reading offline: written
+// with the bookmark, renewed by each fresh answer while bookmarked, removed with
+// the bookmark, and shown by the reader only while the bookmark stands.
+import { openDatabaseAsync } from 'expo-sqlite';
+
+import { logError } from '@/log';
+import { queryBookmark } from '@/storage/library';
+import { claimLibrary } from '@/storage/library/access';
+
+import { isUnreachable, mayShowKept, type KeptKind } from './rules';
+import { createKeptStore, type KeptDatabase } from './store';
+
+export { isUnreachable, MAX_KEPT_CHARS, MAX_KEPT_ITEMS, type KeptKind } from './rules';
+
+export const KEPT_DATABASE_NAME = 'nimbrel-kept.db';
+
+const store = createKeptStore(async () => {
+  // In a browser the database shares the library's private file system, and
+  // with it the one tab allowed to hold it.
+  await claimLibrary();
+  return (await openDatabaseAsync(KEPT_DATABASE_NAME)) as unknown as KeptDatabase;
+});
+
+export const { keepContent, keptContent, forgetContent, forgetAllContent } = store;
+
+/** How one reader keeps and finds its items. */
+export interface KeptSource {
+  kind: KeptKind;
+  /** Whether the content on screen was read from the staff base. */
+  fromStaff: () => boolean;
+  /** Whether the user signed in now is a staff user. */
+  viewerIsStaff: () => Promise<boolean>;
+}
+
+/** Keeps a freshly bookmarked item's content; a failure is only logged. */
+export async function keepBookmarked(
+  source: KeptSource,
+  contentId: string,
+  detail: unknown,
+): Promise<void> {
+  try {
+    const kept = await keepContent(contentId, {
+      kind: source.kind,
+      staff: source.fromStaff(),
+      detail,
+    });
+    if (!kept) logError('kept content', `item ${contentId} is too large to keep`);
+  } catch (error) {
+    logError('kept content: keep', error);
+  }
+}
+
+/** A fresh answer of a bookmarked item replaces what is kept of it. */
+export async function renewKept(
+  source: KeptSource,
+  contentId: string,
+  detail: unknown,
+): Promise<void> {
+  try {
+    if (await queryBookmark(contentId)) await keepBookmarked(source, contentId, detail);
+  } catch (error) {
+    logError('kept content: renew', error);
+  }
+}
+
+export function forgetKept(contentId: string): void {
+  forgetContent(contentId).catch((error: unknown) => logError('kept content: forget', error));
+}
+
+export function forgetAllKept(): void {
+  forgetAllContent().catch((error: unknown) => logError('kept content: forget all', error));
+}
+
+export const KEPT_NOTES = {
+  offline: '离线 · 显示收藏时保存的内容',
+  unavailable: '暂时无法连接 · 显示收藏时保存的内容',
+} as const;
+
+export interface KeptReading<D> {
+  detail: D;
+  note: string;
+  /** Keeps this content again (a bookmark made anew offline) under the base it came from. */
+  source: KeptSource;
+}
+
+/**
+ * What the reader shows when its fetch failed: the kept item, when the service
+ * could not be reached, the item is still bookmarked and this viewer may see it.
+ */
+export async function keptInstead<D>(
+  source: KeptSource,
+  contentId: number | string,
+  error: unknown,
+): Promise<KeptReading<D> | null> {
+  if (!isUnreachable(error)) return null;
+  const key = String(contentId);
+  try {
+    const [bookmark, kept] = await Promise.all([queryBookmark(key), keptContent<D>(key)]);
+    if (!bookmark || !kept || !mayShowKept(kept, source.kind, await source.viewerIsStaff())) {
+      return null;
+    }
+    const status = (error as { status?: unknown }).status;
+    return {
+      detail: kept.detail,
+      note: status === 0 ? KEPT_NOTES.offline : KEPT_NOTES.unavailable,
+      source: { ...source, fromStaff: () => kept.staff },
+    };
+  } catch (readError) {
+    logError('kept content: read', readError);
+    return null;
+  }
+}

@@ -1,0 +1,144 @@
+// Kept content against a real SQLite engine (better-sqlite3 behind the expo-sqlite adapter).
+import { openDatabaseAsync } from 'expo-sqlite';
+
+import { insertBookmark, removeAllBookmarks } from '@/storage/library';
+
+import {
+  forgetAllContent,
+  forgetContent,
+  keepBookmarked,
+  keepContent,
+  keptContent,
+  keptInstead,
+  KEPT_DATABASE_NAME,
+  KEPT_NOTES,
+  type KeptSource,
+} from './index';
+import { MAX_KEPT_CHARS } from './rules';
+import { createKeptStore, type KeptDatabase } from './store';
+
+const article = (id: number, extra: object = {}) => ({
+  id,
+  title: `文章${id}`,
+  content: `<p>正文${id}</p>`,
+  related_articles: [{ id: id + 1 }],
+  ...extra,
+});
+
+const news = (staff = false, viewerIsStaff = false): KeptSource => ({
+  kind: 'news',
+  fromStaff: () => staff,
+  viewerIsStaff: async () => viewerIsStaff,
+});
+const post: KeptSource = { kind: 'post', fromStaff: () => false, viewerIsStaff: async () => false };
+
+const offline = { status: 0, message: '网络连接失败' };
+
+beforeEach(async () => {
+  await removeAllBookmarks();
+  await forgetAllContent();
+});
+
+describe('the kept store', () => {
+  it('keeps an item under its id and replaces it by a later keep', async () => {
+    await keepContent('7', { kind: 'news', staff: false, detail: article(7) });
+    await keepContent('7', { kind: 'news', staff: false, detail: article(7, { title: '新' }) });
+    expect((await keptContent<{ title: string }>('7'))?.detail.title).toBe('新');
+    await forgetContent('7');
+    expect(await keptContent('7')).toBeNull();
+  });
+
+  it('drops the related lists of an item too large to keep whole, and refuses a larger one', async () => {
+    const related = Array.from({ length: 400 }, (_, i) => ({ id: i, title: 'x'.repeat(2000) }));
+    expect(
+      await keepContent('1', {
+        kind: 'news',
+        staff: false,
+        detail: article(1, { related_articles: related }),
+      }),
+    ).toBe(true);
+    const kept = await keptContent<{ content: string; related_articles: unknown[] }>('1');
+    expect(kept?.detail).toMatchObject({ content: '<p>正文1</p>', related_articles: [] });
+    const body = 'x'.repeat(MAX_KEPT_CHARS);
+    expect(
+      await keepContent('2', { kind: 'news', staff: false, detail: article(2, { content: body }) }),
+    ).toBe(false);
+    expect(await keptContent('2')).toBeNull();
+  });
+
+  it('holds at most its bound, the items kept longest ago making way', async () => {
+    let clock = 0;
+    const db = () => openDatabaseAsync('kept-bound.db') as unknown as Promise<KeptDatabase>;
+    const small = createKeptStore(db, 3, () => ++clock);
+    for (const id of ['1', '2', '3', '4', '5']) {
+      await small.keepContent(id, { kind: 'post', staff: false, detail: article(Number(id)) });
+    }
+    const found = await Promise.all(['1', '2', '3', '4', '5'].map((id) => small.keptContent(id)));
+    expect(found.map((kept) => kept !== null)).toEqual([false, false, true, true, true]);
+  });
+
+  it.each([
+    ['not JSON', '{"v":1'],
+    ['another format', JSON.stringify({ v: 9, kind: 'news', staff: false, detail: article(1) })],
+    ['an unknown kind', JSON.stringify({ v: 1, kind: 'video', staff: false, detail: article(1) })],
+    ['no staff mark', JSON.stringify({ v: 1, kind: 'news', detail: article(1) })],
+    [
+      'a detail without content',
+      JSON.stringify({ v: 1, kind: 'news', staff: false, detail: { id: 1 } }),
+    ],
+    ['a list for a detail', JSON.stringify({ v: 1, kind: 'news', staff: false, detail: [] })],
+  ])('ignores a garbled item: %s', async (_name, body) => {
+    const db = (await openDatabaseAsync(KEPT_DATABASE_NAME)) as unknown as KeptDatabase;
+    await keptContent('0'); // the table exists
+    await db.runAsync('INSERT OR REPLACE INTO kept_content VALUES (?, ?, ?)', ['1', 1, body]);
+    expect(await keptContent('1')).toBeNull();
+  });
+});
+
+describe('what the reader shows when its fetch fails', () => {
+  async function bookmarkAndKeep(id: number, source: KeptSource) {
+    await insertBookmark({ content_id: String(id), type: source.kind, title: `文章${id}` });
+    await keepBookmarked(source, String(id), article(id));
+  }
+
+  it.each([
+    ['no connection', offline, KEPT_NOTES.offline],
+    ['no answer in time', { status: 0, message: '网络请求超时' }, KEPT_NOTES.offline],
+    ['a failing service', { status: 503, message: '服务器出错' }, KEPT_NOTES.unavailable],
+  ])('is the kept item after %s, with its note', async (_name, error, note) => {
+    await bookmarkAndKeep(7, news());
+    expect(await keptInstead(news(), 7, error)).toMatchObject({ detail: article(7), note });
+    expect(await keptInstead(news(), '7', error)).toMatchObject({ detail: article(7), note });
+  });
+
+  it.each([
+    ['the item is gone from the service', { status: 404 }],
+    ['access is refused', { status: 403 }],
+    ['the failure carries no status', new Error('boom')],
+  ])('is nothing when %s: the answer stands', async (_name, error) => {
+    await bookmarkAndKeep(7, news());
+    expect(await keptInstead(news(), 7, error)).toBeNull();
+  });
+
+  it('is nothing once the bookmark is gone, even if removing the kept item failed', async () => {
+    await bookmarkAndKeep(7, news());
+    await removeAllBookmarks();
+    expect(await keptContent('7')).not.toBeNull();
+    expect(await keptInstead(news(), 7, offline)).toBeNull();
+  });
+
+  it('is nothing for a reader of the other kind under the same id', async () => {
+    await bookmarkAndKeep(7, news());
+    expect(await keptInstead(post, 7, offline)).toBeNull();
+  });
+
+  it('is a copy from the staff base only while a staff user is signed in', async () => {
+    await bookmarkAndKeep(7, news(true));
+    expect(await keptInstead(news(false, false), 7, offline)).toBeNull();
+    const reading = await keptInstead(news(false, true), 7, offline);
+    expect(reading).not.toBeNull();
+    // Bookmarked anew from that copy (the public reader's fetch failed), it stays a staff copy.
+    await keepBookmarked(reading!.source, '7', reading!.detail);
+    expect(await keptInstead(news(false, false), 7, offline)).toBeNull();
+  });
+});
