@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ionicon, type ProductGlyph } from '@/ui/icons';
 import { colors, sizes } from '@/ui/theme';
@@ -36,6 +36,12 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName={TAB_NAMES.news}
+      // Each tab's screens are the page's main content; the tab bar is its navigation.
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
@@ -70,6 +76,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.tabBorder,
   },
   hidden: { display: 'none' },
+  main: { flex: 1 },
   // CJK glyphs clip on web without an explicit line height.
   label: Platform.select({ web: { lineHeight: 14 }, default: {} }),
 });

@@ -24,6 +24,8 @@ export function LibraryItemCard({ bookmark }: { bookmark: LibraryEntry }) {
               recyclingKey={thumbnail}
               transition={0}
               accessibilityIgnoresInvertColors
+              // The row's title says what the thumbnail shows.
+              accessibilityLabel=""
             />
           ) : null}
         </View>

@@ -26,6 +26,8 @@ export function PostCard({ post }: { post: Post }) {
         source={url === undefined ? null : { uri: url }}
         contentFit="cover"
         accessibilityIgnoresInvertColors
+        // A picture post's picture is its content: it goes by the post's title.
+        accessibilityLabel={displayTitle(postTitle(post))}
       />
       <PostInfoRow post={post} />
     </View>

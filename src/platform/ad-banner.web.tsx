@@ -27,6 +27,7 @@ const styles = StyleSheet.create({
     height: 250,
     backgroundColor: colors.placeholder,
   },
-  label: { fontSize: 14, color: colors.gray },
-  size: { fontSize: 12, color: colors.gray, marginTop: 4 },
+  // Dark enough on the grey box to be read.
+  label: { fontSize: 14, color: colors.placeholderText },
+  size: { fontSize: 12, color: colors.placeholderText, marginTop: 4 },
 });

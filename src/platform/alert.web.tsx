@@ -71,7 +71,14 @@ export function AlertHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <Pressable style={styles.backdrop} onPress={dismiss} testID="alert-backdrop">
-        <Pressable style={styles.box} accessibilityRole="alert" testID="alert">
+        {/* A dialog that asks for a choice, named by its title for the screen reader. */}
+        <Pressable
+          style={styles.box}
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title || current.message || undefined}
+          testID="alert"
+        >
           {/* Texts come from the service too: however long, the buttons stay on screen. */}
           <ScrollView style={{ maxHeight: Math.max(120, window.height * 0.6) }} testID="alert-text">
             <Text style={styles.title}>{current.title}</Text>

@@ -1,15 +1,18 @@
 // The tab strip shared by the news and picture homes: one page per category,
 // pages keyed by the category id so a page whose category survives a refresh
 // keeps its list (articles, scroll position, refresh state).
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
   useWindowDimensions,
+  View,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
+
+import { useTabListKeys } from '@/platform/tab-list-keys';
 
 import { oneLineLabel } from './display-text';
 import { colors, sizes } from './theme';
@@ -72,6 +75,9 @@ export function CategoryTabView<C extends TabCategory>({
   const shownKey = routes[index]?.key;
   if (shownKey !== undefined && shownKey !== selectedKey) setSelectedKey(shownKey);
 
+  const strip = useRef<View>(null);
+  useTabListKeys(strip, index, routes.length, (next) => setSelectedKey(routes[next]?.key));
+
   return (
     <TabView
       navigationState={{ index, routes }}
@@ -85,16 +91,18 @@ export function CategoryTabView<C extends TabCategory>({
       style={styles.view}
       commonOptions={{ labelStyle: styles.label, label: TabLabel }}
       renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          scrollEnabled
-          activeColor={colors.black}
-          inactiveColor={colors.gray}
-          indicatorStyle={styles.indicator}
-          style={styles.bar}
-          tabStyle={[styles.tab, minTabWidth ? { minWidth: minTabWidth } : null]}
-          pressColor="transparent"
-        />
+        <View ref={strip}>
+          <TabBar
+            {...props}
+            scrollEnabled
+            activeColor={colors.black}
+            inactiveColor={colors.gray}
+            indicatorStyle={styles.indicator}
+            style={styles.bar}
+            tabStyle={[styles.tab, minTabWidth ? { minWidth: minTabWidth } : null]}
+            pressColor="transparent"
+          />
+        </View>
       )}
     />
   );

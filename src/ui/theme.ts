@@ -22,6 +22,8 @@ export const colors = {
   pressedOverlay: 'rgba(0,0,0,0.08)',
   /** The switch's track when off, the platform's neutral grey. */
   switchOff: '#C8C7CC',
+  /** Text on the placeholder grey of a stand-in box (4.5:1 and more). */
+  placeholderText: '#595959',
 } as const;
 
 export const sizes = {
@@ -31,4 +33,6 @@ export const sizes = {
   headerIcon: 24,
   /** The least a control measures to the touch, drawn or by its slop. */
   touchTarget: 44,
+  /** Widest the app draws in a browser window; wider windows centre a column this wide. */
+  appColumn: 640,
 } as const;

@@ -52,7 +52,7 @@ export function ReaderView(props: ReaderViewProps) {
     <SafeAreaView style={styles.container} edges={['bottom', 'left', 'right']}>
       <ScrollView style={styles.scroll} testID="reader-scroll">
         <View style={styles.titleBlock}>
-          <Text style={styles.title} testID="reader-title">
+          <Text style={styles.title} role="heading" testID="reader-title">
             {props.title}
           </Text>
           <Text style={styles.meta} testID="reader-meta">
@@ -74,7 +74,9 @@ export function ReaderView(props: ReaderViewProps) {
           </Text>
         </View>
         <View style={styles.relatedHeading} testID="reader-related-heading">
-          <Text style={styles.relatedHeadingText}>{props.relatedHeading}</Text>
+          <Text style={styles.relatedHeadingText} role="heading" aria-level={2}>
+            {props.relatedHeading}
+          </Text>
         </View>
         <View testID="reader-related">{props.related}</View>
       </ScrollView>
