@@ -1,10 +1,8 @@
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
-
-/** Phones move between tabs by touch and the screen reader's own gestures. */
+/** Phones move between tabs by touch and the screen reader's own gestures: no ref to hold. */
 export function useTabListKeys(
-  _strip: RefObject<View | null>,
   _index: number,
   _count: number,
   _select: (index: number) => void,
-): void {}
+): undefined {
+  return undefined;
+}

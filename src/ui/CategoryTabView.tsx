@@ -1,7 +1,7 @@
 // The tab strip shared by the news and picture homes: one page per category,
 // pages keyed by the category id so a page whose category survives a refresh
 // keeps its list (articles, scroll position, refresh state).
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -75,8 +75,7 @@ export function CategoryTabView<C extends TabCategory>({
   const shownKey = routes[index]?.key;
   if (shownKey !== undefined && shownKey !== selectedKey) setSelectedKey(shownKey);
 
-  const strip = useRef<View>(null);
-  useTabListKeys(strip, index, routes.length, (next) => setSelectedKey(routes[next]?.key));
+  const strip = useTabListKeys(index, routes.length, (next) => setSelectedKey(routes[next]?.key));
 
   return (
     <TabView
