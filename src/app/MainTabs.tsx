@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { ionicon, type ProductGlyph } from '@/ui/icons';
-import { colors, sizes } from '@/ui/theme';
+import { colors, sizes, textSize } from '@/ui/theme';
 
 import { isTabBarVisible } from './navigation-rules';
 import { TAB_NAMES, type MainTabParamList } from './routes';
@@ -77,6 +77,10 @@ const styles = StyleSheet.create({
   },
   hidden: { display: 'none' },
   main: { flex: 1 },
-  // CJK glyphs clip on web without an explicit line height.
-  label: Platform.select({ web: { lineHeight: 14 }, default: {} }),
+  // CJK glyphs clip on web without an explicit line height; the size follows the
+  // browser's text size as every other text does.
+  label: Platform.select({
+    web: { fontSize: textSize(10), lineHeight: textSize(14) },
+    default: {},
+  }),
 });

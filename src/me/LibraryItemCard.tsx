@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { LibraryEntry } from '@/storage/library';
 import { textOf } from '@/service/records';
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 import { LibraryInfoRow } from './LibraryInfoRow';
 
@@ -47,11 +47,11 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     marginRight: 7,
-    fontSize: 15,
+    fontSize: textSize(15),
     fontWeight: 'normal',
     color: colors.black,
     letterSpacing: 1,
-    lineHeight: 22,
+    lineHeight: textSize(22),
   },
   thumbnail: { width: 80, height: 60, borderRadius: 4 },
   picture: { width: 80, height: 60, pointerEvents: 'none' },

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { MeStackParamList } from '@/app/routes';
 import { showAlert } from '@/platform/alert';
 import { useScreenTitle } from '@/ui/grouped/header';
-import { colors, sizes } from '@/ui/theme';
+import { colors, sizes, textSize } from '@/ui/theme';
 
 import type { ClearParamName, LibraryKind } from './library-kinds';
 import { reportLibraryFailure } from './library-messages';
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearText: { fontSize: 14, color: colors.accent },
+  clearText: { fontSize: textSize(14), color: colors.accent },
 });

@@ -35,7 +35,7 @@ import { getNewsUpdatedAt, getUser, setNewsUpdatedAt } from '@/storage/preferenc
 import { ListEnd } from '@/ui/ListNote';
 import { PressableCard } from '@/ui/PressableCard';
 import { useTabPressToTop } from '@/ui/tab-press-to-top';
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 import { chooseCard, type CardKind } from './card-choice';
 import { NewsCardCompact, NewsCardLarge, NewsCardThumbnail, NewsCardTriple } from './cards';
@@ -299,5 +299,5 @@ const styles = StyleSheet.create({
   stretch: { flexGrow: 1 },
   footer: { paddingTop: 20, paddingBottom: 20 },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  emptyText: { fontSize: 18, color: colors.gray, textAlign: 'center' },
+  emptyText: { fontSize: textSize(18), color: colors.gray, textAlign: 'center' },
 });

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 import type { AlertButton, AlertOptions } from './alert-types';
 
@@ -119,8 +119,8 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 16 },
-  message: { fontSize: 13, textAlign: 'center', marginTop: 6, paddingHorizontal: 16 },
+  title: { fontSize: textSize(17), fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 16 },
+  message: { fontSize: textSize(13), textAlign: 'center', marginTop: 6, paddingHorizontal: 16 },
   buttons: {
     flexDirection: 'row',
     marginTop: 18,
@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.cellBorder,
   },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: 17, color: '#007AFF' },
+  buttonText: { fontSize: textSize(17), color: '#007AFF' },
   cancelText: { fontWeight: 'bold' },
 });

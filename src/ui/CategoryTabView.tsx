@@ -15,7 +15,7 @@ import { TabBar, TabView, type Route } from 'react-native-tab-view';
 import { useTabListKeys } from '@/platform/tab-list-keys';
 
 import { oneLineLabel } from './display-text';
-import { colors, sizes } from './theme';
+import { colors, sizes, textSize } from './theme';
 
 /** Widest a tab may grow; a longer label ends in "…" on its one line. */
 const MAX_TAB_WIDTH = 180;
@@ -119,6 +119,11 @@ const styles = StyleSheet.create({
   },
   tab: { width: 'auto', maxWidth: MAX_TAB_WIDTH, paddingHorizontal: 12 },
   labelBox: { margin: 4, backgroundColor: 'transparent' },
-  label: { fontSize: sizes.tabLabel, fontWeight: 'bold', lineHeight: 18, marginVertical: 0 },
+  label: {
+    fontSize: textSize(sizes.tabLabel),
+    fontWeight: 'bold',
+    lineHeight: textSize(18),
+    marginVertical: 0,
+  },
   indicator: { backgroundColor: colors.accent, height: sizes.tabIndicator },
 });

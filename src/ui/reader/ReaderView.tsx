@@ -16,7 +16,7 @@ import { AD_UNIT_BOTTOM, AD_UNIT_TOP } from '@/config';
 import { AdBanner } from '@/platform/ad-banner';
 import { HtmlView, type HtmlViewProps } from '@/platform/html-view';
 import { openUrl } from '@/platform/open-url';
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 export interface ReaderViewProps {
   title: string;
@@ -107,16 +107,16 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.white },
   titleBlock: { alignItems: 'center' },
   title: {
-    fontSize: 28,
+    fontSize: textSize(28),
     fontWeight: 'bold',
-    lineHeight: 32,
+    lineHeight: textSize(32),
     margin: 22,
     textAlign: 'center',
     color: colors.black,
   },
-  meta: { fontSize: 12, color: colors.gray, marginBottom: 20, textAlign: 'center' },
+  meta: { fontSize: textSize(12), color: colors.gray, marginBottom: 20, textAlign: 'center' },
   notice: { alignItems: 'center', backgroundColor: colors.white },
-  noticeText: { fontSize: 14, color: colors.gray, textAlign: 'center' },
+  noticeText: { fontSize: textSize(14), color: colors.gray, textAlign: 'center' },
   // A finger's height to the touch without moving a thing: padding out, margin back.
   link: { paddingVertical: 14, marginVertical: -14 },
   relatedHeading: {
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   },
   relatedHeadingText: {
     marginTop: 25,
-    fontSize: 24,
+    fontSize: textSize(24),
     fontWeight: 'bold',
     color: colors.black,
     textAlign: 'center',
