@@ -119,30 +119,40 @@ test('keyboard: the arrow keys move along the category tab strip', async ({ page
   const strip = page.getByRole('tablist').filter({ has: page.getByTestId(/^category-tab-/) });
   const tabs = strip.getByRole('tab');
   await expect(tabs.nth(2)).toBeVisible();
-  const count = await tabs.count();
   const ids = await tabs.evaluateAll((all) => all.map((t) => t.getAttribute('data-testid') ?? ''));
   const listOf = (tab: string) => visibleTestId(page, tab.replace('category-tab-', 'news-list-'));
+  const selected = strip.locator('[role="tab"][aria-selected="true"]');
 
   // One Tab stop for the whole strip: the selected tab.
   const stops = await tabs.evaluateAll((all) => all.map((t) => t.getAttribute('tabindex')));
   expect(stops.filter((s) => s === '0')).toHaveLength(1);
 
+  // The strip mounts only the tabs near its visible part: the last one is known
+  // once End has brought it in, and must be the same wherever it is reached from.
   await tabs.first().focus();
-  const steps: { key: string; to: number }[] = [
+  let last: string | undefined;
+  const steps: { key: string; to: 'last' | number }[] = [
     { key: 'ArrowRight', to: 1 },
     { key: 'ArrowRight', to: 2 },
     { key: 'ArrowLeft', to: 1 },
-    { key: 'End', to: count - 1 },
+    { key: 'End', to: 'last' },
     { key: 'ArrowRight', to: 0 },
-    { key: 'ArrowLeft', to: count - 1 },
+    { key: 'ArrowLeft', to: 'last' },
     { key: 'Home', to: 0 },
   ];
   for (const { key, to } of steps) {
     await page.keyboard.press(key);
-    const tab = page.getByTestId(ids[to]!);
-    await expect(tab, `${key} selects tab ${to}`).toHaveAttribute('aria-selected', 'true');
-    await expect(tab).toBeFocused();
-    await expect(listOf(ids[to]!)).toBeVisible();
+    if (to === 'last') {
+      await expect(selected).not.toHaveAttribute('data-testid', ids[0]!);
+      const now = (await selected.getAttribute('data-testid'))!;
+      last ??= now;
+      expect(now, `${key} reaches the last tab`).toBe(last);
+      expect(ids.slice(0, 3)).not.toContain(now);
+    } else {
+      await expect(selected, `${key} selects tab ${to}`).toHaveAttribute('data-testid', ids[to]!);
+    }
+    await expect(selected).toBeFocused();
+    await expect(listOf((await selected.getAttribute('data-testid'))!)).toBeVisible();
   }
   expect(errors).toEqual([]);
 });

@@ -3,13 +3,14 @@
 // A phone-wide window is untouched.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { sizes } from '../src/ui/theme';
 import { expectReachable, resetService, visibleTestId, watchPageErrors } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
+// The app's column (`sizes.appColumn`); any width from 600 to 720 would do.
+const APP_COLUMN = 640;
 const COLUMN_MIN = 600;
 const COLUMN_MAX = 720;
 
@@ -111,7 +112,7 @@ test.describe('desktop window', () => {
     await page.setViewportSize({ width: 900, height: 800 });
     await expect
       .poll(async () => (await spanOf(page.getByTestId('app-column'))).left)
-      .toBe((900 - sizes.appColumn) / 2);
+      .toBe((900 - APP_COLUMN) / 2);
     const col = await column(page);
     await expectInside('the first card', visibleTestId(page, 'news-row-0').first(), col);
   });

@@ -24,7 +24,11 @@ function tabsIn(strip: Element): HTMLElement[] {
   return Array.from(strip.querySelectorAll<HTMLElement>('[role="tab"]'));
 }
 
-/** Returns the ref for the view around the strip (drawn only once the tab view has measured itself). */
+/**
+ * Returns the ref for the view around the strip (drawn only once the tab view has
+ * measured itself). The strip draws its tabs as a list that mounts only those near
+ * the visible part, so tabs are found by their selected state, never by position.
+ */
 export function useTabListKeys(
   index: number,
   count: number,
@@ -37,6 +41,19 @@ export function useTabListKeys(
 
   useEffect(() => {
     if (!element?.addEventListener) return undefined;
+    // Only the selected tab is a Tab stop; after an arrow key it takes the focus as
+    // soon as it is drawn (a tab far along the strip mounts when scrolled to).
+    const rove = () => {
+      for (const tab of tabsIn(element)) {
+        const selected = tab.getAttribute('aria-selected') === 'true';
+        const stop = selected ? '0' : '-1';
+        if (tab.getAttribute('tabindex') !== stop) tab.setAttribute('tabindex', stop);
+        if (selected && focusWanted.current) {
+          focusWanted.current = false;
+          tab.focus();
+        }
+      }
+    };
     const onKey = (event: KeyboardEvent) => {
       if (!(event.target instanceof HTMLElement) || event.target.getAttribute('role') !== 'tab') {
         return;
@@ -45,24 +62,9 @@ export function useTabListKeys(
       const next = nextTabIndex(event.key, now, all);
       if (next === undefined) return;
       event.preventDefault();
+      if (next === now) return;
       focusWanted.current = true;
-      tabsIn(element)[next]?.focus();
-      if (next !== now) choose(next);
-    };
-    element.addEventListener('keydown', onKey);
-    return () => element.removeEventListener('keydown', onKey);
-  }, [element]);
-
-  // Roving Tab stop: the selected tab only. The strip draws its tabs after it has
-  // measured itself and redraws them on its own, so the stop is set again whenever
-  // they change. After an arrow key the selected tab holds the focus.
-  useEffect(() => {
-    if (!element?.querySelectorAll) return undefined;
-    const rove = () => {
-      tabsIn(element).forEach((tab, i) => {
-        const stop = i === latest.current.index ? '0' : '-1';
-        if (tab.getAttribute('tabindex') !== stop) tab.setAttribute('tabindex', stop);
-      });
+      choose(next);
     };
     rove();
     const observer = new MutationObserver(rove);
@@ -72,17 +74,12 @@ export function useTabListKeys(
       attributes: true,
       attributeFilter: ['tabindex', 'aria-selected'],
     });
-    return () => observer.disconnect();
+    element.addEventListener('keydown', onKey);
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('keydown', onKey);
+    };
   }, [element]);
-
-  useEffect(() => {
-    if (!element?.querySelectorAll) return;
-    tabsIn(element).forEach((tab, i) => tab.setAttribute('tabindex', i === index ? '0' : '-1'));
-    if (focusWanted.current) {
-      focusWanted.current = false;
-      tabsIn(element)[index]?.focus();
-    }
-  }, [element, index]);
 
   return setElement as unknown as (view: View | null) => void;
 }
