@@ -1,17 +1,23 @@
+// Sizes the browser's window down to the app's column before any screen reads it.
+import '@/platform/app-column';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
 import { GestureRoot } from '@/platform/gesture-root';
 import { tuneListRendering } from '@/platform/list-rendering';
+import { installWebAccessibility } from '@/platform/web-accessibility';
+import { colors, sizes } from '@/ui/theme';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { documentTitleOf, linking } from './linking';
 import { MainTabs } from './MainTabs';
 
 tuneListRendering();
+installWebAccessibility();
 
 // Addresses belong to the browser; on phones every launch starts at the news tab's root.
 const appLinking = { ...linking, enabled: Platform.OS === 'web' };
@@ -22,13 +28,36 @@ export default function App() {
     <GestureRoot>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        <ErrorBoundary>
-          <NavigationContainer linking={appLinking} documentTitle={documentTitle}>
-            <MainTabs />
-          </NavigationContainer>
-        </ErrorBoundary>
+        <View style={styles.page}>
+          <View style={styles.column} testID="app-column">
+            <ErrorBoundary>
+              <NavigationContainer linking={appLinking} documentTitle={documentTitle}>
+                <MainTabs />
+              </NavigationContainer>
+            </ErrorBoundary>
+          </View>
+        </View>
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  // A wide browser window shows the column on the grouped screens' grey.
+  page: {
+    flex: 1,
+    backgroundColor: Platform.OS === 'web' ? colors.groupedBackground : colors.white,
+  },
+  column: Platform.select({
+    web: {
+      flex: 1,
+      width: '100%',
+      maxWidth: sizes.appColumn,
+      alignSelf: 'center',
+      overflow: 'hidden',
+      backgroundColor: colors.white,
+    },
+    default: { flex: 1 },
+  }),
+});

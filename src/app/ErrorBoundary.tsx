@@ -4,7 +4,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '@/log';
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 interface Props {
   children: ReactNode;
@@ -45,13 +45,13 @@ export class ErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
-  message: { fontSize: 14, color: colors.gray, marginBottom: 20 },
+  title: { fontSize: textSize(20), fontWeight: 'bold', marginBottom: 8 },
+  message: { fontSize: textSize(14), color: colors.gray, marginBottom: 20 },
   button: {
     paddingHorizontal: 24,
     paddingVertical: 10,
     backgroundColor: colors.accent,
     borderRadius: 6,
   },
-  buttonText: { color: colors.white, fontSize: 16 },
+  buttonText: { color: colors.white, fontSize: textSize(16) },
 });

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ionicon, type ProductGlyph } from '@/ui/icons';
-import { colors, sizes } from '@/ui/theme';
+import { colors, sizes, textSize } from '@/ui/theme';
 
 import { isTabBarVisible } from './navigation-rules';
 import { TAB_NAMES, type MainTabParamList } from './routes';
@@ -36,6 +36,12 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName={TAB_NAMES.news}
+      // Each tab's screens are the page's main content; the tab bar is its navigation.
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
@@ -70,6 +76,11 @@ const styles = StyleSheet.create({
     borderTopColor: colors.tabBorder,
   },
   hidden: { display: 'none' },
-  // CJK glyphs clip on web without an explicit line height.
-  label: Platform.select({ web: { lineHeight: 14 }, default: {} }),
+  main: { flex: 1 },
+  // CJK glyphs clip on web without an explicit line height; the size follows the
+  // browser's text size as every other text does.
+  label: Platform.select({
+    web: { fontSize: textSize(10), lineHeight: textSize(14) },
+    default: {},
+  }),
 });

@@ -2,6 +2,8 @@
 import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { textSize } from '@/ui/theme';
+
 export function RoutePlaceholder() {
   const route = useRoute();
   let params = '';
@@ -20,5 +22,5 @@ export function RoutePlaceholder() {
 
 const styles = StyleSheet.create({
   body: { padding: 20 },
-  name: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  name: { fontSize: textSize(20), fontWeight: 'bold', marginBottom: 12 },
 });

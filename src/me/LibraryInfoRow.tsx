@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { LibraryEntry } from '@/storage/library';
 import { textOf } from '@/service/records';
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 import { readOn, typeAndCategory } from './library-logic';
 
@@ -18,5 +18,5 @@ export function LibraryInfoRow({ bookmark }: { bookmark: LibraryEntry }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 13 },
-  text: { fontSize: 12, color: colors.gray, marginRight: 3 },
+  text: { fontSize: textSize(12), color: colors.gray, marginRight: 3 },
 });

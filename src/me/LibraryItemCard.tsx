@@ -1,5 +1,6 @@
 import type { LibraryEntry } from '@/storage/library';
 import { textOf } from '@/service/records';
+import { textSize } from '@/ui/theme';
 import { ThumbnailCard, type ThumbnailCardLook } from '@/ui/ThumbnailCard';
 
 import { LibraryInfoRow } from './LibraryInfoRow';
@@ -7,7 +8,7 @@ import { LibraryInfoRow } from './LibraryInfoRow';
 // Lighter type than the news cards', and a smaller picture; the row swipes, so
 // touches pass through the picture.
 const look: ThumbnailCardLook = {
-  title: { fontSize: 15, fontWeight: 'normal', letterSpacing: 1 },
+  title: { fontSize: textSize(15), fontWeight: 'normal', letterSpacing: 1 },
   picture: { width: 80, height: 60 },
   picturePassesTouches: true,
 };

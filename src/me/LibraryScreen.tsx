@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { MeStackParamList } from '@/app/routes';
 import { showAlert } from '@/platform/alert';
 import { useScreenTitle } from '@/ui/grouped/header';
-import { colors, sizes } from '@/ui/theme';
+import { colors, sizes, textSize } from '@/ui/theme';
 
 import type { LibraryKind } from './library-kinds';
 import { reportLibraryFailure } from './library-messages';
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearText: { fontSize: 14, color: colors.accent },
+  clearText: { fontSize: textSize(14), color: colors.accent },
 });

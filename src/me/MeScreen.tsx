@@ -13,7 +13,7 @@ import type { UserSession } from '@/service/records';
 import { getUser } from '@/storage/preferences';
 import { Cell, CellGroup, GroupedPage } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 import { confirmLogout, signOut, userName } from './account';
 
@@ -104,5 +104,5 @@ export function MeScreen({ navigation }: MeScreenProps<'Me'>) {
 }
 
 const styles = StyleSheet.create({
-  version: { marginTop: 20, textAlign: 'center', fontSize: 11, color: colors.gray },
+  version: { marginTop: 20, textAlign: 'center', fontSize: textSize(11), color: colors.gray },
 });

@@ -71,6 +71,7 @@ export function SettingsScreen({ navigation, route }: MeScreenProps<'Settings'>)
                 onPress={() => toggleSwitchAutoTranslate(!switch_auto_translate)}
                 accessible={false}
                 focusable={false}
+                tabIndex={-1}
                 aria-hidden
                 testID="settings-auto-translate-slop"
               />

@@ -14,7 +14,7 @@ import {
   onLibraryFreed,
   type LibraryEntry,
 } from '@/storage/library';
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 import type { LibraryKind } from './library-kinds';
 
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.groupedBackground,
   },
-  text: { fontSize: 14, lineHeight: 20, color: colors.cellTitle },
+  text: { fontSize: textSize(14), lineHeight: textSize(20), color: colors.cellTitle },
 });

@@ -9,7 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { HitSlopArea } from '@/platform/hit-slop';
 import { nowForService, patchArticle } from '@/service/news';
 import { isSet, type ArticleDetail, type StaffUpdate } from '@/service/records';
-import { colors, sizes } from '@/ui/theme';
+import { colors, sizes, textSize } from '@/ui/theme';
 
 type FlagName = 'featured' | 'daily_stickyed' | 'longterm_stickyed';
 
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: colors.pressedOverlay },
-  label: { fontSize: 12, textAlign: 'center' },
+  label: { fontSize: textSize(12), textAlign: 'center' },
   on: { fontWeight: 'bold', color: colors.black },
   off: { fontWeight: 'normal', color: colors.lightGray },
   hide: { color: colors.staffHide },

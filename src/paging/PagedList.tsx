@@ -15,7 +15,7 @@ import {
 import { ListRefreshControl } from '@/platform/refresh-control';
 import { ListEnd } from '@/ui/ListNote';
 import { useTabPressToTop, type ScreenNavigation } from '@/ui/tab-press-to-top';
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 import type { PagedListHandle } from './use-paged-list';
 
@@ -138,5 +138,5 @@ const styles = StyleSheet.create({
   stretch: { flexGrow: 1 },
   footer: { paddingVertical: 20 },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  emptyText: { fontSize: 18, color: colors.gray, textAlign: 'center' },
+  emptyText: { fontSize: textSize(18), color: colors.gray, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '@/service/records';
 import { CARD_TITLE_LINES, displayTitle } from '@/ui/display-text';
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 import { postPictureUrl, postTitle } from './post-card-logic';
 import { PostInfoRow } from './PostInfoRow';
@@ -26,6 +26,8 @@ export function PostCard({ post }: { post: Post }) {
         source={url === undefined ? null : { uri: url }}
         contentFit="cover"
         accessibilityIgnoresInvertColors
+        // A picture post's picture is its content: it goes by the post's title.
+        accessibilityLabel={displayTitle(postTitle(post))}
       />
       <PostInfoRow post={post} />
     </View>
@@ -41,10 +43,10 @@ const styles = StyleSheet.create({
   },
   title: {
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: textSize(16),
     fontWeight: 'normal',
     color: colors.black,
-    lineHeight: 22,
+    lineHeight: textSize(22),
     letterSpacing: 1,
     marginBottom: 10,
   },

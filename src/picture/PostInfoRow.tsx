@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '@/service/records';
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 import { postInfoTexts } from './post-card-logic';
 
@@ -17,5 +17,5 @@ export function PostInfoRow({ post }: { post: Post }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 10 },
-  text: { fontSize: 12, color: colors.gray, marginRight: 3 },
+  text: { fontSize: textSize(12), color: colors.gray, marginRight: 3 },
 });

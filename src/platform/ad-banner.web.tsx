@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AdUnit } from '@/config';
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 export interface AdBannerProps {
   unit: AdUnit;
@@ -24,9 +24,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     width: 300,
+    // A window narrower than the banner (a zoomed page) gets a narrower box, not a sideways scroll.
+    maxWidth: '100%',
     height: 250,
     backgroundColor: colors.placeholder,
   },
-  label: { fontSize: 14, color: colors.gray },
-  size: { fontSize: 12, color: colors.gray, marginTop: 4 },
+  // Dark enough on the grey box to be read.
+  label: { fontSize: textSize(14), color: colors.placeholderText },
+  size: { fontSize: textSize(12), color: colors.placeholderText, marginTop: 4 },
 });

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 import type { AlertButton, AlertOptions } from './alert-types';
 
@@ -71,7 +71,14 @@ export function AlertHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <Pressable style={styles.backdrop} onPress={dismiss} testID="alert-backdrop">
-        <Pressable style={styles.box} accessibilityRole="alert" testID="alert">
+        {/* A dialog that asks for a choice, named by its title for the screen reader. */}
+        <Pressable
+          style={styles.box}
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title || current.message || undefined}
+          testID="alert"
+        >
           {/* Texts come from the service too: however long, the buttons stay on screen. */}
           <ScrollView style={{ maxHeight: Math.max(120, window.height * 0.6) }} testID="alert-text">
             <Text style={styles.title}>{current.title}</Text>
@@ -112,8 +119,8 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 16 },
-  message: { fontSize: 13, textAlign: 'center', marginTop: 6, paddingHorizontal: 16 },
+  title: { fontSize: textSize(17), fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 16 },
+  message: { fontSize: textSize(13), textAlign: 'center', marginTop: 6, paddingHorizontal: 16 },
   buttons: {
     flexDirection: 'row',
     marginTop: 18,
@@ -121,6 +128,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.cellBorder,
   },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: 17, color: '#007AFF' },
+  buttonText: { fontSize: textSize(17), color: '#007AFF' },
   cancelText: { fontWeight: 'bold' },
 });

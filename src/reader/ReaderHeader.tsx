@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { shareContent, type ShareContent } from '@/platform/share';
 import { ionicon } from '@/ui/icons';
-import { colors, sizes } from '@/ui/theme';
+import { colors, sizes, textSize } from '@/ui/theme';
 
 import type { HeartGlyph } from './useReader';
 
@@ -24,10 +24,18 @@ export interface ReaderHeaderOptions {
   share: ShareContent;
 }
 
+/** The heart and share buttons with their margin: what the centred title must clear on each side. */
+const BUTTONS_WIDTH = 2 * sizes.touchTarget + 4;
+
+/** The window less 150, but never reaching under the buttons (nor, mirrored, the back arrow). */
+export function headerTitleWidth(window: number): number {
+  return Math.max(0, window - Math.max(150, 2 * (BUTTONS_WIDTH + 4)));
+}
+
 export function HeaderTitle({ text }: { text: string }) {
   const { width } = useWindowDimensions();
   return (
-    <View style={{ width: Math.max(0, width - 150) }}>
+    <View style={{ width: headerTitleWidth(width) }}>
       <Text style={styles.title} numberOfLines={1} testID="header-title">
         {text}
       </Text>
@@ -97,7 +105,7 @@ export function shareTexts(title: string, address: string): ShareContent {
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'normal', fontSize: 14, color: colors.gray, textAlign: 'center' },
+  title: { fontWeight: 'normal', fontSize: textSize(14), color: colors.gray, textAlign: 'center' },
   buttons: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
   // The icon drawn at 24 in a box a finger's size.
   button: {

@@ -17,7 +17,7 @@ import { AdBanner } from '@/platform/ad-banner';
 import { HtmlView, type HtmlViewProps } from '@/platform/html-view';
 import { openUrl } from '@/platform/open-url';
 import { QuietNote } from '@/ui/ListNote';
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 export interface ReaderViewProps {
   title: string;
@@ -56,7 +56,7 @@ export function ReaderView(props: ReaderViewProps) {
       <ScrollView style={styles.scroll} testID="reader-scroll">
         {props.note ? <QuietNote text={props.note} testID="reader-kept-note" /> : null}
         <View style={styles.titleBlock}>
-          <Text style={styles.title} testID="reader-title">
+          <Text style={styles.title} role="heading" testID="reader-title">
             {props.title}
           </Text>
           <Text style={styles.meta} testID="reader-meta">
@@ -78,7 +78,9 @@ export function ReaderView(props: ReaderViewProps) {
           </Text>
         </View>
         <View style={styles.relatedHeading} testID="reader-related-heading">
-          <Text style={styles.relatedHeadingText}>{props.relatedHeading}</Text>
+          <Text style={styles.relatedHeadingText} role="heading" aria-level={2}>
+            {props.relatedHeading}
+          </Text>
         </View>
         <View testID="reader-related">{props.related}</View>
       </ScrollView>
@@ -109,16 +111,16 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.white },
   titleBlock: { alignItems: 'center' },
   title: {
-    fontSize: 28,
+    fontSize: textSize(28),
     fontWeight: 'bold',
-    lineHeight: 32,
+    lineHeight: textSize(32),
     margin: 22,
     textAlign: 'center',
     color: colors.black,
   },
-  meta: { fontSize: 12, color: colors.gray, marginBottom: 20, textAlign: 'center' },
+  meta: { fontSize: textSize(12), color: colors.gray, marginBottom: 20, textAlign: 'center' },
   notice: { alignItems: 'center', backgroundColor: colors.white },
-  noticeText: { fontSize: 14, color: colors.gray, textAlign: 'center' },
+  noticeText: { fontSize: textSize(14), color: colors.gray, textAlign: 'center' },
   // A finger's height to the touch without moving a thing: padding out, margin back.
   link: { paddingVertical: 14, marginVertical: -14 },
   relatedHeading: {
@@ -129,7 +131,7 @@ const styles = StyleSheet.create({
   },
   relatedHeadingText: {
     marginTop: 25,
-    fontSize: 24,
+    fontSize: textSize(24),
     fontWeight: 'bold',
     color: colors.black,
     textAlign: 'center',

@@ -6,13 +6,16 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
+  View,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
+import { useTabListKeys } from '@/platform/tab-list-keys';
+
 import { oneLineLabel } from './display-text';
-import { colors, sizes } from './theme';
+import { colors, sizes, textSize } from './theme';
 
 /** Widest a tab may grow; a longer label ends in "…" on its one line. */
 const MAX_TAB_WIDTH = 180;
@@ -72,6 +75,8 @@ export function CategoryTabView<C extends TabCategory>({
   const shownKey = routes[index]?.key;
   if (shownKey !== undefined && shownKey !== selectedKey) setSelectedKey(shownKey);
 
+  const strip = useTabListKeys(index, routes.length, (next) => setSelectedKey(routes[next]?.key));
+
   return (
     <TabView
       navigationState={{ index, routes }}
@@ -85,16 +90,18 @@ export function CategoryTabView<C extends TabCategory>({
       style={styles.view}
       commonOptions={{ labelStyle: styles.label, label: TabLabel }}
       renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          scrollEnabled
-          activeColor={colors.black}
-          inactiveColor={colors.gray}
-          indicatorStyle={styles.indicator}
-          style={styles.bar}
-          tabStyle={[styles.tab, minTabWidth ? { minWidth: minTabWidth } : null]}
-          pressColor="transparent"
-        />
+        <View ref={strip}>
+          <TabBar
+            {...props}
+            scrollEnabled
+            activeColor={colors.black}
+            inactiveColor={colors.gray}
+            indicatorStyle={styles.indicator}
+            style={styles.bar}
+            tabStyle={[styles.tab, minTabWidth ? { minWidth: minTabWidth } : null]}
+            pressColor="transparent"
+          />
+        </View>
       )}
     />
   );
@@ -112,6 +119,11 @@ const styles = StyleSheet.create({
   },
   tab: { width: 'auto', maxWidth: MAX_TAB_WIDTH, paddingHorizontal: 12 },
   labelBox: { margin: 4, backgroundColor: 'transparent' },
-  label: { fontSize: sizes.tabLabel, fontWeight: 'bold', lineHeight: 18, marginVertical: 0 },
+  label: {
+    fontSize: textSize(sizes.tabLabel),
+    fontWeight: 'bold',
+    lineHeight: textSize(18),
+    marginVertical: 0,
+  },
   indicator: { backgroundColor: colors.accent, height: sizes.tabIndicator },
 });

@@ -2,7 +2,7 @@
 // a list that has ended, or in place of rows when there are none.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 export const LIST_END_TEXT = '没有更多了';
 
@@ -38,9 +38,9 @@ export function QuietNote({ text, testID }: { text: string; testID?: string }) {
 
 const styles = StyleSheet.create({
   quiet: { paddingVertical: 6, paddingHorizontal: 14, alignItems: 'center' },
-  quietText: { fontSize: 12, color: colors.gray, textAlign: 'center' },
+  quietText: { fontSize: textSize(12), color: colors.gray, textAlign: 'center' },
   end: { paddingVertical: 16, alignItems: 'center' },
-  endText: { fontSize: 13, color: colors.gray },
+  endText: { fontSize: textSize(13), color: colors.gray },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
-  emptyText: { fontSize: 16, color: colors.gray, textAlign: 'center' },
+  emptyText: { fontSize: textSize(16), color: colors.gray, textAlign: 'center' },
 });

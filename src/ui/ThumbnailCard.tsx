@@ -6,7 +6,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ImageStyle, type TextStyle } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 export interface ThumbnailCardLook {
   title: TextStyle;
@@ -54,6 +54,8 @@ export function ThumbnailCard({
               recyclingKey={pictureUri}
               transition={0}
               accessibilityIgnoresInvertColors
+              // The card's title says what the thumbnail shows.
+              accessibilityLabel=""
             />
           ) : null}
         </View>
@@ -73,7 +75,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   top: { flexDirection: 'row' },
-  title: { flex: 1, marginRight: 7, color: colors.black, lineHeight: 22 },
+  title: { flex: 1, marginRight: 7, color: colors.black, lineHeight: textSize(22) },
   picture: { borderRadius: 4 },
   passTouches: { pointerEvents: 'none' },
 });

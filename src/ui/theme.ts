@@ -1,4 +1,6 @@
 // Named colours and sizes; components use these names, never raw literals.
+import { Platform } from 'react-native';
+
 export const colors = {
   accent: '#DD0A17',
   badgeBlue: '#1D63DC',
@@ -22,6 +24,8 @@ export const colors = {
   pressedOverlay: 'rgba(0,0,0,0.08)',
   /** The switch's track when off, the platform's neutral grey. */
   switchOff: '#C8C7CC',
+  /** Text on the placeholder grey of a stand-in box (4.5:1 and more). */
+  placeholderText: '#595959',
 } as const;
 
 export const sizes = {
@@ -31,4 +35,17 @@ export const sizes = {
   headerIcon: 24,
   /** The least a control measures to the touch, drawn or by its slop. */
   touchTarget: 44,
+  /** Widest the app draws in a browser window; wider windows centre a column this wide. */
+  appColumn: 640,
 } as const;
+
+/**
+ * A text size (or line height) in points that follows the user's text size. Phones
+ * scale text themselves (`allowFontScaling`). In the browser a number would be fixed
+ * pixels, so it becomes rem: the browser's own font-size setting then scales the
+ * app's text, at 16 px per rem as the browser's default has it. The value stays
+ * typed as a number, as React Native's styles expect; react-native-web passes it on.
+ */
+export function textSize(points: number): number {
+  return Platform.OS === 'web' ? (`${points / 16}rem` as unknown as number) : points;
+}

@@ -21,6 +21,8 @@ export function CardPicture({
       recyclingKey={uri}
       transition={0}
       accessibilityIgnoresInvertColors
+      // The card's title says what the picture shows.
+      accessibilityLabel=""
     />
   );
 }

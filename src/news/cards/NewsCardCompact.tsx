@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/service/records';
 import { CARD_TITLE_LINES, displayTitle } from '@/ui/display-text';
+import { textSize } from '@/ui/theme';
 
 import { CardPicture } from './CardPicture';
 import { compactTitleSize, pictureUrl, titleOf } from './news-card-logic';
@@ -18,7 +19,7 @@ export function NewsCardCompact({ news }: { news: Article }) {
           style={[
             cardStyles.title,
             cardStyles.titleBesidePicture,
-            { fontSize: compactTitleSize(news) },
+            { fontSize: textSize(compactTitleSize(news)) },
           ]}
         >
           {displayTitle(titleOf(news))}

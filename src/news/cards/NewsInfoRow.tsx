@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/service/records';
+import { textSize } from '@/ui/theme';
 
 import { badgesOf, infoTexts } from './news-card-logic';
 import { cardStyles } from './styles';
@@ -42,7 +43,7 @@ export function NewsInfoRow({ news }: { news: Article }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 13 },
   badge: { borderWidth: 0.5, borderRadius: 3, marginRight: 3 },
-  badgeText: { fontSize: 10, fontWeight: 'normal', padding: 2 },
+  badgeText: { fontSize: textSize(10), fontWeight: 'normal', padding: 2 },
   // Long category or source names give way before the date does.
   shrinking: { flexShrink: 1 },
 });

@@ -2,7 +2,7 @@
 // first built: cards never measure, so a long list can create and drop them freely.
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 const WINDOW_WIDTH = Dimensions.get('window').width;
 
@@ -22,13 +22,13 @@ export const cardStyles = StyleSheet.create({
   title: {
     color: colors.black,
     fontWeight: 'bold',
-    lineHeight: 22,
+    lineHeight: textSize(22),
     letterSpacing: 1.1,
-    fontSize: 16,
+    fontSize: textSize(16),
   },
   besidePicture: { flexDirection: 'row' },
   titleBesidePicture: { flex: 1, marginRight: 7 },
   abovePictures: { marginBottom: 12 },
   picture: { borderRadius: 4, backgroundColor: colors.placeholder },
-  metaText: { fontSize: 12, color: colors.gray, marginRight: 3 },
+  metaText: { fontSize: textSize(12), color: colors.gray, marginRight: 3 },
 });

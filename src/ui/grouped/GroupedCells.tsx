@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { PressableCard } from '@/ui/PressableCard';
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 /** The two border greys: the Me and settings pages use one, the account forms the other. */
 export type CellTone = 'page' | 'form';
@@ -106,7 +106,7 @@ export function ButtonCell({
       accessibilityLabel={label}
       testID={testID}
     >
-      <Text style={[styles.buttonLabel, { color, fontSize }]}>{label}</Text>
+      <Text style={[styles.buttonLabel, { color, fontSize: textSize(fontSize) }]}>{label}</Text>
     </PressableCard>
   );
 }
@@ -139,8 +139,8 @@ export const cellStyles = StyleSheet.create({
     borderBottomWidth: 0.5,
     borderBottomColor: colors.groupBorder,
   },
-  title: { marginLeft: 12, fontSize: 16, color: colors.cellTitle },
-  value: { fontSize: 15, color: colors.gray, textAlign: 'right' },
+  title: { marginLeft: 12, fontSize: textSize(16), color: colors.cellTitle },
+  value: { fontSize: textSize(15), color: colors.gray, textAlign: 'right' },
   trailing: { flex: 1, marginLeft: 12, marginRight: 12, alignItems: 'flex-end' },
 });
 
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     height: '100%',
     marginLeft: 12,
     marginRight: 12,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: colors.gray,
     textAlign: 'left',
     padding: 0,

@@ -4,7 +4,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, textSize } from '@/ui/theme';
 
 interface TitleNavigation {
   setOptions: (options: Partial<StackNavigationOptions>) => void;
@@ -34,7 +34,7 @@ export function titleOptions(title: string, look: TitleLook = {}): Partial<Stack
   const options: Partial<StackNavigationOptions> = {
     title,
     headerTitleAlign: 'center',
-    headerTitleStyle: { fontWeight: 'normal', fontSize: 14, color },
+    headerTitleStyle: { fontWeight: 'normal', fontSize: textSize(14), color },
   };
   if (look.wide) options.headerTitle = () => <WideTitle text={title} color={color} />;
   if (look.minimalBack) {
@@ -59,5 +59,5 @@ export function useScreenTitle(
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'normal', fontSize: 14, textAlign: 'center' },
+  title: { fontWeight: 'normal', fontSize: textSize(14), textAlign: 'center' },
 });

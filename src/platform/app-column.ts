@@ -1,0 +1,2 @@
+/** Phones use their whole window. */
+export function keepAppColumn(): void {}

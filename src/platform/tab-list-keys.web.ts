@@ -1,0 +1,85 @@
+// A tab strip answers the keyboard as a tab list does: the arrow keys move to the
+// previous and next tab (wrapping around), Home and End to the first and last,
+// and only the selected tab sits in the Tab order, so Tab goes on to the page.
+import { useEffect, useRef, useState } from 'react';
+import type { View } from 'react-native';
+
+export function nextTabIndex(key: string, index: number, count: number): number | undefined {
+  if (count <= 0) return undefined;
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+function tabsIn(strip: Element): HTMLElement[] {
+  return Array.from(strip.querySelectorAll<HTMLElement>('[role="tab"]'));
+}
+
+/**
+ * Returns the ref for the view around the strip (drawn only once the tab view has
+ * measured itself). The strip draws its tabs as a list that mounts only those near
+ * the visible part, so tabs are found by their selected state, never by position.
+ */
+export function useTabListKeys(
+  index: number,
+  count: number,
+  select: (index: number) => void,
+): (view: View | null) => void {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const latest = useRef({ index, count, select });
+  latest.current = { index, count, select };
+  const focusWanted = useRef(false);
+
+  useEffect(() => {
+    if (!element?.addEventListener) return undefined;
+    // Only the selected tab is a Tab stop; after an arrow key it takes the focus as
+    // soon as it is drawn (a tab far along the strip mounts when scrolled to).
+    const rove = () => {
+      for (const tab of tabsIn(element)) {
+        const selected = tab.getAttribute('aria-selected') === 'true';
+        const stop = selected ? '0' : '-1';
+        if (tab.getAttribute('tabindex') !== stop) tab.setAttribute('tabindex', stop);
+        if (selected && focusWanted.current) {
+          focusWanted.current = false;
+          tab.focus();
+        }
+      }
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (!(event.target instanceof HTMLElement) || event.target.getAttribute('role') !== 'tab') {
+        return;
+      }
+      const { index: now, count: all, select: choose } = latest.current;
+      const next = nextTabIndex(event.key, now, all);
+      if (next === undefined) return;
+      event.preventDefault();
+      if (next === now) return;
+      focusWanted.current = true;
+      choose(next);
+    };
+    rove();
+    const observer = new MutationObserver(rove);
+    observer.observe(element, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['tabindex', 'aria-selected'],
+    });
+    element.addEventListener('keydown', onKey);
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('keydown', onKey);
+    };
+  }, [element]);
+
+  return setElement as unknown as (view: View | null) => void;
+}

@@ -1,0 +1,2 @@
+/** Phones hide covered screens from the screen reader themselves; nothing to install. */
+export function installWebAccessibility(): void {}
