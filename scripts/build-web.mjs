@@ -1,0 +1,154 @@
+// `npm run build:web`: the web export, then what makes it a web app — the configured
+// service addresses for the page's early requests, the icons and manifest, and a
+// service worker that keeps the app's own files (never the service's answers) so a
+// reload without the network still opens the app. Extra arguments go to `expo export`
+// (e.g. --clear). Also used by `npm start`, `npm test` and the benchmarks.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { webIcons } from './web-icons.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+
+export const MANIFEST = {
+  name: 'Nimbrel 新闻',
+  short_name: 'Nimbrel',
+  description: 'Nimbrel 新闻：按地区浏览中文新闻与图片',
+  lang: 'zh-CN',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: '#ffffff',
+  background_color: '#ffffff',
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+// Paths the service answers itself: a page opened there is never the app's shell.
+const SERVICE_PATHS = /^\/(api|public|staff|region|accounts|static|images|placeholder|__)(\/|$)/;
+
+const BASES_MARK = "var bases = { site: '', api: '', staff: '' };";
+
+function exportWeb(args) {
+  const result = spawnSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist', ...args],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
+}
+
+/** The page's own requests use the build's addresses, as src/config.ts does. */
+function writeBases() {
+  const path = join(dist, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  if (!html.includes(BASES_MARK)) throw new Error('index.html lost its service addresses line');
+  const bases = {
+    site: process.env.EXPO_PUBLIC_SITE_URL || '',
+    api: process.env.EXPO_PUBLIC_API_URL || '',
+    staff: process.env.EXPO_PUBLIC_STAFF_API_URL || '',
+  };
+  // JSON inside a script: a "<" could close the element.
+  const literal = JSON.stringify(bases).replace(/</g, '\\u003c');
+  writeFileSync(path, html.replace(BASES_MARK, `var bases = ${literal};`));
+}
+
+/**
+ * The app's script is preloaded from the head and started by the page's own script
+ * (after the light first paint); without that script it starts at once.
+ */
+function startScriptsFromPage() {
+  const path = join(dist, 'index.html');
+  let html = readFileSync(path, 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>\n?/g)];
+  if (scripts.length === 0) throw new Error('index.html has no app script to start');
+  const preloads = scripts
+    .map(([, src]) => `<link rel="preload" href="${src}" as="script" />`)
+    .join('\n    ');
+  const starts = scripts
+    .map(([, src]) => `(window.__nimbrelLoad || ${FALLBACK_LOAD})(${JSON.stringify(src)});`)
+    .join('\n      ');
+  for (const [tag] of scripts) html = html.replace(tag, '');
+  html = html.replace('</head>', `  ${preloads}\n  </head>`);
+  html = html.replace('</body>', `<script>\n      ${starts}\n    </script>\n  </body>`);
+  writeFileSync(path, html);
+}
+
+const FALLBACK_LOAD =
+  "function (src) { var s = document.createElement('script'); s.src = src; document.body.appendChild(s); }";
+
+function writeIconsAndManifest() {
+  for (const [file, bytes] of Object.entries(webIcons())) {
+    mkdirSync(dirname(join(dist, file)), { recursive: true });
+    writeFileSync(join(dist, file), bytes);
+  }
+  writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
+}
+
+async function writeServiceWorker() {
+  const { generateSW } = await import('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,wasm,png,ico,webmanifest}'],
+    globIgnores: ['sw.js', 'workbox-*.js'],
+    swDest: join(dist, 'sw.js'),
+    // The SQLite engine's wasm is the largest file.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Hashed names change with their content: no extra revision query needed.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
+    // Any address of the app opens the shell, also offline; the service's paths do not.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [SERVICE_PATHS],
+    // A new build takes over once every tab of the old one has closed, so a page never
+    // mixes the files of two builds. Nothing is cached at run time: answers always come
+    // from the service (the app keeps its own copies of what it shows offline).
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
+
+  // Registered from the built page only: the dev server, Jest and phones never see it.
+  const path = join(dist, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  const register = `<script>
+      if ('serviceWorker' in navigator) {
+        addEventListener('load', function () {
+          // After the first screen's work: the precache download must not compete with it.
+          setTimeout(function () {
+            navigator.serviceWorker.register('/sw.js').catch(function () {});
+          }, 1500);
+        });
+      }
+    </script>
+  </body>`;
+  writeFileSync(path, html.replace('</body>', register));
+}
+
+export async function buildWeb(args = []) {
+  exportWeb(args);
+  writeBases();
+  startScriptsFromPage();
+  writeIconsAndManifest();
+  await writeServiceWorker();
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  buildWeb(process.argv.slice(2)).catch((error) => {
+    console.error(error.message);
+    process.exitCode = 1;
+  });
+}
