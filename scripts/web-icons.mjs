@@ -88,7 +88,11 @@ export function drawMark(size, { rounded = false } = {}) {
     let white = 0;
     for (let sy = 0; sy < samples; sy += 1) {
       for (let sx = 0; sx < samples; sx += 1) {
-        const shape = shapeAt((x + (sx + 0.5) / samples) / size, (y + (sy + 0.5) / samples) / size, corner);
+        const shape = shapeAt(
+          (x + (sx + 0.5) / samples) / size,
+          (y + (sy + 0.5) / samples) / size,
+          corner,
+        );
         if (shape === 'letter') white += 1;
         else if (shape === 'ground') red += 1;
       }
