@@ -40,6 +40,7 @@ export const MANIFEST = {
 const SERVICE_PATHS = /^\/(api|public|staff|region|accounts|static|images|placeholder|__)(\/|$)/;
 
 const BASES_MARK = "var bases = { site: '', api: '', staff: '' };";
+const SCRIPTS_MARK = 'var appScripts = [];';
 
 function exportWeb(args) {
   const result = spawnSync(
@@ -54,44 +55,47 @@ function exportWeb(args) {
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
 }
 
-/** The page's own requests use the build's addresses, as src/config.ts does. */
-function writeBases() {
-  const path = join(dist, 'index.html');
-  const html = readFileSync(path, 'utf8');
-  if (!html.includes(BASES_MARK)) throw new Error('index.html lost its service addresses line');
+// JSON inside a script: a "<" could end an element where the text is inlined.
+const literal = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+function replaceOnce(text, mark, by, where) {
+  if (!text.includes(mark)) throw new Error(`${where} lost its line ${mark}`);
+  return text.replace(mark, by);
+}
+
+/**
+ * The page's own script (dist/boot.js) gets the build's service addresses, as
+ * src/config.ts has them, and the app's scripts, which it starts after the light
+ * first paint; the page preloads them from its head instead of running them at once.
+ */
+function wirePageScript() {
+  const indexPath = join(dist, 'index.html');
+  const bootPath = join(dist, 'boot.js');
+  let html = readFileSync(indexPath, 'utf8');
+  let boot = readFileSync(bootPath, 'utf8');
   const bases = {
     site: process.env.EXPO_PUBLIC_SITE_URL || '',
     api: process.env.EXPO_PUBLIC_API_URL || '',
     staff: process.env.EXPO_PUBLIC_STAFF_API_URL || '',
   };
-  // JSON inside a script: a "<" could close the element.
-  const literal = JSON.stringify(bases).replace(/</g, '\\u003c');
-  writeFileSync(path, html.replace(BASES_MARK, `var bases = ${literal};`));
-}
+  boot = replaceOnce(boot, BASES_MARK, `var bases = ${literal(bases)};`, 'boot.js');
 
-/**
- * The app's script is preloaded from the head and started by the page's own script
- * (after the light first paint); without that script it starts at once.
- */
-function startScriptsFromPage() {
-  const path = join(dist, 'index.html');
-  let html = readFileSync(path, 'utf8');
-  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>\n?/g)];
+  const scripts = [...html.matchAll(/<script src="(\/_expo\/[^"]+)" defer><\/script>\n?/g)];
   if (scripts.length === 0) throw new Error('index.html has no app script to start');
+  for (const [tag] of scripts) html = html.replace(tag, '');
   const preloads = scripts
     .map(([, src]) => `<link rel="preload" href="${src}" as="script" />`)
     .join('\n    ');
-  const starts = scripts
-    .map(([, src]) => `(window.__nimbrelLoad || ${FALLBACK_LOAD})(${JSON.stringify(src)});`)
-    .join('\n      ');
-  for (const [tag] of scripts) html = html.replace(tag, '');
   html = html.replace('</head>', `  ${preloads}\n  </head>`);
-  html = html.replace('</body>', `<script>\n      ${starts}\n    </script>\n  </body>`);
-  writeFileSync(path, html);
+  boot = replaceOnce(
+    boot,
+    SCRIPTS_MARK,
+    `var appScripts = ${literal(scripts.map(([, src]) => src))};`,
+    'boot.js',
+  );
+  writeFileSync(indexPath, html);
+  writeFileSync(bootPath, boot);
 }
-
-const FALLBACK_LOAD =
-  "function (src) { var s = document.createElement('script'); s.src = src; document.body.appendChild(s); }";
 
 function writeIconsAndManifest() {
   for (const [file, bytes] of Object.entries(webIcons())) {
@@ -99,6 +103,22 @@ function writeIconsAndManifest() {
     writeFileSync(join(dist, file), bytes);
   }
   writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
+}
+
+/** Registered by the built page only: the dev server, Jest and phones never see it. */
+function registerServiceWorker() {
+  const bootPath = join(dist, 'boot.js');
+  const register = `
+if ('serviceWorker' in navigator) {
+  addEventListener('load', function () {
+    // After the first screen's work: the precache download must not compete with it.
+    setTimeout(function () {
+      navigator.serviceWorker.register('/sw.js').catch(function () {});
+    }, 1500);
+  });
+}
+`;
+  writeFileSync(bootPath, readFileSync(bootPath, 'utf8') + register);
 }
 
 async function writeServiceWorker() {
@@ -125,28 +145,12 @@ async function writeServiceWorker() {
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
-
-  // Registered from the built page only: the dev server, Jest and phones never see it.
-  const path = join(dist, 'index.html');
-  const html = readFileSync(path, 'utf8');
-  const register = `<script>
-      if ('serviceWorker' in navigator) {
-        addEventListener('load', function () {
-          // After the first screen's work: the precache download must not compete with it.
-          setTimeout(function () {
-            navigator.serviceWorker.register('/sw.js').catch(function () {});
-          }, 1500);
-        });
-      }
-    </script>
-  </body>`;
-  writeFileSync(path, html.replace('</body>', register));
 }
 
 export async function buildWeb(args = []) {
   exportWeb(args);
-  writeBases();
-  startScriptsFromPage();
+  wirePageScript();
+  registerServiceWorker();
   writeIconsAndManifest();
   await writeServiceWorker();
 }
