@@ -189,8 +189,16 @@
     ['pointerdown', 'keydown', 'wheel', 'touchstart', 'popstate'].forEach(function (type) {
       addEventListener(type, remove, true);
     });
+    // Looked at once a frame at most, just before it is drawn: a look measures boxes,
+    // which in the middle of the app's own work would force extra layouts.
+    var looking = false;
     watcher = new MutationObserver(function () {
-      if (appTookOver()) remove();
+      if (looking) return;
+      looking = true;
+      requestAnimationFrame(function () {
+        looking = false;
+        if (paint && appTookOver()) remove();
+      });
     });
     watcher.observe(document.getElementById('root'), {
       childList: true,
