@@ -32,6 +32,9 @@ export default defineConfig({
     viewport: { width: 414, height: 860 },
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // Journeys talk to a fresh service and a fresh build: no worker may answer from an
+    // earlier visit. The offline journey allows it for itself.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,15 +1,21 @@
-/* global fetch, setTimeout, document, innerHeight, performance -- Node 20 and page globals */
+/* global fetch, setTimeout, document, innerHeight, performance, navigator, window, requestAnimationFrame -- Node 20 and page globals */
 // Time from navigation start to the first visible news card, for the web app and
 // for a bare HTML page that makes the same two requests (categories, first page)
 // and writes the titles. Both run against the local content service on loopback,
-// in headless Chromium, each run in a fresh browser context (cold caches).
+// in headless Chromium: a first visit in a fresh browser context (cold caches), then
+// a repeat visit in the same context (its caches, storage and service worker), at
+// full speed and under a 4x CPU slowdown, alternating app and bare page.
+// "Card seen" is the first card on screen (the page's light first paint or the
+// app's own); "app card" is the app's own, the one a tap opens. Then the phases of
+// the app's start and the web bundle's sizes and largest modules.
 //
-//   node bench/first-card.mjs [--runs 9] [--rebuild]
+//   node bench/first-card.mjs [--runs 9] [--rebuild] [--no-modules]
 //   BENCH_URL=http://127.0.0.1:8787 node bench/first-card.mjs   (use a running service)
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -25,24 +31,21 @@ function newestMtime(dir) {
   return newest;
 }
 
-/** Export the web app when dist is missing or older than the sources. */
+/** Build the web app when dist is missing or older than the sources. */
 export function buildIfNeeded() {
   const index = join(root, 'dist/index.html');
-  const stale = !existsSync(index) || statSync(index).mtimeMs < newestMtime(join(root, 'src'));
+  const sources = Math.max(newestMtime(join(root, 'src')), newestMtime(join(root, 'public')));
+  const stale = !existsSync(index) || statSync(index).mtimeMs < sources;
   if (!stale && !process.argv.includes('--rebuild')) return;
   console.log('building the web app…');
-  const result = spawnSync(
-    join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist'],
-    {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      encoding: 'utf8',
-    },
-  );
+  const result = spawnSync(process.execPath, [join(root, 'scripts/build-web.mjs')], {
+    cwd: root,
+    env: { ...process.env, CI: '1' },
+    encoding: 'utf8',
+  });
   if (result.status !== 0) {
     console.error(result.stdout, result.stderr);
-    throw new Error('web export failed');
+    throw new Error('web build failed');
   }
 }
 
@@ -132,46 +135,217 @@ const BARE_PAGE = `<!doctype html>
 })();
 </script></body></html>`;
 
-/** Milliseconds from navigation start until the first row has a box on screen. */
-async function timeToFirstRow(browser, url, bare) {
+// Watches the page from its first moment: when the app's root gets its first view,
+// when a card of the light first paint and when one of the app's own is on screen,
+// and when the app's script has run.
+function pageWatch() {
+  const times = {};
+  window.__benchTimes = times;
+  const visible = (selector) => {
+    for (const row of document.querySelectorAll(selector)) {
+      const box = row.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && box.top < innerHeight && row.textContent.trim()) {
+        return true;
+      }
+    }
+    return false;
+  };
+  const look = () => {
+    const now = performance.now();
+    const root = document.getElementById('root');
+    if (times.mounted === undefined && root && root.firstElementChild) times.mounted = now;
+    if (times.paint === undefined && visible('[data-paint-row]')) times.paint = now;
+    if (times.app === undefined && visible('[data-testid^="news-row-"]')) times.app = now;
+    if (times.app === undefined) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+  document.addEventListener(
+    'load',
+    (event) => {
+      const src = event.target && event.target.src;
+      if (event.target.tagName === 'SCRIPT' && /\/index-[^/]*\.js$/.test(src || '')) {
+        times.scriptRun = performance.now();
+      }
+    },
+    true,
+  );
+}
+
+/** One visit of `page`: times of the cards and, for the app, the phases of its start. */
+async function visit(page, url) {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => window.__benchTimes && window.__benchTimes.app !== undefined,
+    undefined,
+    {
+      polling: 100,
+      timeout: 60_000,
+    },
+  );
+  return page.evaluate(() => {
+    const times = window.__benchTimes;
+    const resources = performance.getEntriesByType('resource');
+    const script = resources.find((e) => /\/index-[^/]*\.js$/.test(e.name));
+    const categories = resources.find((e) => e.name.includes('/api/v1/category/'));
+    const articles = resources.find((e) => /\/(public|staff)\/api\/v1\/\w*article/.test(e.name));
+    const seen = Math.min(times.app, times.paint ?? Infinity);
+    const phases = {
+      'script fetched': script?.responseEnd,
+      'script parsed, compiled and run': times.scriptRun,
+      'app mounted (first view in #root)': times.mounted,
+      'categories asked': categories?.startTime,
+      'categories answered': categories?.responseEnd,
+      'first page asked': articles?.startTime,
+      'first page answered': articles?.responseEnd,
+      'card seen (light paint or app)': seen,
+      'app card drawn': times.app,
+    };
+    return { seen, app: times.app, painted: times.paint !== undefined, phases };
+  });
+}
+
+/** The first and the repeat visit of one fresh context; the repeat waits for the worker. */
+async function visits(browser, url, { bare, cpu }) {
   const context = await browser.newContext({ viewport: { width: 414, height: 860 } });
+  await context.addInitScript(pageWatch);
   const page = await context.newPage();
   if (bare) {
     await page.route(url, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BARE_PAGE }),
     );
   }
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    () => {
-      for (const row of document.querySelectorAll('[data-testid^="news-row-"]')) {
-        const box = row.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && box.top < innerHeight && row.textContent.trim()) {
-          return performance.now();
-        }
-      }
-      return false;
+  if (cpu > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
+  try {
+    const first = await visit(page, url);
+    if (!bare) {
+      // A person comes back later: the worker has installed by then.
+      await page.evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker?.ready,
+          new Promise((resolve) => setTimeout(resolve, 15_000)),
+        ]),
+      );
+    }
+    const repeat = await visit(page, url);
+    return { first, repeat };
+  } finally {
+    await context.close();
+  }
+}
+
+const fmt = (v) => (v === undefined || !Number.isFinite(v) ? '   -' : v.toFixed(0).padStart(4));
+
+function printRound(label, app, bare) {
+  const med = (list, key) => median(list.map((r) => r[key]));
+  console.log(`\n${label}`);
+  for (const kind of ['first', 'repeat']) {
+    const a = app.map((r) => r[kind]);
+    const b = bare.map((r) => r[kind]);
+    const bareMs = med(b, 'app');
+    const seen = med(a, 'seen');
+    const own = med(a, 'app');
+    const painted = a.filter((r) => r.painted).length;
+    console.log(
+      `  ${kind.padEnd(6)} visit: bare ${fmt(bareMs)} ms | card seen ${fmt(seen)} ms = ${(seen / bareMs).toFixed(2)}x` +
+        ` | app card ${fmt(own)} ms = ${(own / bareMs).toFixed(2)}x | light paint shown in ${painted}/${a.length}`,
+    );
+    console.log(`    app card runs (ms): ${a.map((r) => fmt(r.app).trim()).join(' ')}`);
+    console.log(`    bare runs (ms):     ${b.map((r) => fmt(r.app).trim()).join(' ')}`);
+    console.log(`    phases of the app's start (medians, ms from navigation start):`);
+    for (const name of Object.keys(a[0].phases)) {
+      const values = a.map((r) => r.phases[name]).filter((v) => v !== undefined);
+      console.log(`      ${name.padEnd(36)} ${values.length ? fmt(median(values)) : '   -'}`);
+    }
+  }
+}
+
+/** The scripts the page starts with (preloaded or in a script tag), gzip bytes. */
+function initialScripts(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const srcs = new Set([
+    ...[...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<link rel="preload" href="([^"]+\.js)" as="script"/g)].map((m) => m[1]),
+  ]);
+  const files = [...srcs].map((src) => join(distDir, src));
+  const later = readdirSync(join(distDir, '_expo/static/js/web'))
+    .map((name) => join(distDir, '_expo/static/js/web', name))
+    .filter((path) => path.endsWith('.js') && !files.includes(path));
+  const size = (list) =>
+    list.reduce(
+      (sum, path) => {
+        const bytes = readFileSync(path);
+        return {
+          raw: sum.raw + bytes.length,
+          gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length,
+        };
+      },
+      { raw: 0, gzip: 0 },
+    );
+  return { initial: size(files), later: size(later), laterCount: later.length };
+}
+
+/** Bytes of the initial script by package and by module, from a source-mapped export. */
+async function largestModules() {
+  const out = join(root, 'node_modules/.cache/nimbrel-web-maps');
+  rmSync(out, { recursive: true, force: true });
+  const result = spawnSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--source-maps', '--output-dir', out],
+    {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      encoding: 'utf8',
     },
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
   );
-  const ms = await handle.jsonValue();
-  // Where the time went: script and start-up, then the two requests and the drawing.
-  const phases = await page.evaluate((first) => {
-    const resources = performance.getEntriesByType('resource');
-    const categories = resources.find((e) => e.name.includes('/api/v1/category/'));
-    const articles = resources.find((e) => /\/public\/api\/v1\/\w*article/.test(e.name));
-    const nav = performance.getEntriesByType('navigation')[0];
-    if (!categories || !articles || !nav) return undefined;
-    return {
-      'document ready (script run)': nav.domContentLoadedEventEnd,
-      'ready -> category request': categories.startTime - nav.domContentLoadedEventEnd,
-      'category answer -> first-page request': articles.startTime - categories.responseEnd,
-      'first-page answer -> card visible': first - articles.responseEnd,
-    };
-  }, ms);
-  await context.close();
-  return { ms, phases };
+  if (result.status !== 0) throw new Error(`source-mapped export failed: ${result.stderr}`);
+  const { SourceMapConsumer } = await import('source-map');
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const src = html.match(/<script src="([^"]+\.js)"/)[1];
+  const code = readFileSync(join(out, src), 'utf8').split('\n');
+  const map = JSON.parse(readFileSync(join(out, `${src}.map`), 'utf8'));
+  const consumer = await new SourceMapConsumer(map);
+  const bytes = new Map();
+  let previous;
+  consumer.eachMapping((m) => {
+    if (previous && previous.generatedLine === m.generatedLine && previous.source) {
+      const length = m.generatedColumn - previous.generatedColumn;
+      bytes.set(previous.source, (bytes.get(previous.source) ?? 0) + length);
+    }
+    if (previous && previous.generatedLine !== m.generatedLine && previous.source) {
+      const rest = code[previous.generatedLine - 1].length - previous.generatedColumn;
+      bytes.set(previous.source, (bytes.get(previous.source) ?? 0) + rest);
+    }
+    previous = m;
+  });
+  consumer.destroy?.();
+  const packageOf = (source) => {
+    const at = source.lastIndexOf('node_modules/');
+    if (at < 0)
+      return source.includes('/src/')
+        ? 'app: src/' + source.split('/src/').pop().split('/')[0]
+        : source;
+    const parts = source.slice(at + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  };
+  const byPackage = new Map();
+  for (const [source, n] of bytes)
+    byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + n);
+  const top = (entries, count) => [...entries].sort((a, b) => b[1] - a[1]).slice(0, count);
+  const short = (source) => {
+    const at = source.lastIndexOf('node_modules/');
+    return at >= 0
+      ? source.slice(at + 'node_modules/'.length)
+      : source.replace(/^.*\/(src|index\.ts)/, '$1');
+  };
+  console.log('\ninitial script by package (raw KB, minified):');
+  for (const [name, n] of top(byPackage, 15))
+    console.log(`  ${(n / 1024).toFixed(1).padStart(7)}  ${name}`);
+  console.log('largest modules (raw KB, minified):');
+  for (const [source, n] of top(bytes, 15))
+    console.log(`  ${(n / 1024).toFixed(1).padStart(7)}  ${short(source)}`);
 }
 
 async function main() {
@@ -180,38 +354,37 @@ async function main() {
   if (!process.env.BENCH_URL) buildIfNeeded();
   const service = await startService(8797);
   const browser = await launchChromium();
+  const appUrl = `${service.url}/`;
+  const bareUrl = `${service.url}/__bench/bare.html`;
   try {
-    const app = [];
-    const bare = [];
-    const appPhases = [];
-    // One warm-up of each, not counted (the service's first answers compile its routes).
-    await timeToFirstRow(browser, `${service.url}/`, false);
-    await timeToFirstRow(browser, `${service.url}/__bench/bare.html`, true);
-    for (let i = 0; i < runs; i += 1) {
-      const run = await timeToFirstRow(browser, `${service.url}/`, false);
-      app.push(run.ms);
-      if (run.phases) appPhases.push(run.phases);
-      bare.push((await timeToFirstRow(browser, `${service.url}/__bench/bare.html`, true)).ms);
-    }
-    const fmt = (list) => list.map((v) => v.toFixed(0)).join(' ');
-    const appMedian = median(app);
-    const bareMedian = median(bare);
-    console.log(`runs: ${runs} each, fresh context per run, headless Chromium, loopback service`);
-    console.log(`app  first card (ms): ${fmt(app)}`);
-    console.log(`bare first card (ms): ${fmt(bare)}`);
-    console.log(`app median:  ${appMedian.toFixed(0)} ms`);
-    console.log(`bare median: ${bareMedian.toFixed(0)} ms`);
-    console.log(`ratio app/bare: ${(appMedian / bareMedian).toFixed(2)}x (goal <= 2.00x)`);
-    if (appPhases.length) {
-      console.log('app phases (medians, ms):');
-      for (const name of Object.keys(appPhases[0])) {
-        console.log(`  ${name.padEnd(40)} ${median(appPhases.map((p) => p[name])).toFixed(0)}`);
+    console.log(`runs: ${runs} of each, alternating; headless Chromium, loopback service`);
+    for (const cpu of [1, 4]) {
+      // One warm-up of each, not counted (the service's first answers compile its routes).
+      await visits(browser, appUrl, { bare: false, cpu });
+      await visits(browser, bareUrl, { bare: true, cpu });
+      const app = [];
+      const bare = [];
+      for (let i = 0; i < runs; i += 1) {
+        app.push(await visits(browser, appUrl, { bare: false, cpu }));
+        bare.push(await visits(browser, bareUrl, { bare: true, cpu }));
       }
+      printRound(
+        `CPU ${cpu}x (goals, first visit: card seen <= 1.50x, app card <= 4.00x bare)`,
+        app,
+        bare,
+      );
     }
   } finally {
     await browser.close();
     await service.stop();
   }
+  const { initial, later, laterCount } = initialScripts(join(root, 'dist'));
+  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+  console.log(
+    `\ninitial script: ${kb(initial.raw)} raw, ${kb(initial.gzip)} gzip (goal <= 250 KB gzip);` +
+      ` loaded later: ${laterCount} file(s), ${kb(later.raw)} raw, ${kb(later.gzip)} gzip`,
+  );
+  if (!process.argv.includes('--no-modules')) await largestModules();
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -726,8 +726,10 @@ test.describe('hostile next links', () => {
           });
         });
       await resetService(page.request);
-      // A staff session lives on in the browser while the app is signed out.
+      // A staff session lives on in the browser while the app is signed out. The app has
+      // read its stored user once its first card is up: the sign-in must come after that.
       await page.goto('/');
+      await expect(visibleTestId(page, 'news-row-0').first()).toBeVisible();
       await signInFromPage(page, 'staff');
       await page.evaluate(() => localStorage.setItem('@user', 'null'));
       const rule = await page.request.post('/__control/next', {

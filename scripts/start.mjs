@@ -28,6 +28,7 @@ function needsBuild() {
     newest(join(root, 'src')),
     newest(join(root, 'index.ts')),
     newest(join(root, 'app.config.ts')),
+    newest(join(root, 'public')),
   );
   return sources > built ? 'sources changed' : undefined;
 }
@@ -35,16 +36,10 @@ function needsBuild() {
 const reason = needsBuild();
 if (reason) {
   console.log(`Exporting the web app (${reason}); this takes about half a minute…`);
-  const expo = existsSync(bin('expo')) ? [bin('expo')] : ['npx', 'expo'];
-  const result = spawnSync(
-    expo[0],
-    [...expo.slice(1), 'export', '--platform', 'web', '--output-dir', 'dist'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
+  const result = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) {
     console.error('The web export failed; nothing was started.');
     process.exit(result.status ?? 1);

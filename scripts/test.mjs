@@ -84,13 +84,7 @@ if (native?.checks) {
 if (!skipE2e) {
   // A fresh build every time, so the journeys test the code as it stands.
   rmSync('dist', { recursive: true, force: true });
-  const built = run('web build', bin('expo'), [
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    'dist',
-  ]);
+  const built = run('web build', process.execPath, ['scripts/build-web.mjs']);
   if (!built || !existsSync('dist/index.html')) {
     failed += 1;
   } else {

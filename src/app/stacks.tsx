@@ -1,20 +1,22 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { BookmarkScreen } from '@/me/BookmarkScreen';
-import { CitySelectScreen } from '@/me/CitySelectScreen';
-import { HistoryScreen } from '@/me/HistoryScreen';
-import { LoginScreen } from '@/me/LoginScreen';
-import { MeScreen } from '@/me/MeScreen';
-import { RegionSelectScreen } from '@/me/RegionSelectScreen';
-import { RegisterScreen } from '@/me/RegisterScreen';
-import { SettingsScreen } from '@/me/SettingsScreen';
 import { NewsHomeScreen } from '@/news/NewsHomeScreen';
-import { WebViewScreen } from '@/news/WebViewScreen';
-import { PictureHomeScreen } from '@/picture/PictureHomeScreen';
-import { PostContentScreen } from '@/picture/PostContentScreen';
 
-import { DetailsPlaceholder } from './DetailsPlaceholder';
 import { headerDefaults } from './navigation-rules';
+import {
+  BookmarkScreen,
+  CitySelectScreen,
+  DetailsPlaceholder,
+  HistoryScreen,
+  LoginScreen,
+  MeScreen,
+  PictureHomeScreen,
+  PostContentScreen,
+  RegionSelectScreen,
+  RegisterScreen,
+  SettingsScreen,
+  WebViewScreen,
+} from './screens';
 import type { HomeStackParamList, MeStackParamList, PictureStackParamList } from './routes';
 
 // Screens shared between stacks are one implementation; each stack makes its own instances.

@@ -4,6 +4,8 @@
 // the service's own `message` when it sent one. Nothing else is thrown past
 // this module; the technical reason travels in `detail`, for the log.
 
+import { takeEarlyAnswer } from './early';
+
 /** A call that has no whole answer after this long ends as a failure. */
 export const REQUEST_TIME_LIMIT_MS = 20_000;
 
@@ -98,16 +100,26 @@ async function exchange(
           undefined,
           `${what}: ${reasonOf(error)}`,
         );
+  // A request the page started early cannot be aborted from here: the time limit
+  // still ends the wait for it.
+  const early = init.method === 'GET' ? takeEarlyAnswer(url) : undefined;
+  const limit = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(new Error('aborted')));
+  });
+  limit.catch(() => undefined);
   try {
     let response: Response;
     try {
       // The service keeps its session in a cookie; it must travel with every call.
-      response = await fetch(url, { ...init, credentials: 'include', signal: controller.signal });
+      response = await Promise.race([
+        early ?? fetch(url, { ...init, credentials: 'include', signal: controller.signal }),
+        limit,
+      ]);
     } catch (error) {
       throw failure('network request failed', error, 0);
     }
     try {
-      return { response, text: await response.text() };
+      return { response, text: await Promise.race([response.text(), limit]) };
     } catch (error) {
       throw failure('could not read the answer', error, response.status);
     }

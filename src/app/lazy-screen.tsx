@@ -1,0 +1,98 @@
+// A screen whose code arrives in a later chunk. Until it has arrived the screen
+// is a white page with a spinner; the chunk is fetched once, by the first screen
+// that needs it or by `preload`.
+//
+// A screen that mounts after its navigator has already told it "focus" would
+// miss that event, and the screens here do their first reads on focus. So the
+// listeners a late screen adds while it mounts hear one focus at once when the
+// screen is focused.
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+interface FocusNavigation {
+  addListener: (type: never, callback: never) => () => void;
+  isFocused: () => boolean;
+}
+
+type ScreenProps = { navigation: FocusNavigation } & Record<string, unknown>;
+
+export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<void> };
+
+/** `navigation` for a screen that mounted late: focus listeners added while `open()` hear one focus. */
+export function replayingFocus<N extends FocusNavigation>(navigation: N, open: () => boolean): N {
+  type Subscribe = (type: string, callback: (event: unknown) => void) => () => void;
+  const addListener: Subscribe = (type, callback) => {
+    const off = (navigation.addListener as unknown as Subscribe)(type, callback);
+    if (type === 'focus' && open() && navigation.isFocused()) {
+      queueMicrotask(() => callback({ type: 'focus' }));
+    }
+    return off;
+  };
+  return Object.assign(Object.create(navigation) as N, { addListener });
+}
+
+export function lazyScreen<M, P extends ScreenProps>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (module) => {
+        loaded = pick(module);
+      },
+      (error: unknown) => {
+        // A failed chunk (offline before it was ever kept) may be asked for again.
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  function Lazy(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    const late = useRef(loaded === undefined).current;
+    const replaying = useRef(true);
+    const navigation = useMemo(
+      () => (late ? replayingFocus(props.navigation, () => replaying.current) : props.navigation),
+      [late, props.navigation],
+    );
+    useEffect(() => {
+      if (Screen) {
+        // The screen's own effects have run by now: later subscriptions hear real events only.
+        replaying.current = false;
+        return;
+      }
+      let alive = true;
+      const show = () => {
+        if (alive) setScreen(() => loaded);
+      };
+      preload().then(show, () => {
+        // Tried again on the next mount; the spinner stays meanwhile.
+      });
+      return () => {
+        alive = false;
+      };
+    }, [Screen]);
+    if (!Screen) {
+      return (
+        <View style={styles.waiting} testID="screen-loading">
+          <ActivityIndicator size="large" color={colors.accent} />
+        </View>
+      );
+    }
+    return <Screen {...props} navigation={navigation} />;
+  }
+  return Object.assign(Lazy, { preload });
+}
+
+const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+});
