@@ -5,8 +5,8 @@ import type { ArticleDetail } from '@/service/records';
 import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { clearUser, setUser } from '@/storage/preferences';
-import { delay, http, HttpResponse, setupTestService } from '@/test-service';
-import { renderReader } from '@/ui/reader/reader-test-harness';
+import { delay, http, HttpResponse, setupTestService } from '@/test/service';
+import { renderReader } from '@/test/render';
 
 import { buildHtml } from './article-document';
 import { WebViewScreen } from './WebViewScreen';

@@ -6,7 +6,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PictureStackParamList } from '@/app/routes';
-import { http, HttpResponse, setupTestService } from '@/test-service';
+import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { PictureHeaderLogo } from './PictureHeaderLogo';
 import { PictureHomeScreen } from './PictureHomeScreen';

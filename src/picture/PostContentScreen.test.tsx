@@ -5,8 +5,8 @@ import type { Post, PostDetail } from '@/service/records';
 import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { setUser } from '@/storage/preferences';
-import { delay, http, HttpResponse, setupTestService } from '@/test-service';
-import { renderReader } from '@/ui/reader/reader-test-harness';
+import { delay, http, HttpResponse, setupTestService } from '@/test/service';
+import { renderReader } from '@/test/render';
 
 import { buildHtml } from './post-document';
 import { PostContentScreen } from './PostContentScreen';
