@@ -5,7 +5,6 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-
 import { useTabPressToTop } from './tab-press-to-top';
 
 const scrolled: string[] = [];

@@ -7,7 +7,6 @@ import * as library from '@/storage/library';
 import { delay, http, HttpResponse, setupTestService } from '@/test/service';
 import { renderReader } from '@/test/render';
 
-
 const server = setupTestService();
 
 const detail = {
