@@ -14,23 +14,28 @@ import {
 
 import {
   answerOf,
+  nextFrame,
+  screenAtRest,
+  type AppWatch,
+  clearFailures,
   compareRows,
   crashShown,
+  DEMO,
   FAILURE_CASES,
-  ResultFile,
-  clearFailures,
+  type FailureCase,
   injectFailure,
+  loggedRequests,
   resetService,
+  ResultFile,
   returnAfterLongAbsence,
   rowSnapshot,
   scrollUntilAsked,
+  signInFromPage,
   tableLines,
   takeAlerts,
+  visibleTestId,
   watchApp,
-  type AppWatch,
-  type FailureCase,
-} from './hardening-support';
-import { DEMO, loggedRequests, signInFromPage, visibleTestId } from './support';
+} from './support';
 
 /** Cases whose answer is no usable answer at all: the request fails. */
 const NO_ANSWER: readonly FailureCase[] = [
@@ -195,7 +200,7 @@ async function readerState(page: Page): Promise<string> {
 }
 
 /** The stack slides a screen away; wait until it has gone or stayed. */
-const settleStack = (page: Page) => page.waitForTimeout(350);
+const settleStack = (page: Page, screen: string) => screenAtRest(page, screen);
 
 async function fillSignIn(page: Page) {
   await visibleTestId(visibleTestId(page, 'me-screen'), 'me-account').click();
@@ -473,7 +478,7 @@ const GROUPS: Group[] = [
         trigger: (page) => visibleTestId(page, 'login-submit').click(),
         observe: async (page) => {
           await expect(visibleTestId(page, 'login-spinner')).toHaveCount(0);
-          await settleStack(page);
+          await settleStack(page, 'login-screen');
           return formOutcome(page, 'login-screen', 'login-email', DEMO.reader.username);
         },
         // Failures and successes alike end in an alert.
@@ -506,7 +511,7 @@ const GROUPS: Group[] = [
         trigger: (page) => visibleTestId(page, 'register-submit').click(),
         observe: async (page) => {
           await expect(visibleTestId(page, 'register-spinner')).toHaveCount(0);
-          await settleStack(page);
+          await settleStack(page, 'register-screen');
           return formOutcome(page, 'register-screen', 'register-email', 'new-reader@nimbrel.test');
         },
         alerts: () => true,
@@ -579,24 +584,24 @@ async function runCell(
   });
   await call.trigger(page);
   await answered;
-  // Let the answer be applied and drawn.
-  await page.waitForTimeout(c === 'huge' ? 400 : 120);
+  // The answer is in the page: let it be applied and drawn.
+  await nextFrame(page);
 
-  const newErrors = watch.errors.slice(errors);
-  const crash = newErrors.length > 0 || (await crashShown(page));
-  // A slower machine draws later: an awaited alert or state gets a moment more.
+  let crash = watch.errors.length > errors || (await crashShown(page));
+  // An awaited alert comes with the answer's handling; a slower machine draws it later.
   if (!crash && call.alerts(c)) {
     await visibleTestId(page, 'alert')
       .first()
-      .waitFor({ timeout: 1500 })
+      .waitFor({ timeout: 5000 })
       .catch(() => undefined);
   }
-  const alerts = crash ? [] : await takeAlerts(page);
-  let state = crash ? 'CRASH' : await call.observe(page, before);
-  for (let i = 0; i < 5 && !crash && !call.allowed(c).includes(state); i += 1) {
-    await page.waitForTimeout(200);
-    state = await call.observe(page, before);
-  }
+  const alerts = crash || !call.alerts(c) ? [] : await takeAlerts(page);
+  const settled = crash ? 'CRASH' : await settledState(page, call, c, before);
+  // Where no alert belongs, one that came with the handling is up by the time the screen has settled.
+  if (!crash && !call.alerts(c)) alerts.push(...(await takeAlerts(page)));
+  const newErrors = watch.errors.slice(errors);
+  crash = crash || newErrors.length > 0 || (await crashShown(page));
+  const state = crash ? 'CRASH' : settled;
   await clearFailures(page.request);
   const logged = watch.logs.length > logs;
   const handling = alerts.length > 0 ? `alert "${shortText(alerts[0])}"` : logged ? 'log' : 'quiet';
@@ -608,6 +613,33 @@ async function runCell(
   expect.soft(alerts.length > 0, `${cell}: alerted ${JSON.stringify(alerts)}`).toBe(call.alerts(c));
   expect.soft(call.allowed(c), `${cell}: the screen is "${state}"`).toContain(state);
   return { outcome: `${state}, ${handling}`, crash, wrong: wrongAlert || wrongState };
+}
+
+/**
+ * What the screen shows once it has settled: the same reading twice running and
+ * one the case allows, or, when it never gets there, the last reading.
+ */
+async function settledState(
+  page: Page,
+  call: Call,
+  c: FailureCase,
+  before: Snapshot,
+): Promise<string> {
+  let last: string | undefined;
+  let state = '';
+  await expect
+    .poll(
+      async () => {
+        state = await call.observe(page, before);
+        const steady = state === last;
+        last = state;
+        return steady && call.allowed(c).includes(state);
+      },
+      { timeout: 4000 },
+    )
+    .toBe(true)
+    .catch(() => undefined);
+  return state;
 }
 
 /**
@@ -632,7 +664,7 @@ async function formOutcome(
     }
     if (now === last && now !== 'moving') return now;
     last = now;
-    await page.waitForTimeout(250);
+    await nextFrame(page);
   }
   return last;
 }

@@ -10,6 +10,8 @@ export type HeartGlyph = 'ios-heart' | 'ios-heart-empty';
 export interface ReaderHeaderParams {
   bookmarkClicked?: () => void;
   heartIconName?: HeartGlyph;
+  /** A bookmark lookup or press is still at the store: the glyph is not final yet. */
+  heartBusy?: boolean;
 }
 
 export interface WebViewParams extends ReaderHeaderParams {

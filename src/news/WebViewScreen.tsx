@@ -77,6 +77,7 @@ export function WebViewScreen({ navigation, route }: WebViewScreenProps) {
     title: textOf(shown?.source),
     pageTitle: textOf(news?.title ?? opened?.title),
     heartIconName: route.params.heartIconName,
+    heartBusy: route.params.heartBusy,
     bookmarkClicked: route.params.bookmarkClicked,
     share: shareTexts(textOf(shown?.title), `${SITE_URL}/news/${idText}`),
   });

@@ -52,6 +52,7 @@ export function PostContentScreen({ navigation, route }: PostContentScreenProps)
     title: postHeaderTitle(shown),
     pageTitle: textOf(post?.title ?? opened?.title),
     heartIconName: route.params.heartIconName,
+    heartBusy: route.params.heartBusy,
     bookmarkClicked: route.params.bookmarkClicked,
     share: shareTexts(textOf(shown?.title), `${SITE_URL}/posts/${textOf(postId)}`),
   });

@@ -71,7 +71,13 @@ export function AlertHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <Pressable style={styles.backdrop} onPress={dismiss} testID="alert-backdrop">
-        <Pressable style={styles.box} accessibilityRole="alert" testID="alert">
+        <Pressable
+          style={styles.box}
+          accessibilityRole="alert"
+          testID="alert"
+          // Tells one alert from the next queued one drawn in its place.
+          nativeID={`alert-${current.id}`}
+        >
           {/* Texts come from the service too: however long, the buttons stay on screen. */}
           <ScrollView style={{ maxHeight: Math.max(120, window.height * 0.6) }} testID="alert-text">
             <Text style={styles.title}>{current.title}</Text>

@@ -19,6 +19,8 @@ export interface ReaderHeaderOptions {
   /** The article's or post's own title, for the browser's page title. */
   pageTitle: string;
   heartIconName: HeartGlyph | undefined;
+  /** The heart's glyph may still change: a lookup or a press is at the store (or none has begun). */
+  heartBusy?: boolean;
   bookmarkClicked: (() => void) | undefined;
   share: ShareContent;
 }
@@ -36,6 +38,7 @@ export function HeaderTitle({ text }: { text: string }) {
 
 export function ReaderHeaderButtons({
   heartIconName,
+  heartBusy = true,
   bookmarkClicked,
   share,
 }: Omit<ReaderHeaderOptions, 'title' | 'pageTitle'>) {
@@ -49,6 +52,7 @@ export function ReaderHeaderButtons({
         accessibilityRole="button"
         accessibilityLabel={filled ? '取消收藏' : '收藏'}
         accessibilityState={{ selected: filled }}
+        aria-busy={heartBusy}
       >
         <Ionicons
           name={ionicon(heartIconName ?? 'ios-heart-empty')}
@@ -70,7 +74,7 @@ export function ReaderHeaderButtons({
 }
 
 export function useReaderHeader(navigation: HeaderNavigation, options: ReaderHeaderOptions): void {
-  const { title, pageTitle, heartIconName, bookmarkClicked, share } = options;
+  const { title, pageTitle, heartIconName, heartBusy, bookmarkClicked, share } = options;
   const { title: shareTitle, message, url } = share;
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -82,12 +86,23 @@ export function useReaderHeader(navigation: HeaderNavigation, options: ReaderHea
       headerRight: () => (
         <ReaderHeaderButtons
           heartIconName={heartIconName}
+          heartBusy={heartBusy}
           bookmarkClicked={bookmarkClicked}
           share={{ title: shareTitle, message, url }}
         />
       ),
     });
-  }, [navigation, title, pageTitle, heartIconName, bookmarkClicked, shareTitle, message, url]);
+  }, [
+    navigation,
+    title,
+    pageTitle,
+    heartIconName,
+    heartBusy,
+    bookmarkClicked,
+    shareTitle,
+    message,
+    url,
+  ]);
 }
 
 /** Both readers share one text; only the public page's path differs. */

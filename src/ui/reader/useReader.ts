@@ -54,6 +54,20 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
       if (mounted.current) navigation.setParams({ heartIconName: glyph });
     };
 
+    // The heart is busy while a lookup or a press is at the store, so that whoever
+    // watches it (a screen reader, a journey) can tell when its glyph is final.
+    let working = 0;
+    const busyWith = <T>(work: Promise<T>): Promise<T> => {
+      working += 1;
+      if (working === 1 && mounted.current) navigation.setParams({ heartBusy: true });
+      const done = () => {
+        working -= 1;
+        if (working === 0 && mounted.current) navigation.setParams({ heartBusy: false });
+      };
+      work.then(done, done);
+      return work;
+    };
+
     // Presses are queued: each looks the bookmark up only once the store work of
     // the press before it is done, so quick presses alternate rather than all
     // reading the same state (which ended with a filled heart and no bookmark).
@@ -66,7 +80,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         return;
       }
       const entry = entryOf(current);
-      pressed = pressed.then(() => toggleBookmark(entry));
+      pressed = busyWith(pressed.then(() => toggleBookmark(entry)));
     };
 
     // A press the store could not carry out is said where it was made.
@@ -109,7 +123,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
     // 1. header parameters
     navigation.setParams({ bookmarkClicked, heartIconName: 'ios-heart-empty' });
     // 2. is it bookmarked already?
-    queryBookmark(contentId).then(
+    busyWith(queryBookmark(contentId)).then(
       (found) => setHeart(found ? 'ios-heart' : 'ios-heart-empty'),
       (error: unknown) => logError(`${what}: bookmark lookup`, error),
     );
@@ -139,10 +153,12 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         return;
       }
       if (key === String(contentId)) return;
-      pressed = pressed.then(() =>
-        queryBookmark(key).then(
-          (found) => setHeart(found ? 'ios-heart' : 'ios-heart-empty'),
-          (error: unknown) => logError(`${what}: bookmark lookup`, error),
+      pressed = busyWith(
+        pressed.then(() =>
+          queryBookmark(key).then(
+            (found) => setHeart(found ? 'ios-heart' : 'ios-heart-empty'),
+            (error: unknown) => logError(`${what}: bookmark lookup`, error),
+          ),
         ),
       );
     }
