@@ -617,7 +617,8 @@ async function runCell(
 
 /**
  * What the screen shows once it has settled: the same reading twice running and
- * one the case allows, or, when it never gets there, the last reading.
+ * one the case allows, or, when it never gets there within a few seconds, the last
+ * reading. Readings run one after the other (each waits on its own indicators).
  */
 async function settledState(
   page: Page,
@@ -625,20 +626,14 @@ async function settledState(
   c: FailureCase,
   before: Snapshot,
 ): Promise<string> {
-  let last: string | undefined;
-  let state = '';
-  await expect
-    .poll(
-      async () => {
-        state = await call.observe(page, before);
-        const steady = state === last;
-        last = state;
-        return steady && call.allowed(c).includes(state);
-      },
-      { timeout: 4000 },
-    )
-    .toBe(true)
-    .catch(() => undefined);
+  const deadline = Date.now() + 3000;
+  let state = await call.observe(page, before);
+  while (Date.now() < deadline) {
+    await nextFrame(page);
+    const again = await call.observe(page, before);
+    if (again === state && call.allowed(c).includes(again)) return again;
+    state = again;
+  }
   return state;
 }
 
