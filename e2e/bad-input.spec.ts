@@ -616,9 +616,9 @@ async function runCell(
 }
 
 /**
- * What the screen shows once it has settled: the same reading twice running and
- * one the case allows, or, when it never gets there within a few seconds, the last
- * reading. Readings run one after the other (each waits on its own indicators).
+ * What the screen shows once the answer's handling is drawn: read again, each
+ * reading after the last, until it is one the case allows or a few seconds have
+ * gone (then the last reading stands). Each reading waits on its own indicators.
  */
 async function settledState(
   page: Page,
@@ -628,11 +628,9 @@ async function settledState(
 ): Promise<string> {
   const deadline = Date.now() + 3000;
   let state = await call.observe(page, before);
-  while (Date.now() < deadline) {
+  while (!call.allowed(c).includes(state) && Date.now() < deadline) {
     await nextFrame(page);
-    const again = await call.observe(page, before);
-    if (again === state && call.allowed(c).includes(again)) return again;
-    state = again;
+    state = await call.observe(page, before);
   }
   return state;
 }

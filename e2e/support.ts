@@ -154,11 +154,12 @@ export async function frameSettled(page: Page, frame: Locator): Promise<void> {
  */
 export async function screenAtRest(page: Page, testId: string): Promise<'gone' | 'at rest'> {
   const screen = visibleTestId(page, testId);
-  const where = async () => {
-    if ((await screen.count()) === 0) return 'gone';
-    const box = await screen.first().boundingBox();
-    return box ? `${Math.round(box.x)},${Math.round(box.y)}` : 'gone';
-  };
+  // One look at the page, so a screen that leaves meanwhile reads as gone.
+  const where = () =>
+    screen.evaluateAll((found) => {
+      const box = found[0]?.getBoundingClientRect();
+      return box ? `${Math.round(box.x)},${Math.round(box.y)}` : 'gone';
+    });
   let state = '';
   await expect
     .poll(async () => {
