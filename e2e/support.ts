@@ -513,16 +513,19 @@ export async function returnAfterLongAbsence(page: Page): Promise<void> {
   });
 }
 
-/** Row index → first line of its text, for the rows a list has drawn. */
+/**
+ * Row index → first line of its text, for the rows a list has drawn, read in one
+ * look: a list that grows or trims its render window meanwhile cannot hold it up.
+ */
 export async function rowSnapshot(list: Locator, rowPattern: RegExp): Promise<Map<number, string>> {
-  const rows = list.getByTestId(rowPattern);
+  const rows = await list
+    .getByTestId(rowPattern)
+    .evaluateAll((found) =>
+      found.map((row) => [row.getAttribute('data-testid') ?? '', (row as HTMLElement).innerText]),
+    );
   const result = new Map<number, string>();
-  const count = await rows.count();
-  for (let i = 0; i < count; i += 1) {
-    const row = rows.nth(i);
-    const id = (await row.getAttribute('data-testid')) ?? '';
+  for (const [id, text] of rows) {
     const index = Number(/(\d+)$/.exec(id)?.[1]);
-    const text = await row.innerText().catch(() => '');
     result.set(index, (text.split('\n')[0] ?? '').trim());
   }
   return result;
