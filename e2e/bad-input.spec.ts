@@ -15,6 +15,8 @@ import {
 import {
   answerOf,
   nextFrame,
+  requestsInFlight,
+  scrollAtRest,
   screenAtRest,
   type AppWatch,
   clearFailures,
@@ -582,6 +584,7 @@ async function runCell(
     count: call.answers ?? 1,
     timeout: 12_000,
   });
+  const pending = requestsInFlight(page, call.path);
   await call.trigger(page);
   await answered;
   // The answer is in the page: let it be applied and drawn.
@@ -602,6 +605,11 @@ async function runCell(
   const newErrors = watch.errors.slice(errors);
   crash = crash || newErrors.length > 0 || (await crashShown(page));
   const state = crash ? 'CRASH' : settled;
+  // A list asks again at its next end-of-list notification: the case stays armed
+  // until the scrolling has stopped and every request it sent is over.
+  await scrollAtRest(page);
+  await expect.poll(() => pending.count()).toBe(0);
+  pending.stop();
   await clearFailures(page.request);
   const logged = watch.logs.length > logs;
   const handling = alerts.length > 0 ? `alert "${shortText(alerts[0])}"` : logged ? 'log' : 'quiet';

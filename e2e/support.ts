@@ -462,6 +462,41 @@ export function answerOf(
   });
 }
 
+/** Requests whose path starts with `path` that have gone out and are not answered or failed yet. */
+export function requestsInFlight(page: Page, path: string): { count(): number; stop(): void } {
+  const open = new Set<Request>();
+  const matches = (request: Request) => new URL(request.url()).pathname.startsWith(path);
+  const sent = (request: Request) => {
+    if (matches(request)) open.add(request);
+  };
+  const ended = (request: Request) => {
+    open.delete(request);
+  };
+  page.on('request', sent);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    count: () => open.size,
+    stop() {
+      page.off('request', sent);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    },
+  };
+}
+
+/** Waits until the scroll view in the middle of the window holds still over two frames. */
+export async function scrollAtRest(page: Page): Promise<void> {
+  const { x, y } = restingPoint(page);
+  await expect
+    .poll(async () => {
+      const first = await scrollOffsetAt(page, x, y);
+      await nextFrame(page);
+      return first === (await scrollOffsetAt(page, x, y));
+    })
+    .toBe(true);
+}
+
 /**
  * Scrolls a list down until it asks for `path` (its next page), then stops, so
  * that one end-of-list notification is all the trigger gives. It first leaves
