@@ -7,9 +7,11 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    '^expo-sqlite$': '<rootDir>/src/storage/library/testing/sqlite-node.ts',
+    '^expo-sqlite$': '<rootDir>/src/test/sqlite-node.ts',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // The test kit (render, alerts, factories, the service mock, the SQLite adapter) is no app code.
+  coveragePathIgnorePatterns: ['/node_modules/', '<rootDir>/src/test/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-tab-view|react-native-pager-view|react-native-swipe-list-view|react-native-google-mobile-ads|react-native-webview))',
   ],

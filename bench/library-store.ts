@@ -9,24 +9,23 @@ import { performance } from 'node:perf_hooks';
 
 import type { LibraryEntry } from '../src/storage/library/entry';
 import { createLibraryStore } from '../src/storage/library/store';
-import { openDatabaseAsync } from '../src/storage/library/testing/sqlite-node';
+import { libraryEntry } from '../src/test/factories';
+import { openDatabaseAsync } from '../src/test/sqlite-node';
 
 const ENTRIES = 10_000;
 const ROUNDS = 25;
 const GOAL = 1.3;
 
 function entry(i: number): LibraryEntry {
-  return {
-    content_id: String(100_000 + i),
+  return libraryEntry(100_000 + i, {
     type: i % 3 === 0 ? 'post' : 'news',
     title: `第 ${i} 篇：城市更新与社区生活的新变化，记者走访多个街道`,
     category: ['财经', '科技', '社会', '国际'][i % 4],
     thumbnail: `https://img.nimbrel.test/thumbs/${i}.jpg`,
-    source: '新华社',
     source_url: `https://news.nimbrel.test/articles/${i}`,
     publish_date: new Date(1_700_000_000_000 + i * 60_000),
     added_at: new Date(1_710_000_000_000 + ((i * 7919) % ENTRIES) * 1000),
-  };
+  });
 }
 
 const median = (values: number[]) => {

@@ -4,8 +4,16 @@
 // storage, the address or the console.
 import { expect, test, type Page } from '@playwright/test';
 
-import { crashShown, takeAlerts, watchApp } from './hardening-support';
-import { DEMO, loggedRequests, resetService, signInFromPage, visibleTestId } from './support';
+import {
+  crashShown,
+  DEMO,
+  loggedRequests,
+  resetService,
+  signInFromPage,
+  takeAlerts,
+  visibleTestId,
+  watchApp,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);

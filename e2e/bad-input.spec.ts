@@ -14,23 +14,30 @@ import {
 
 import {
   answerOf,
+  nextFrame,
+  requestsInFlight,
+  scrollAtRest,
+  screenAtRest,
+  type AppWatch,
+  clearFailures,
   compareRows,
   crashShown,
+  DEMO,
   FAILURE_CASES,
-  ResultFile,
-  clearFailures,
+  type FailureCase,
   injectFailure,
+  loggedRequests,
   resetService,
+  ResultFile,
   returnAfterLongAbsence,
   rowSnapshot,
   scrollUntilAsked,
+  signInFromPage,
   tableLines,
   takeAlerts,
+  visibleTestId,
   watchApp,
-  type AppWatch,
-  type FailureCase,
-} from './hardening-support';
-import { DEMO, loggedRequests, signInFromPage, visibleTestId } from './support';
+} from './support';
 
 /** Cases whose answer is no usable answer at all: the request fails. */
 const NO_ANSWER: readonly FailureCase[] = [
@@ -195,7 +202,7 @@ async function readerState(page: Page): Promise<string> {
 }
 
 /** The stack slides a screen away; wait until it has gone or stayed. */
-const settleStack = (page: Page) => page.waitForTimeout(350);
+const settleStack = (page: Page, screen: string) => screenAtRest(page, screen);
 
 async function fillSignIn(page: Page) {
   await visibleTestId(visibleTestId(page, 'me-screen'), 'me-account').click();
@@ -473,7 +480,7 @@ const GROUPS: Group[] = [
         trigger: (page) => visibleTestId(page, 'login-submit').click(),
         observe: async (page) => {
           await expect(visibleTestId(page, 'login-spinner')).toHaveCount(0);
-          await settleStack(page);
+          await settleStack(page, 'login-screen');
           return formOutcome(page, 'login-screen', 'login-email', DEMO.reader.username);
         },
         // Failures and successes alike end in an alert.
@@ -506,7 +513,7 @@ const GROUPS: Group[] = [
         trigger: (page) => visibleTestId(page, 'register-submit').click(),
         observe: async (page) => {
           await expect(visibleTestId(page, 'register-spinner')).toHaveCount(0);
-          await settleStack(page);
+          await settleStack(page, 'register-screen');
           return formOutcome(page, 'register-screen', 'register-email', 'new-reader@nimbrel.test');
         },
         alerts: () => true,
@@ -577,26 +584,32 @@ async function runCell(
     count: call.answers ?? 1,
     timeout: 12_000,
   });
+  const pending = requestsInFlight(page, call.path);
   await call.trigger(page);
   await answered;
-  // Let the answer be applied and drawn.
-  await page.waitForTimeout(c === 'huge' ? 400 : 120);
+  // The answer is in the page: let it be applied and drawn.
+  await nextFrame(page);
 
-  const newErrors = watch.errors.slice(errors);
-  const crash = newErrors.length > 0 || (await crashShown(page));
-  // A slower machine draws later: an awaited alert or state gets a moment more.
+  let crash = watch.errors.length > errors || (await crashShown(page));
+  // An awaited alert comes with the answer's handling; a slower machine draws it later.
   if (!crash && call.alerts(c)) {
     await visibleTestId(page, 'alert')
       .first()
-      .waitFor({ timeout: 1500 })
+      .waitFor({ timeout: 5000 })
       .catch(() => undefined);
   }
-  const alerts = crash ? [] : await takeAlerts(page);
-  let state = crash ? 'CRASH' : await call.observe(page, before);
-  for (let i = 0; i < 5 && !crash && !call.allowed(c).includes(state); i += 1) {
-    await page.waitForTimeout(200);
-    state = await call.observe(page, before);
-  }
+  const alerts = crash || !call.alerts(c) ? [] : await takeAlerts(page);
+  const settled = crash ? 'CRASH' : await settledState(page, call, c, before);
+  // Where no alert belongs, one that came with the handling is up by the time the screen has settled.
+  if (!crash && !call.alerts(c)) alerts.push(...(await takeAlerts(page)));
+  const newErrors = watch.errors.slice(errors);
+  crash = crash || newErrors.length > 0 || (await crashShown(page));
+  const state = crash ? 'CRASH' : settled;
+  // A list asks again at its next end-of-list notification: the case stays armed
+  // until the scrolling has stopped and every request it sent is over.
+  await scrollAtRest(page);
+  await expect.poll(() => pending.count()).toBe(0);
+  pending.stop();
   await clearFailures(page.request);
   const logged = watch.logs.length > logs;
   const handling = alerts.length > 0 ? `alert "${shortText(alerts[0])}"` : logged ? 'log' : 'quiet';
@@ -608,6 +621,26 @@ async function runCell(
   expect.soft(alerts.length > 0, `${cell}: alerted ${JSON.stringify(alerts)}`).toBe(call.alerts(c));
   expect.soft(call.allowed(c), `${cell}: the screen is "${state}"`).toContain(state);
   return { outcome: `${state}, ${handling}`, crash, wrong: wrongAlert || wrongState };
+}
+
+/**
+ * What the screen shows once the answer's handling is drawn: read again, each
+ * reading after the last, until it is one the case allows or a few seconds have
+ * gone (then the last reading stands). Each reading waits on its own indicators.
+ */
+async function settledState(
+  page: Page,
+  call: Call,
+  c: FailureCase,
+  before: Snapshot,
+): Promise<string> {
+  const deadline = Date.now() + 3000;
+  let state = await call.observe(page, before);
+  while (!call.allowed(c).includes(state) && Date.now() < deadline) {
+    await nextFrame(page);
+    state = await call.observe(page, before);
+  }
+  return state;
 }
 
 /**
@@ -632,7 +665,7 @@ async function formOutcome(
     }
     if (now === last && now !== 'moving') return now;
     last = now;
-    await page.waitForTimeout(250);
+    await nextFrame(page);
   }
   return last;
 }

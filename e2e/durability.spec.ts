@@ -4,8 +4,20 @@
 // both get their entry.
 import { expect, test, type Page } from '@playwright/test';
 
-import { crashShown, ResultFile, tableLines, watchApp } from './hardening-support';
-import { DEMO, loggedRequests, resetService, visibleTestId, visibleText } from './support';
+import {
+  crashShown,
+  DEMO,
+  expectHeartSettled,
+  expectLibraryLoaded,
+  loggedRequests,
+  nextFrame,
+  resetService,
+  ResultFile,
+  tableLines,
+  visibleTestId,
+  visibleText,
+  watchApp,
+} from './support';
 
 interface Loss {
   check: string;
@@ -72,7 +84,7 @@ async function libraryIds(page: Page, which: 'bookmark' | 'history'): Promise<st
   const list = visibleTestId(page, `library-list-${which}_list`);
   await expect(list).toBeVisible();
   // The list fills from the store after it shows.
-  await page.waitForTimeout(500);
+  await expectLibraryLoaded(list);
   const ids = await list
     .getByTestId(/^library-row-/)
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid') ?? ''));
@@ -139,15 +151,17 @@ for (const presses of [5, 4]) {
     await page.goto('/');
     const article = await openArticle(page, 1);
     await expect(heart(page)).toHaveAttribute('aria-label', '收藏');
-    // Give the bookmark lookup of the opening time to land first.
-    await page.waitForTimeout(300);
+    // The bookmark lookup of the opening time lands first.
+    await expectHeartSettled(heart(page));
     // One burst, faster than any store round trip (Playwright's own clicks are
     // far enough apart for each press to finish before the next).
     await heart(page).evaluate((button, count) => {
       for (let i = 0; i < count; i += 1) (button as HTMLElement).click();
     }, presses);
     const wanted = presses % 2 === 1;
-    await page.waitForTimeout(1500);
+    // Every press has been carried to the store and drawn.
+    await nextFrame(page);
+    await expectHeartSettled(heart(page));
     const glyph = await heart(page).getAttribute('aria-label');
 
     await page.goto('/');
@@ -178,7 +192,15 @@ test('readers opened in quick succession each write their history entry', async 
     await expect(visibleTestId(page, 'reader-loading')).toHaveCount(0);
     opened.push(id);
   }
-  await page.waitForTimeout(500);
+  // The writes have landed once the app's own history list shows them; the
+  // reload below is what the check is about.
+  await expect
+    .poll(async () => {
+      const shown = await libraryIds(page, 'history');
+      return opened.filter((id) => !shown.includes(id));
+    })
+    .toEqual([])
+    .catch(() => undefined);
   await page.goto('/');
   const history = await libraryIds(page, 'history');
   const missing = opened.filter((id) => !history.includes(id));

@@ -3,8 +3,14 @@
 // host is never followed.
 import { expect, test, type Page } from '@playwright/test';
 
-import { crashShown, watchApp } from './hardening-support';
-import { loggedRequests, resetService, visibleTestId, visibleText } from './support';
+import {
+  crashShown,
+  loggedRequests,
+  resetService,
+  visibleTestId,
+  visibleText,
+  watchApp,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -74,6 +80,8 @@ for (const [listName, endpoint, rows] of [
     page,
   }) => {
     const watch = watchApp(page);
+    const refusals = () =>
+      watch.logs.filter((line) => line.includes('Refused a next-page link')).length;
     const outside: string[] = [];
     await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, async (route) => {
       outside.push(route.request().url());
@@ -106,9 +114,20 @@ for (const [listName, endpoint, rows] of [
         if (listName === 'posts') await visibleTestId(page, 'tab-picture').click();
         await expect(visibleTestId(list, /^(news|post)-row-0$/)).toBeVisible();
       }
+      const refusedBefore = refusals();
       await list.hover();
-      for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, 2500);
-      await page.waitForTimeout(300);
+      // Down to the end until the list turns this round's link down; a list at
+      // its end reports it once per content height, so it goes up a little between.
+      for (let turn = 0; turn < 30 && refusals() === refusedBefore; turn += 1) {
+        await page.mouse.wheel(0, turn % 6 === 5 ? -1500 : 2500);
+        await expect
+          .poll(refusals, { timeout: 500 })
+          .toBeGreaterThan(refusedBefore)
+          .catch(() => undefined);
+      }
+      expect(refusals(), `round ${round}: the link was asked for and turned down`).toBeGreaterThan(
+        refusedBefore,
+      );
     }
 
     expect(served).toBeGreaterThanOrEqual(FOREIGN_NEXT.length);

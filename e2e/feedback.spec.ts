@@ -5,8 +5,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { HOSTILE_CATEGORY_ID } from '../dev-service/seed/hostile';
-import { expectReachable, type Point } from './touch';
 import {
+  expectReachable,
+  type Point,
   resetService,
   signInFromPage,
   visibleTestId,

@@ -4,9 +4,18 @@
 // service takes on the session cookie alone.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { takeAlerts } from './hardening-support';
-import { centreOf, expectReachable, Finger, reaches, type Point } from './touch';
-import { loggedRequests, resetService, signInFromPage, visibleTestId } from './support';
+import {
+  centreOf,
+  expectReachable,
+  Finger,
+  loggedRequests,
+  type Point,
+  reaches,
+  resetService,
+  signInFromPage,
+  takeAlerts,
+  visibleTestId,
+} from './support';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 

@@ -16,8 +16,14 @@ import {
   type FrameEntry,
   type HostileEntry,
 } from '../dev-service/seed/hostile';
-import { ResultFile, tableLines } from './hardening-support';
-import { loggedRequests, resetService, visibleTestId } from './support';
+import {
+  frameSettled,
+  loggedRequests,
+  resetService,
+  ResultFile,
+  tableLines,
+  visibleTestId,
+} from './support';
 
 interface Tally {
   tried: number;
@@ -115,8 +121,8 @@ async function openHostile(page: Page, list: Locator, entry: HostileEntry) {
       .contentFrame()
       .getByText(`这是安全测试条目 ${entry.id} 的正常段落`, { exact: false }),
   ).toBeVisible();
-  // Redirects, handlers, frames and timers get time to try.
-  await page.waitForTimeout(300);
+  // Redirects, handlers and frames have tried once the body has loaded.
+  await frameSettled(page, bodyFrame(page).last());
 }
 
 /** A tap on a link of the body; returns the page it opened, if any. */

@@ -5,12 +5,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   DEMO,
+  expectLibraryLoaded,
+  type LoggedRequest,
   loggedRequests,
   resetService,
   visibleTestId,
   visibleText,
   watchPageErrors,
-  type LoggedRequest,
 } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -296,8 +297,10 @@ test('bookmarks: an article and a post listed newest first, one swiped away, the
   await expect(visibleTestId(history, `library-row-${article}`)).toBeVisible();
   await back(page).click();
   await visibleTestId(page, 'me-bookmark').click();
-  await expect(visibleTestId(page, 'library-list-bookmark_list')).toBeVisible();
-  await page.waitForTimeout(300);
+  const bookmarks = visibleTestId(page, 'library-list-bookmark_list');
+  await expect(bookmarks).toBeVisible();
+  // Empty once the store has answered, not merely before it has.
+  await expectLibraryLoaded(bookmarks);
   await expect(visibleTestId(page, /^library-row-/)).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -3,12 +3,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  type LoggedRequest,
   loggedRequests,
   resetService,
   signInFromPage,
   visibleTestId,
   watchPageErrors,
-  type LoggedRequest,
 } from './support';
 
 test.beforeEach(async ({ request }) => {

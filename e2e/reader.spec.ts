@@ -4,7 +4,9 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import {
+  frameSettled,
   loggedRequests,
+  nextFrame,
   resetService,
   signInFromPage,
   visibleTestId,
@@ -206,8 +208,8 @@ async function readEachHostile(page: Page, list: Locator, rows: number, watch: W
         .contentFrame()
         .getByText(/这是安全测试条目 \d+ 的正常段落/),
     ).toBeVisible();
-    // Give redirects, handlers and frames time to try.
-    await page.waitForTimeout(400);
+    // Redirects, handlers and frames have tried once the body has loaded.
+    await frameSettled(page, bodyFrame(page).last());
     await expectUntouched(page, watch, appUrl);
     await back(page).click();
     await expect(list).toBeVisible();
@@ -269,8 +271,11 @@ test('a javascript: link or source address in a body does nothing', async ({ pag
   await bodyFrame(page).contentFrame().getByText('点击领取红包').click();
   const notice = visibleTestId(page, 'reader-source-link');
   await notice.scrollIntoViewIfNeeded();
+  // The app says when it turns an address down: the press has been handled then.
+  const refused = page.waitForEvent('console', (line) => line.text().includes('refused to open'));
   await notice.click();
-  await page.waitForTimeout(400);
+  await refused;
+  await nextFrame(page);
   await expectUntouched(page, watch, appUrl);
 });
 

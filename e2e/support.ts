@@ -1,6 +1,24 @@
-// Shared pieces of the journeys: the service's test knobs and visible-only queries
-// (the JS stack keeps the screens below the top one in the DOM).
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+// Shared pieces of the journeys: the service's test knobs, visible-only queries
+// (the JS stack keeps the screens below the top one in the DOM), reachability,
+// the wheel and fingers, waits on what the app shows, and for the hardening
+// journeys what the app did after a trigger and the outcome tables they print.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
+
+import { FAILURE_CASES, type FailureCase } from '../dev-service/control';
+
+// The cases the content service can answer with, from the service itself.
+export { FAILURE_CASES, type FailureCase };
 
 export const DEMO = {
   staff: {
@@ -22,20 +40,26 @@ export interface LoggedRequest {
 }
 
 export async function resetService(request: APIRequestContext): Promise<void> {
-  const answer = await request.post('/__control/reset');
-  expect(answer.ok()).toBe(true);
+  expect((await request.post('/__control/reset')).ok()).toBe(true);
 }
 
 export async function loggedRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
   return (await (await request.get('/__control/requests')).json()) as LoggedRequest[];
 }
 
-export async function injectFailure(
-  request: APIRequestContext,
-  rule: { path: string; case: string; method?: string; times?: number },
-): Promise<void> {
-  const answer = await request.post('/__control/fail', { data: rule });
-  expect(answer.ok()).toBe(true);
+export interface FailureRule {
+  path: string;
+  case: FailureCase;
+  method?: string;
+  times?: number;
+}
+
+export async function injectFailure(request: APIRequestContext, rule: FailureRule): Promise<void> {
+  expect((await request.post('/__control/fail', { data: rule })).ok()).toBe(true);
+}
+
+export async function clearFailures(request: APIRequestContext): Promise<void> {
+  expect((await request.delete('/__control/fail')).ok()).toBe(true);
 }
 
 /** Elements with this text that are actually on screen. */
@@ -108,6 +132,54 @@ export async function nextFrame(page: Page): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
       ),
   );
+}
+
+/**
+ * Waits until an embedded document has loaded all it asked for (its load event
+ * comes after its frames, objects and load handlers) and the page has drawn two
+ * frames since: whatever a hostile body tried on loading (a script, a redirect,
+ * a frame, a form) has happened by then and can be looked for.
+ */
+export async function frameSettled(page: Page, frame: Locator): Promise<void> {
+  const element = await frame.elementHandle();
+  const inner = await element?.contentFrame();
+  if (!inner) throw new Error('no embedded document');
+  await expect.poll(() => inner.evaluate(() => document.readyState)).toBe('complete');
+  await nextFrame(page);
+}
+
+/**
+ * Where a stack screen is once its slide is over: "gone", or "at rest" (drawn
+ * in the same place on two frames running).
+ */
+export async function screenAtRest(page: Page, testId: string): Promise<'gone' | 'at rest'> {
+  const screen = visibleTestId(page, testId);
+  // One look at the page, so a screen that leaves meanwhile reads as gone.
+  const where = () =>
+    screen.evaluateAll((found) => {
+      const box = found[0]?.getBoundingClientRect();
+      return box ? `${Math.round(box.x)},${Math.round(box.y)}` : 'gone';
+    });
+  let state = '';
+  await expect
+    .poll(async () => {
+      const first = await where();
+      await nextFrame(page);
+      state = first === (await where()) ? first : 'moving';
+      return state;
+    })
+    .not.toBe('moving');
+  return state === 'gone' ? 'gone' : 'at rest';
+}
+
+/** The library list has read the store: what it shows is what the store holds. */
+export async function expectLibraryLoaded(list: Locator): Promise<void> {
+  await expect(list).toHaveAttribute('aria-busy', 'false');
+}
+
+/** The reader's heart is done with the store: its glyph is final. */
+export async function expectHeartSettled(heart: Locator): Promise<void> {
+  await expect(heart).not.toHaveAttribute('aria-busy', 'true');
 }
 
 /** The vertical scroll offset of the scroll view under a point of the window. */
@@ -208,4 +280,311 @@ export async function dragUntilReachable(
     await touchDrag(page, step, { at });
   }
   await expectReachable(locator, `after ${turns} drags, the element`);
+}
+
+// ---------------------------------------------------------------- fingers through CDP
+// The browser's own input pipeline, so the page sees real touch events, gestures and all.
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export class Finger {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  async down(at: Point): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  }
+
+  /** Moves in even steps, as a finger does, ending at `to`. */
+  async move(from: Point, to: Point, steps = 12): Promise<void> {
+    for (let i = 1; i <= steps; i += 1) {
+      const point = {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      };
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+/** The centre of an element that is on screen. */
+export async function centreOf(target: Locator): Promise<Point> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Whether the element at `point` is `target` or inside it: what a press there would reach. */
+export function reaches(target: Locator, point: Point): Promise<boolean> {
+  return target.evaluate((node, { x, y }) => {
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (hit === node || node.contains(hit));
+  }, point);
+}
+
+// ---------------------------------------------------------------- hardening journeys
+
+/** Everything the page reported by itself: uncaught errors, browser dialogs, the app's log lines. */
+export interface AppWatch {
+  errors: string[];
+  dialogs: string[];
+  logs: string[];
+  console: string[];
+}
+
+export function watchApp(page: Page): AppWatch {
+  const watch: AppWatch = { errors: [], dialogs: [], logs: [], console: [] };
+  page.on('pageerror', (error) => watch.errors.push(error.message));
+  page.on('dialog', (dialog) => {
+    watch.dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss().catch(() => undefined);
+  });
+  page.on('console', (message) => {
+    const text = message.text();
+    watch.console.push(text);
+    if (text.startsWith('[nimbrel]')) watch.logs.push(text);
+  });
+  return watch;
+}
+
+/** The root error boundary is on screen: a render crashed. */
+export async function crashShown(page: Page): Promise<boolean> {
+  return (await visibleTestId(page, 'error-boundary').count()) > 0;
+}
+
+/** Reads every queued in-app alert, closing each with its first button. */
+export async function takeAlerts(page: Page): Promise<string[]> {
+  const texts: string[] = [];
+  for (let i = 0; i < 10; i += 1) {
+    const alert = visibleTestId(page, 'alert');
+    if ((await alert.count()) === 0) break;
+    // Each alert has its own id: the next queued one is drawn in the same place.
+    const id = await alert.first().getAttribute('id');
+    texts.push(
+      (await alert.first().innerText())
+        .split('\n')
+        .map((line) => line.trim())
+        .filter(Boolean)
+        .join(' | '),
+    );
+    await alert
+      .first()
+      .getByTestId(/^alert-button-/)
+      .first()
+      .click();
+    await expect(page.locator(`[id="${id}"]`)).toHaveCount(0);
+  }
+  return texts;
+}
+
+/**
+ * Results kept in a file of this run's output folder (emptied at every run), so
+ * that a worker restarted after a failed test adds to the same table.
+ */
+export class ResultFile<T> {
+  constructor(private readonly name: string) {}
+
+  private path(): string {
+    const dir = test.info().project.outputDir;
+    mkdirSync(dir, { recursive: true });
+    return join(dir, `${this.name}.json`);
+  }
+
+  all(): Map<string, T> {
+    try {
+      return new Map(
+        Object.entries(JSON.parse(readFileSync(this.path(), 'utf8')) as Record<string, T>),
+      );
+    } catch {
+      return new Map();
+    }
+  }
+
+  put(key: string, value: T): void {
+    const all = this.all();
+    all.set(key, value);
+    writeFileSync(this.path(), JSON.stringify(Object.fromEntries(all)));
+  }
+}
+
+/**
+ * Resolves when `count` requests whose path starts with `path` have been answered
+ * or have failed. Set it up before the action that sends them.
+ */
+export function answerOf(
+  page: Page,
+  path: string,
+  options: { method?: string; timeout?: number; count?: number } = {},
+): Promise<void> {
+  const { method, timeout = 15_000 } = options;
+  let left = options.count ?? 1;
+  return new Promise((resolve, reject) => {
+    const matches = (request: Request) =>
+      new URL(request.url()).pathname.startsWith(path) &&
+      (!method || request.method() === method.toUpperCase());
+    const finished = (request: Request) => {
+      if (!matches(request)) return;
+      void request
+        .response()
+        .then((response) => response?.finished())
+        .then(done, done);
+    };
+    const failed = (request: Request) => {
+      if (matches(request)) done();
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`no answer for ${path} within ${timeout} ms (${left} missing)`));
+    }, timeout);
+    function stop() {
+      clearTimeout(timer);
+      page.off('requestfinished', finished);
+      page.off('requestfailed', failed);
+    }
+    function done() {
+      left -= 1;
+      if (left > 0) return;
+      stop();
+      resolve();
+    }
+    page.on('requestfinished', finished);
+    page.on('requestfailed', failed);
+  });
+}
+
+/** Requests whose path starts with `path` that have gone out and are not answered or failed yet. */
+export function requestsInFlight(page: Page, path: string): { count(): number; stop(): void } {
+  const open = new Set<Request>();
+  const matches = (request: Request) => new URL(request.url()).pathname.startsWith(path);
+  const sent = (request: Request) => {
+    if (matches(request)) open.add(request);
+  };
+  const ended = (request: Request) => {
+    open.delete(request);
+  };
+  page.on('request', sent);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    count: () => open.size,
+    stop() {
+      page.off('request', sent);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    },
+  };
+}
+
+/** Waits until the scroll view in the middle of the window holds still over two frames. */
+export async function scrollAtRest(page: Page): Promise<void> {
+  const { x, y } = restingPoint(page);
+  await expect
+    .poll(async () => {
+      const first = await scrollOffsetAt(page, x, y);
+      await nextFrame(page);
+      return first === (await scrollOffsetAt(page, x, y));
+    })
+    .toBe(true);
+}
+
+/**
+ * Scrolls a list down until it asks for `path` (its next page), then stops, so
+ * that one end-of-list notification is all the trigger gives. It first leaves
+ * the end, as the list reports its end only once for one content height.
+ */
+export async function scrollUntilAsked(page: Page, list: Locator, path: string): Promise<void> {
+  let asked = false;
+  const onRequest = (request: Request) => {
+    if (new URL(request.url()).pathname.startsWith(path)) asked = true;
+  };
+  page.on('request', onRequest);
+  try {
+    await list.hover();
+    const box = await list.boundingBox();
+    const at = box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : { x: 0, y: 0 };
+    const offset = () => scrollOffsetAt(page, at.x, at.y);
+    const before = await offset();
+    await page.mouse.wheel(0, -1500);
+    await expect.poll(offset).toBeLessThan(Math.max(1, before));
+    await nextFrame(page);
+    for (let i = 0; i < 60 && !asked; i += 1) {
+      const from = await offset();
+      await page.mouse.wheel(0, 700);
+      // The list has seen the turn (it moved, or it is at its end and asks or not).
+      await expect
+        .poll(async () => asked || (await offset()) !== from, { timeout: 1000 })
+        .toBe(true)
+        .catch(() => undefined);
+      await nextFrame(page);
+    }
+  } finally {
+    page.off('request', onRequest);
+  }
+}
+
+/**
+ * The app going to the background and coming back after the last first-page load
+ * went stale: every news list scrolls up and reloads a second later.
+ */
+export async function returnAfterLongAbsence(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.setItem('@news_updated_at', '1');
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+}
+
+/**
+ * Row index → first line of its text, for the rows a list has drawn, read in one
+ * look: a list that grows or trims its render window meanwhile cannot hold it up.
+ */
+export async function rowSnapshot(list: Locator, rowPattern: RegExp): Promise<Map<number, string>> {
+  const rows = await list
+    .getByTestId(rowPattern)
+    .evaluateAll((found) =>
+      found.map((row) => [row.getAttribute('data-testid') ?? '', (row as HTMLElement).innerText]),
+    );
+  const result = new Map<number, string>();
+  for (const [id, text] of rows) {
+    const index = Number(/(\d+)$/.exec(id)?.[1]);
+    result.set(index, (text.split('\n')[0] ?? '').trim());
+  }
+  return result;
+}
+
+/**
+ * The rows drawn after a first-page answer against the rows before: "kept" (the
+ * same rows where both have one), "replaced" or "emptied". The list may draw more
+ * or fewer rows than before; only rows drawn both times are compared.
+ */
+export function compareRows(before: Map<number, string>, after: Map<number, string>): string {
+  if (after.size === 0) return before.size === 0 ? 'empty' : 'emptied';
+  let same = 0;
+  for (const [index, title] of before) {
+    if (!after.has(index)) continue;
+    if (after.get(index) !== title) return 'replaced';
+    same += 1;
+  }
+  return same > 0 ? 'kept' : 'replaced';
+}
+
+/** One row of a printed table: fixed-width cells. */
+export function tableLines(head: string[], rows: string[][]): string[] {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)];
 }

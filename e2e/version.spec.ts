@@ -1,8 +1,7 @@
 // The Me screen's foot line names the version and the build, as on the phones.
 import { expect, test } from '@playwright/test';
 
-import { expectReachable } from './touch';
-import { visibleTestId } from './support';
+import { expectReachable, visibleTestId } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 

@@ -6,13 +6,17 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureDependencies } from './setup.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
+if (!ensureDependencies(root)) process.exit(1);
 
-/** Newest modification time under `path`; tests do not count, they are not in the bundle. */
+/** Newest modification time under `path`; tests and the test kit are not in the bundle. */
 function newest(path) {
   if (!existsSync(path)) return 0;
   const info = statSync(path);
+  if (path === join(root, 'src', 'test')) return 0;
   if (!info.isDirectory()) return /\.test\.[jt]sx?$/.test(path) ? 0 : info.mtimeMs;
   let latest = 0;
   for (const entry of readdirSync(path)) latest = Math.max(latest, newest(join(path, entry)));

@@ -1,9 +1,20 @@
 // The one gate: lint, typecheck, Jest (phone-side tests under Android and iOS), the phone
 // bundles and native projects, then Playwright against a fresh web build and the local
 // content service. Every step runs even when an earlier one fails, and the last line
-// counts what passed and failed.
+// counts what passed and failed. It first installs what it needs: the dependencies
+// when they are missing or stale, Chromium where it may (`--no-e2e` skips the journeys).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureChromium, ensureDependencies } from './setup.mjs';
+
+process.chdir(join(dirname(fileURLToPath(import.meta.url)), '..'));
+if (!ensureDependencies(process.cwd())) {
+  console.log('\ntests: 0 passed, 1 failed');
+  process.exit(1);
+}
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -29,6 +40,8 @@ function readJson(path) {
 }
 
 const skipE2e = process.argv.includes('--no-e2e');
+// Looked for first, so that a missing browser is said before the long steps.
+const chromium = skipE2e || ensureChromium();
 mkdirSync('test-results', { recursive: true });
 let passed = 0;
 let failed = 0;
@@ -81,7 +94,10 @@ if (native?.checks) {
   failed += 1;
 }
 
-if (!skipE2e) {
+if (!skipE2e && !chromium) {
+  console.log('\n=== playwright: not run, no Chromium (see above for how to get one)');
+  failed += 1;
+} else if (!skipE2e) {
   // A fresh build every time, so the journeys test the code as it stands.
   rmSync('dist', { recursive: true, force: true });
   const built = run('web build', process.execPath, ['scripts/build-web.mjs']);

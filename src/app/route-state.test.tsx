@@ -9,9 +9,9 @@ import { BookmarkScreen } from '@/me/BookmarkScreen';
 import { HistoryScreen } from '@/me/HistoryScreen';
 import { WebViewScreen } from '@/news/WebViewScreen';
 import { PostContentScreen } from '@/picture/PostContentScreen';
-import { renderReader } from '@/reader/reader-test-harness';
+import { renderReader } from '@/test/render';
 import * as library from '@/storage/library';
-import { delay, http, HttpResponse, setupTestService } from '@/test-service';
+import { delay, http, HttpResponse, setupTestService } from '@/test/service';
 
 const server = setupTestService();
 const ORIGIN = 'http://127.0.0.1:8787';

@@ -122,6 +122,8 @@ export function LibraryList({ kind, navigation }: Props) {
   return (
     <SwipeListView<LibraryEntry>
       testID={`library-list-${kind.name}`}
+      // Busy until the store has answered: what the list shows then is what it holds.
+      aria-busy={!loaded}
       style={styles.list}
       contentContainerStyle={list.length === 0 ? styles.stretch : undefined}
       data={list}

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { KEYS } from '@/storage/preferences';
+import { probeParams, renderStack } from '@/test/render';
 
-import { probeParams, renderMe } from './me-test-kit';
 import { MeScreen, versionLine } from './MeScreen';
 
 const PROBES = ['Login', 'Bookmark', 'History', 'Settings'];
@@ -15,7 +15,7 @@ const accountCell = () => ({
 });
 
 async function showMe() {
-  renderMe('Me', MeScreen, { probes: PROBES });
+  renderStack('Me', MeScreen, { probes: PROBES });
   // The focus read has landed once the store is idle again.
   await act(async () => {});
 }

@@ -2,14 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { KEYS } from '@/storage/preferences';
+import { refuseNextWrite } from '@/test/device-store';
+import { renderStack, settle } from '@/test/render';
 
-import { refuseNextWrite, renderMe, settle } from './me-test-kit';
 import { SettingsScreen } from './SettingsScreen';
 
 const PROBES = ['RegionSelect', 'Login'];
 
 async function showSettings(params?: object) {
-  renderMe('Settings', SettingsScreen, { params, probes: PROBES });
+  renderStack('Settings', SettingsScreen, { params, probes: PROBES });
   await settle();
 }
 

@@ -3,10 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { KEYS } from '@/storage/preferences';
-import { delay, http, HttpResponse, setupTestService } from '@/test-service';
+import { delay, http, HttpResponse, setupTestService } from '@/test/service';
+import { watchAlerts } from '@/test/alerts';
+import { refuseNextWrite, storedTexts } from '@/test/device-store';
+import { renderStack } from '@/test/render';
 
 import { NOT_A_USER, LoginScreen, USER_NOT_STORED } from './LoginScreen';
-import { refuseNextWrite, renderMe, storedTexts, watchAlerts } from './me-test-kit';
 import { RegisterScreen } from './RegisterScreen';
 
 const server = setupTestService();
@@ -40,7 +42,7 @@ async function submit(testID: string) {
 }
 
 function showLogin() {
-  renderMe('Login', LoginScreen, { fromStart: true, probes: ['Register'] });
+  renderStack('Login', LoginScreen, { fromStart: true, probes: ['Register'] });
 }
 
 describe('LoginScreen', () => {
@@ -200,7 +202,7 @@ describe.each([
       await delay(1);
       return HttpResponse.json({ message: 'no' }, { status: 400 });
     });
-    renderMe(screenName, Component, { fromStart: true });
+    renderStack(screenName, Component, { fromStart: true });
     await submit(`${prefix}-submit`);
     expect(screen.getByTestId(`${prefix}-spinner`).props.size).toBe(size);
     await act(async () => release());
@@ -211,7 +213,7 @@ describe.each([
 describe.each([
   {
     form: 'sign-in',
-    show: () => renderMe('Login', LoginScreen, { fromStart: true, probes: ['Register'] }),
+    show: () => renderStack('Login', LoginScreen, { fromStart: true, probes: ['Register'] }),
     url: AUTH,
     submitId: 'login-submit',
     answer: { message: '欢迎回来', username: 'li' },
@@ -223,7 +225,7 @@ describe.each([
   },
   {
     form: 'registration',
-    show: () => renderMe('Register', RegisterScreen, { fromStart: true }),
+    show: () => renderStack('Register', RegisterScreen, { fromStart: true }),
     url: REGISTER,
     submitId: 'register-submit',
     answer: { message: '注册成功' },
@@ -255,7 +257,7 @@ describe.each([
 
 describe('RegisterScreen', () => {
   function showRegister() {
-    renderMe('Register', RegisterScreen, { fromStart: true });
+    renderStack('Register', RegisterScreen, { fromStart: true });
   }
 
   it('draws three fields as described', () => {

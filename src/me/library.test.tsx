@@ -4,30 +4,20 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library';
+import { watchAlerts } from '@/test/alerts';
+import { libraryEntry } from '@/test/factories';
+import { probeParams, renderStack, settle } from '@/test/render';
 
 import { BookmarkScreen } from './BookmarkScreen';
 import { HistoryScreen } from './HistoryScreen';
 import { LibraryInfoRow } from './LibraryInfoRow';
-import { probeParams, renderMe, settle, watchAlerts } from './me-test-kit';
 
 const alerts = watchAlerts();
 
 const at = (day: number) => new Date(2024, 4, day, 9, 30);
 
-function entry(id: number, day: number, over: Partial<LibraryEntry> = {}): LibraryEntry {
-  return {
-    content_id: String(id),
-    type: 'news',
-    title: `标题${id}`,
-    category: '财经',
-    thumbnail: `https://img.test/${id}.png`,
-    source: '新华社',
-    source_url: `https://news.test/${id}`,
-    publish_date: new Date('2024-04-30T10:20:30.123Z'),
-    added_at: at(day),
-    ...over,
-  };
-}
+const entry = (id: number, day: number, over: Partial<LibraryEntry> = {}) =>
+  libraryEntry(id, { added_at: at(day), ...over });
 
 const twins = [
   {
@@ -79,7 +69,7 @@ afterEach(async () => {
 describe.each(twins)('$name screen', (twin) => {
   async function show(entries: LibraryEntry[] = []) {
     for (const e of entries) await twin.insert(e);
-    renderMe(twin.name, twin.Component, { probes: ['WebView', 'PostContent'] });
+    renderStack(twin.name, twin.Component, { probes: ['WebView', 'PostContent'] });
     // The store's answer, then the list's batched rendering of it.
     await settle();
   }
@@ -89,7 +79,7 @@ describe.each(twins)('$name screen', (twin) => {
     expect(rowIds()).toEqual(['2', '3', '1']);
     expect(screen.getByTestId('header-title').props.children).toBe(twin.title);
     const card = within(screen.getByTestId('library-row-3'));
-    expect(card.getByText('标题3')).toBeTruthy();
+    expect(card.getByText('标题 3')).toBeTruthy();
     expect(card.getByText('POST 风景')).toBeTruthy();
     expect(card.getByText('新华社')).toBeTruthy();
     expect(card.getByText(`阅读于 ${at(5).toLocaleDateString()}`)).toBeTruthy();

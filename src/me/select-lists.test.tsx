@@ -3,10 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { KEYS } from '@/storage/preferences';
-import { http, HttpResponse, setupTestService } from '@/test-service';
+import { http, HttpResponse, setupTestService } from '@/test/service';
+import { refuseNextWrite } from '@/test/device-store';
+import { renderStack, settle } from '@/test/render';
 
 import { CitySelectScreen } from './CitySelectScreen';
-import { refuseNextWrite, renderMe, settle } from './me-test-kit';
 import { RegionSelectScreen } from './RegionSelectScreen';
 
 const server = setupTestService();
@@ -54,7 +55,7 @@ describe.each(twins)('$name', (twin) => {
   }
 
   async function show() {
-    renderMe(twin.name, twin.Component);
+    renderStack(twin.name, twin.Component);
     await settle();
   }
 
@@ -88,7 +89,7 @@ describe.each(twins)('$name', (twin) => {
         return HttpResponse.json({ objects: twin.records });
       }),
     );
-    renderMe(twin.name, twin.Component);
+    renderStack(twin.name, twin.Component);
     await settle();
     expect(rows()).toEqual([]);
     expect(list().props.refreshControl.props.refreshing).toBe(false);

@@ -4,8 +4,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
 import { KEYS } from '@/storage/preferences';
+import { watchAlerts } from '@/test/alerts';
+import { refuseNextWrite } from '@/test/device-store';
+import { renderStack } from '@/test/render';
 
-import { refuseNextWrite, renderMe, watchAlerts } from './me-test-kit';
 import { MeScreen } from './MeScreen';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -35,7 +37,7 @@ afterEach(() => jest.restoreAllMocks());
 const screens = [
   {
     name: 'Me',
-    render: () => renderMe('Me', MeScreen, { probes: ['Login'] }),
+    render: () => renderStack('Me', MeScreen, { probes: ['Login'] }),
     account: 'me-account',
     signedIn: '退出登陆',
     signedOut: '登陆',
@@ -43,7 +45,7 @@ const screens = [
   {
     name: 'Settings',
     render: () =>
-      renderMe('Settings', SettingsScreen, { params: { user: USER }, probes: ['Login'] }),
+      renderStack('Settings', SettingsScreen, { params: { user: USER }, probes: ['Login'] }),
     account: 'settings-account',
     signedIn: '退出登陆',
     signedOut: '登陆',

@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { HomeStackParamList } from '@/app/routes';
 import { platformName } from '@/platform/platform-name';
 import { getText, KEYS, setText } from '@/storage/preferences';
-import { http, HttpResponse, setupTestService } from '@/test-service';
+import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { NewsHomeScreen } from './NewsHomeScreen';
 

@@ -1,14 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HomeStackParamList } from '@/app/routes';
 import type { Category, UserSession } from '@/service/records';
 import { platformName } from '@/platform/platform-name';
 import { getNewsUpdatedAt, KEYS, setText } from '@/storage/preferences';
-import { http, HttpResponse, setupTestService } from '@/test-service';
+import { watchAlerts } from '@/test/alerts';
+import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { NewsList, type NewsListNavigation } from './NewsList';
 
@@ -113,12 +114,8 @@ async function pullToRefresh() {
   });
 }
 
-let alertSpy: jest.SpyInstance;
-beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
+const alerts = watchAlerts();
 afterEach(() => {
-  alertSpy.mockRestore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -339,8 +336,8 @@ describe('failures', () => {
     await screen.findByText('新闻2');
     fail = true;
     await pullToRefresh();
-    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
-    const [title, message, buttons] = alertSpy.mock.calls[0];
+    await waitFor(() => expect(alerts.spy()).toHaveBeenCalled());
+    const [title, message, buttons] = alerts.spy().mock.calls[0];
     expect(title).toBe('服务器出错（500），请稍后重试');
     expect(message).toBeUndefined();
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
@@ -351,8 +348,8 @@ describe('failures', () => {
   it('alerts when the first answer is not a list', async () => {
     serveArticles(() => ({ detail: 'odd' }));
     renderList();
-    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
-    expect(alertSpy.mock.calls[0][0]).toBe('服务器返回的内容无法识别，请稍后重试');
+    await waitFor(() => expect(alerts.spy()).toHaveBeenCalled());
+    expect(alerts.spy().mock.calls[0][0]).toBe('服务器返回的内容无法识别，请稍后重试');
     expect(await screen.findByText('本栏目暂无新闻')).toBeTruthy();
   });
 
@@ -368,7 +365,7 @@ describe('failures', () => {
     await endReached();
     await waitFor(() => expect(asked).toHaveLength(2));
     await waitFor(() => expect(screen.queryByTestId('news-list-footer')).toBeNull());
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alerts.spy()).not.toHaveBeenCalled();
     expect(titles()).toEqual(['新闻1', '新闻2']);
 
     await endReached();
@@ -385,7 +382,7 @@ describe('failures', () => {
     await endReached();
     await waitFor(() => expect(screen.queryByTestId('news-list-footer')).toBeNull());
     expect(asked).toHaveLength(1);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alerts.spy()).not.toHaveBeenCalled();
   });
 });
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import type { AlertButton } from '@/platform/alert';
 import type { ArticleDetail } from '@/service/records';
 import { setUser } from '@/storage/preferences';
-import { delay, http, HttpResponse, setupTestService } from '@/test-service';
-import { renderInApp } from '@/test-utils';
+import { delay, http, HttpResponse, setupTestService } from '@/test/service';
+import { watchAlerts } from '@/test/alerts';
+import { renderInApp } from '@/test/render';
 
 import { StaffToolbar } from './StaffToolbar';
 
@@ -47,26 +47,11 @@ function answerWith(status: number, waits: number[] = []): Sent[] {
   return sent;
 }
 
-let alertSpy: jest.SpyInstance;
+const alerts = watchAlerts();
 
 beforeEach(async () => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await setUser({ username: 'staff', is_staff: true, csrf_token: 'tok-1' });
 });
-
-afterEach(() => alertSpy.mockRestore());
-
-function lastAlert(): {
-  title: string;
-  message?: string;
-  buttons?: AlertButton[];
-  options?: object;
-} {
-  const call = alertSpy.mock.calls.at(-1);
-  if (!call) throw new Error('no alert shown');
-  const [title, message, buttons, options] = call;
-  return { title, message, buttons, options };
-}
 
 function labelStyle(testID: string) {
   return StyleSheet.flatten(within(screen.getByTestId(testID)).getByText(/./).props.style);
@@ -89,7 +74,7 @@ describe('StaffToolbar', () => {
       });
 
       fireEvent.press(screen.getByTestId(testID));
-      await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+      await waitFor(() => expect(alerts.spy()).toHaveBeenCalled());
 
       expect(sent).toHaveLength(1);
       expect(sent[0].id).toBe('42');
@@ -97,7 +82,7 @@ describe('StaffToolbar', () => {
       expect(sent[0].body[flag]).toBe(true);
       expect(sent[0].body.publish_date).toMatch(ISO_WITH_MS);
       expect(sent[0].token).toBe('tok-1');
-      expect(lastAlert()).toMatchObject({ title, message });
+      expect(alerts.last()).toMatchObject({ title, message });
       expect(labelStyle(testID)).toMatchObject({ color: '#000', fontWeight: 'bold' });
     },
   );
@@ -112,12 +97,12 @@ describe('StaffToolbar', () => {
     expect(labelStyle(testID)).toMatchObject({ color: '#000', fontWeight: 'bold' });
 
     fireEvent.press(screen.getByTestId(testID));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    await waitFor(() => expect(alerts.spy()).toHaveBeenCalled());
 
     expect(sent[0].body[flag]).toBe(false);
     expect(sent[0].body.publish_date).toMatch(ISO_WITH_MS);
-    expect(lastAlert().title).toBe(title);
-    expect(lastAlert().message).toBeUndefined();
+    expect(alerts.last().title).toBe(title);
+    expect(alerts.last().message).toBeUndefined();
     expect(labelStyle(testID)).toMatchObject({ color: 'lightgray', fontWeight: 'normal' });
   });
 
@@ -127,11 +112,11 @@ describe('StaffToolbar', () => {
       <StaffToolbar news={article({ featured: undefined, daily_stickyed: 'yes' as never })} />,
     );
     fireEvent.press(screen.getByTestId('staff-feature'));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    await waitFor(() => expect(alerts.spy()).toHaveBeenCalled());
     fireEvent.press(screen.getByTestId('staff-daily'));
     await waitFor(() => expect(sent).toHaveLength(2));
     expect(sent.map((s) => s.body.featured ?? s.body.daily_stickyed)).toEqual([true, true]);
-    expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(['加推荐成功', '加热点成功']);
+    expect(alerts.spy().mock.calls.map((c) => c[0])).toEqual(['加推荐成功', '加热点成功']);
   });
 
   it('treats another success status as silent and leaves the flag', async () => {
@@ -145,7 +130,7 @@ describe('StaffToolbar', () => {
     await waitFor(() => expect(screen.queryByTestId('staff-loading')).toBeNull());
 
     expect(sent.map((s) => s.body.featured)).toEqual([true, true]);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alerts.spy()).not.toHaveBeenCalled();
     expect(labelStyle('staff-feature')).toMatchObject({ color: 'lightgray' });
   });
 
@@ -153,10 +138,10 @@ describe('StaffToolbar', () => {
     answerWith(500);
     renderInApp(<StaffToolbar news={article()} />);
     fireEvent.press(screen.getByTestId('staff-feature'));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    await waitFor(() => expect(alerts.spy()).toHaveBeenCalled());
 
-    expect(lastAlert().title).toBe('服务器出错（500），请稍后重试');
-    expect(lastAlert().message).toBeUndefined();
+    expect(alerts.last().title).toBe('服务器出错（500），请稍后重试');
+    expect(alerts.last().message).toBeUndefined();
     expect(screen.queryByTestId('staff-loading')).toBeNull();
     expect(labelStyle('staff-feature')).toMatchObject({ color: 'lightgray' });
   });
@@ -177,7 +162,7 @@ describe('StaffToolbar', () => {
     await setUser(user);
     renderInApp(<StaffToolbar news={article()} />);
     fireEvent.press(screen.getByTestId('staff-feature'));
-    await waitFor(() => expect(lastAlert().title).toBe('加推荐成功'));
+    await waitFor(() => expect(alerts.last().title).toBe('加推荐成功'));
     expect(sent.map((s) => s.token)).toEqual([token]);
   });
 
@@ -186,10 +171,10 @@ describe('StaffToolbar', () => {
     await setUser({ username: 'reader', is_staff: false });
     renderInApp(<StaffToolbar news={article()} />);
     fireEvent.press(screen.getByTestId('staff-feature'));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    await waitFor(() => expect(alerts.spy()).toHaveBeenCalled());
 
     expect(sent).toHaveLength(1);
-    expect(lastAlert().title).toBe('没有权限执行此操作（403）');
+    expect(alerts.last().title).toBe('没有权限执行此操作（403）');
     expect(labelStyle('staff-feature')).toMatchObject({ color: 'lightgray' });
   });
 
@@ -200,21 +185,21 @@ describe('StaffToolbar', () => {
     fireEvent.press(screen.getByTestId('staff-feature'));
     expect(screen.getByTestId('staff-loading')).toBeTruthy();
 
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(alerts.spy()).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('staff-loading')).toBeTruthy();
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(alerts.spy()).toHaveBeenCalledTimes(2));
     expect(screen.queryByTestId('staff-loading')).toBeNull();
 
     expect(sent.map((s) => s.body.featured)).toEqual([true, true]);
     // Each 202 turns the flag over from where it stands when the answer comes.
-    expect(alertSpy.mock.calls.map((c) => c[0])).toEqual(['加推荐成功', '推荐取消成功']);
+    expect(alerts.spy().mock.calls.map((c) => c[0])).toEqual(['加推荐成功', '推荐取消成功']);
   });
 
   describe('hide', () => {
     function openDialog() {
       fireEvent.press(screen.getByTestId('staff-hide'));
-      const dialog = lastAlert();
-      alertSpy.mockClear();
+      const dialog = alerts.last();
+      alerts.spy().mockClear();
       return dialog;
     }
 
@@ -242,12 +227,12 @@ describe('StaffToolbar', () => {
       renderInApp(<StaffToolbar news={article({ active: true })} />);
 
       act(() => openDialog().buttons?.[0].onPress?.());
-      await waitFor(() => expect(alertSpy).toHaveBeenCalled());
-      expect(lastAlert().title).toBe('隐藏成功');
+      await waitFor(() => expect(alerts.spy()).toHaveBeenCalled());
+      expect(alerts.last().title).toBe('隐藏成功');
 
       act(() => openDialog().buttons?.[0].onPress?.());
-      await waitFor(() => expect(alertSpy).toHaveBeenCalled());
-      expect(lastAlert().title).toBe('激活成功');
+      await waitFor(() => expect(alerts.spy()).toHaveBeenCalled());
+      expect(alerts.last().title).toBe('激活成功');
 
       expect(sent.map((s) => s.body)).toEqual([{ active: false }, { active: true }]);
       expect(labelStyle('staff-hide')).toMatchObject({ color: 'red' });

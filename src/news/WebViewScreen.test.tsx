@@ -5,9 +5,9 @@ import type { ArticleDetail } from '@/service/records';
 import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { clearUser, setUser } from '@/storage/preferences';
-import { delay, http, HttpResponse, setupTestService } from '@/test-service';
 import { ARTICLE_DOCUMENT, buildHtml } from '@/reader/reader-document';
-import { renderReader } from '@/reader/reader-test-harness';
+import { delay, http, HttpResponse, setupTestService } from '@/test/service';
+import { renderReader } from '@/test/render';
 
 import { WebViewScreen } from './WebViewScreen';
 

@@ -10,7 +10,7 @@ import type { HomeStackParamList, PictureStackParamList } from '@/app/routes';
 import { PictureHomeScreen } from '@/picture/PictureHomeScreen';
 import { pageCopiesSettled } from '@/storage/page-copies';
 import { KEYS, setText } from '@/storage/preferences';
-import { http, HttpResponse, setupTestService } from '@/test-service';
+import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { NewsHomeScreen } from './NewsHomeScreen';
 

@@ -6,7 +6,7 @@ import { Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PictureStackParamList } from '@/app/routes';
-import { http, HttpResponse, setupTestService } from '@/test-service';
+import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { PictureHomeScreen } from './PictureHomeScreen';
 

@@ -5,9 +5,9 @@ import type { Post, PostDetail } from '@/service/records';
 import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { setUser } from '@/storage/preferences';
-import { delay, http, HttpResponse, setupTestService } from '@/test-service';
 import { buildHtml, POST_DOCUMENT } from '@/reader/reader-document';
-import { renderReader } from '@/reader/reader-test-harness';
+import { delay, http, HttpResponse, setupTestService } from '@/test/service';
+import { renderReader } from '@/test/render';
 
 import { PostContentScreen } from './PostContentScreen';
 

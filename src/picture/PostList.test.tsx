@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PictureStackParamList } from '@/app/routes';
 import type { PostCategory } from '@/service/records';
-import { http, HttpResponse, setupTestService } from '@/test-service';
+import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { PostList } from './PostList';
 

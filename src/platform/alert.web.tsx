@@ -78,6 +78,8 @@ export function AlertHost() {
           aria-modal
           aria-label={current.title || current.message || undefined}
           testID="alert"
+          // Tells one alert from the next queued one drawn in its place.
+          nativeID={`alert-${current.id}`}
         >
           {/* Texts come from the service too: however long, the buttons stay on screen. */}
           <ScrollView style={{ maxHeight: Math.max(120, window.height * 0.6) }} testID="alert-text">

@@ -21,6 +21,8 @@ export interface ReaderHeaderOptions {
   pageTitle: string;
   heartIconName: HeartGlyph;
   bookmarkClicked: () => void;
+  /** The heart's glyph may still change: a lookup or a press is at the store (or none has begun). */
+  heartBusy?: boolean;
   share: ShareContent;
 }
 
@@ -45,6 +47,7 @@ export function HeaderTitle({ text }: { text: string }) {
 
 export function ReaderHeaderButtons({
   heartIconName,
+  heartBusy = true,
   bookmarkClicked,
   share,
 }: Omit<ReaderHeaderOptions, 'title' | 'pageTitle'>) {
@@ -58,6 +61,7 @@ export function ReaderHeaderButtons({
         accessibilityRole="button"
         accessibilityLabel={filled ? '取消收藏' : '收藏'}
         accessibilityState={{ selected: filled }}
+        aria-busy={heartBusy}
       >
         <Ionicons name={ionicon(heartIconName)} size={sizes.headerIcon} color={colors.accent} />
       </Pressable>
@@ -75,7 +79,7 @@ export function ReaderHeaderButtons({
 }
 
 export function useReaderHeader(navigation: HeaderNavigation, options: ReaderHeaderOptions): void {
-  const { title, pageTitle, heartIconName, bookmarkClicked, share } = options;
+  const { title, pageTitle, heartIconName, heartBusy, bookmarkClicked, share } = options;
   const { title: shareTitle, message, url } = share;
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -87,12 +91,23 @@ export function useReaderHeader(navigation: HeaderNavigation, options: ReaderHea
       headerRight: () => (
         <ReaderHeaderButtons
           heartIconName={heartIconName}
+          heartBusy={heartBusy}
           bookmarkClicked={bookmarkClicked}
           share={{ title: shareTitle, message, url }}
         />
       ),
     });
-  }, [navigation, title, pageTitle, heartIconName, bookmarkClicked, shareTitle, message, url]);
+  }, [
+    navigation,
+    title,
+    pageTitle,
+    heartIconName,
+    heartBusy,
+    bookmarkClicked,
+    shareTitle,
+    message,
+    url,
+  ]);
 }
 
 /** Both readers share one text; only the public page's path differs. */

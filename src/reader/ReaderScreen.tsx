@@ -79,7 +79,7 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id?: unknown
   const opened = kind.opened(params);
   const source = kind.useSource(params);
 
-  const { detail, loading, heartIconName, bookmarkClicked, note } = useReader<D>({
+  const { detail, loading, heartIconName, heartBusy, bookmarkClicked, note } = useReader<D>({
     navigation,
     contentId,
     load: source.load,
@@ -95,6 +95,7 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id?: unknown
     title: kind.headerTitle(shown),
     pageTitle: textOf(detail?.title ?? opened?.title),
     heartIconName,
+    heartBusy,
     bookmarkClicked,
     share: shareTexts(textOf(shown?.title), `${SITE_URL}${kind.sharePath}${textOf(contentId)}`),
   });

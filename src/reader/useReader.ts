@@ -47,6 +47,8 @@ export interface ReaderState<D> {
   detail: D | undefined;
   loading: boolean;
   heartIconName: HeartGlyph;
+  /** A bookmark lookup or press is still at the store: the glyph is not final yet. */
+  heartBusy: boolean;
   /** Stable for the screen's life; a press before the content arrives does nothing. */
   bookmarkClicked: () => void;
   /** Says the content shown is the kept copy, not an answer. */
@@ -57,6 +59,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
   const [detail, setDetail] = useState<D | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [heartIconName, setHeartIconName] = useState<HeartGlyph>('ios-heart-empty');
+  const [heartBusy, setHeartBusy] = useState(true);
   const pressRef = useRef<() => void>(() => undefined);
   const [bookmarkClicked] = useState(() => () => pressRef.current());
   const [note, setNote] = useState<string | null>(null);
@@ -75,6 +78,20 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
       if (mounted.current) setHeartIconName(glyph);
     };
 
+    // The heart is busy while a lookup or a press is at the store, so that whoever
+    // watches it (a screen reader, a journey) can tell when its glyph is final.
+    let working = 0;
+    const busyWith = <T>(work: Promise<T>): Promise<T> => {
+      working += 1;
+      if (working === 1 && mounted.current) setHeartBusy(true);
+      const done = () => {
+        working -= 1;
+        if (working === 0 && mounted.current) setHeartBusy(false);
+      };
+      work.then(done, done);
+      return work;
+    };
+
     // Presses are queued: each looks the bookmark up only once the store work of
     // the press before it is done, so quick presses alternate rather than all
     // reading the same state (which ended with a filled heart and no bookmark).
@@ -87,7 +104,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         return;
       }
       const entry = entryOf(current);
-      pressed = pressed.then(() => toggleBookmark(entry, current));
+      pressed = busyWith(pressed.then(() => toggleBookmark(entry, current)));
     };
 
     // A press the store could not carry out is said where it was made.
@@ -133,7 +150,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
     }
 
     // 1. is it bookmarked already?
-    queryBookmark(contentId).then(
+    busyWith(queryBookmark(contentId)).then(
       (found) => setHeart(found ? 'ios-heart' : 'ios-heart-empty'),
       (error: unknown) => logError(`${what}: bookmark lookup`, error),
     );
@@ -175,10 +192,12 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         return;
       }
       if (key === String(contentId)) return;
-      pressed = pressed.then(() =>
-        queryBookmark(key).then(
-          (found) => setHeart(found ? 'ios-heart' : 'ios-heart-empty'),
-          (error: unknown) => logError(`${what}: bookmark lookup`, error),
+      pressed = busyWith(
+        pressed.then(() =>
+          queryBookmark(key).then(
+            (found) => setHeart(found ? 'ios-heart' : 'ios-heart-empty'),
+            (error: unknown) => logError(`${what}: bookmark lookup`, error),
+          ),
         ),
       );
     }
@@ -203,5 +222,5 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
     };
   }, []);
 
-  return { detail, loading, heartIconName, bookmarkClicked, note };
+  return { detail, loading, heartIconName, heartBusy, bookmarkClicked, note };
 }

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { nextPageUrl } from './address';
 import { registerUrl, signIn, signInUrl } from './accounts';
-import { setupTestService, http, HttpResponse } from '@/test-service';
+import { setupTestService, http, HttpResponse } from '@/test/service';
 import {
   apiBaseFor,
   articleContentUrl,

@@ -1,5 +1,5 @@
 import { setUser, clearUser } from '@/storage/preferences';
-import { setupTestService, http, HttpResponse } from '@/test-service';
+import { setupTestService, http, HttpResponse } from '@/test/service';
 
 import { HttpError } from './http';
 import { fetchArticle, patchArticle } from './news';

@@ -5,10 +5,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { openDatabaseAsync } from '@/test/sqlite-node';
+
 import { LibraryOpenError } from './open';
 import { libraryProblemText, LibraryUnavailableError, problemOf } from './problems';
 import { createLibraryStore } from './store';
-import { openDatabaseAsync } from './testing/sqlite-node';
 import { platformWrites } from './writes';
 
 let directory: string;

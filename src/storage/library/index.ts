@@ -8,38 +8,10 @@ import { claimLibrary, onLibraryFreed } from './access';
 import { LIBRARY_RECOVERED_NOTICE } from './problems';
 import { createLibraryStore } from './store';
 
-export type {
-  CategoryInput,
-  CategoryRecord,
-  LibraryEntry,
-  LibraryEntryInput,
-  StoredCategory,
-  TimeInput,
-} from './entry';
+export type { LibraryEntry } from './entry';
 export { LibraryOpenError } from './open';
-export {
-  LIBRARY_RECOVERED_NOTICE,
-  libraryProblemText,
-  LibraryUnavailableError,
-  problemOf,
-  type LibraryProblem,
-} from './problems';
+export { libraryProblemText, LibraryUnavailableError } from './problems';
 export { onLibraryFreed };
-export { LibraryRecordError } from './records';
-export {
-  BOOKMARK_SCHEMA,
-  BookmarkSchema,
-  HISTORY_SCHEMA,
-  HistorySchema,
-  NEWS_CATEGORY_SCHEMA,
-  NewsCategorySchema,
-  PICTURE_CATEGORY_SCHEMA,
-  PictureCategorySchema,
-  SCHEMA_VERSION,
-  type PropertyDescription,
-  type PropertyType,
-  type SchemaDescription,
-} from './schemas';
 
 export const LIBRARY_DATABASE_NAME = 'nimbrel-library.db';
 /** Where a fresh store starts when the one before it is damaged (kept as it is). */

@@ -1,8 +1,9 @@
 // Opening: one shared database, retried after a failure, and refused whole when
 // it was written under other schemas.
+import type * as Sqlite from '@/test/sqlite-node';
+
 import type * as Index from './index';
 import type * as Store from './store';
-import type * as Sqlite from './testing/sqlite-node';
 
 interface Fresh {
   library: typeof Index;

@@ -1,4 +1,6 @@
 // The store against a real SQLite engine (better-sqlite3 behind the expo-sqlite adapter).
+import { libraryEntry } from '@/test/factories';
+
 import {
   deleteAllNewsCategories,
   deleteAllPictureCategories,
@@ -20,20 +22,7 @@ import {
 
 const at = (minute: number) => new Date(Date.UTC(2024, 4, 1, 8, minute));
 
-function entry(id: number, over: Partial<LibraryEntry> = {}): LibraryEntry {
-  return {
-    content_id: String(id),
-    type: 'news',
-    title: `标题 ${id}`,
-    category: '财经',
-    thumbnail: `https://img.test/${id}.png`,
-    source: '新华社',
-    source_url: `https://news.test/${id}`,
-    publish_date: new Date('2024-04-30T10:20:30.123Z'),
-    added_at: at(id),
-    ...over,
-  };
-}
+const entry = libraryEntry;
 
 const ids = (entries: { content_id: string }[]) => entries.map((e) => e.content_id);
 

@@ -234,4 +234,3 @@ export function createLibraryStore(
   };
 }
 
-export type LibraryStore = ReturnType<typeof createLibraryStore>;

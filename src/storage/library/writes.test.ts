@@ -5,9 +5,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { libraryEntry } from '@/test/factories';
+import { openDatabaseAsync } from '@/test/sqlite-node';
+
 import type { LibraryEntry } from './entry';
 import { createLibraryStore } from './store';
-import { openDatabaseAsync } from './testing/sqlite-node';
 import { platformWrites as phoneWrites } from './writes';
 import { platformWrites as webWrites } from './writes.web';
 
@@ -29,12 +31,7 @@ const ways = [
   ],
 ] as const;
 
-const entry = (id: number): LibraryEntry => ({
-  content_id: String(id),
-  type: id % 2 ? 'news' : 'post',
-  title: `第 ${id} 篇`,
-  added_at: new Date(1_700_000_000_000 + id * 1000),
-});
+const entry = (id: number) => libraryEntry(id, { type: id % 2 ? 'news' : 'post' });
 
 describe.each(ways)('%s', (_name, makeStore) => {
   it('two readers writing history at once lose neither entry', async () => {

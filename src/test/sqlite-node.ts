@@ -1,5 +1,5 @@
 // expo-sqlite's async API on better-sqlite3, for Jest and the benchmarks on Node.
-// Only what the library store uses, with the same results and errors as the
+// Only what the library store and the kept-content store use, with the same results and errors as the
 // real module where they matter:
 // - every call returns a promise and hops a microtask first, so calls of
 //   overlapping operations interleave as they do over the native bridge
@@ -7,10 +7,9 @@
 // - an exclusive transaction runs on a new connection for a file database,
 //   and with no busy timeout, as on phones; a second writer gets
 //   "database is locked";
-// - databases named without a directory live in memory, one per name, until
-//   deleteDatabaseAsync: closing and opening again finds the same contents.
+// - databases named without a directory live in memory, one per name, for the
+//   life of the module registry: closing and opening again finds the same contents.
 import Database from 'better-sqlite3';
-import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 export const defaultDatabaseDirectory = ':memory:';
@@ -21,60 +20,37 @@ function hop(): Promise<void> {
   return Promise.resolve();
 }
 
-/** expo-sqlite's parameter forms: one array or object, or the values themselves. */
-function bindingsOf(params: unknown[]): unknown[] | Record<string, unknown> {
-  let bind: unknown = params.length > 1 ? params : params[0];
-  if (bind === undefined || bind === null) bind = [];
-  if (typeof bind !== 'object' || ArrayBuffer.isView(bind)) bind = [bind];
-  const convert = (value: unknown) =>
-    typeof value === 'boolean' ? (value ? 1 : 0) : value === undefined ? null : value;
-  if (Array.isArray(bind)) return bind.map(convert);
-  const named: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(bind as Record<string, unknown>)) {
-    named[key.replace(/^[$:@]/, '')] = convert(value);
-  }
-  return named;
+/** The store binds one array of values; booleans and undefined as SQLite takes them. */
+function bindingsOf(params: unknown[]): unknown[] {
+  return params.map((value) =>
+    typeof value === 'boolean' ? (value ? 1 : 0) : value === undefined ? null : value,
+  );
 }
 
 interface RunResult {
   changes: number;
-  lastInsertRowId: number;
 }
 
-export interface NodeExecuteResult<T> extends RunResult {
-  getAllAsync(): Promise<T[]>;
-  getFirstAsync(): Promise<T | null>;
-  resetAsync(): Promise<void>;
+interface RawResult {
+  getAllAsync(): Promise<unknown[][]>;
 }
 
-function execute(
-  statement: Database.Statement,
-  params: unknown[],
-  raw: boolean,
-): NodeExecuteResult<unknown> {
-  const bind = bindingsOf(params);
-  let rows: unknown[] = [];
-  let run: RunResult = { changes: 0, lastInsertRowId: 0 };
+// As over the bridge, a statement that returns rows changes nothing, and one that
+// changes something returns no rows, whichever call ran it.
+function run(statement: Database.Statement, params: unknown[]): RunResult {
   if (statement.reader) {
-    rows = statement.raw(raw).all(bind);
-  } else {
-    const info = statement.run(bind);
-    run = { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+    statement.all(bindingsOf(params));
+    return { changes: 0 };
   }
-  let stepped = false;
-  const take = () => {
-    if (stepped) throw new Error('The SQLite cursor has been shifted; reset it first');
-    stepped = true;
-    return rows;
-  };
-  return {
-    ...run,
-    getAllAsync: async () => take(),
-    getFirstAsync: async () => take()[0] ?? null,
-    resetAsync: async () => {
-      stepped = false;
-    },
-  };
+  return { changes: statement.run(bindingsOf(params)).changes };
+}
+
+function rows<T>(statement: Database.Statement, params: unknown[], raw: boolean): T[] {
+  if (!statement.reader) {
+    statement.run(bindingsOf(params));
+    return [];
+  }
+  return statement.raw(raw).all(bindingsOf(params)) as T[];
 }
 
 export class NodeStatement {
@@ -85,21 +61,20 @@ export class NodeStatement {
     private readonly statement: Database.Statement,
   ) {}
 
-  private check() {
+  /** As expo-sqlite: the result's rows can be read once. */
+  async executeForRawResultAsync(params: unknown[] = []): Promise<RawResult> {
+    await hop();
     this.owner.handle();
     if (this.finalized) throw new Error('The statement has been finalized');
-  }
-
-  async executeAsync<T>(...params: unknown[]): Promise<NodeExecuteResult<T>> {
-    await hop();
-    this.check();
-    return execute(this.statement, params, false) as NodeExecuteResult<T>;
-  }
-
-  async executeForRawResultAsync(...params: unknown[]): Promise<NodeExecuteResult<unknown[]>> {
-    await hop();
-    this.check();
-    return execute(this.statement, params, true) as NodeExecuteResult<unknown[]>;
+    const all = rows<unknown[]>(this.statement, params, true);
+    let stepped = false;
+    return {
+      getAllAsync: async () => {
+        if (stepped) throw new Error('The SQLite cursor has been shifted; reset it first');
+        stepped = true;
+        return all;
+      },
+    };
   }
 
   async finalizeAsync(): Promise<void> {
@@ -112,7 +87,7 @@ export class NodeDatabase {
   private closed = false;
 
   constructor(
-    readonly databasePath: string,
+    private readonly databasePath: string,
     private readonly database: Database.Database,
     /** Closing closes the engine's handle (files); memory databases outlive their connections. */
     private readonly ownsHandle: boolean,
@@ -134,25 +109,19 @@ export class NodeDatabase {
     return new NodeStatement(this, this.handle().prepare(source));
   }
 
-  async runAsync(source: string, ...params: unknown[]): Promise<RunResult> {
+  async runAsync(source: string, params: unknown[] = []): Promise<RunResult> {
     await hop();
-    const { changes, lastInsertRowId } = execute(this.handle().prepare(source), params, false);
-    return { changes, lastInsertRowId };
+    return run(this.handle().prepare(source), params);
   }
 
-  async getFirstAsync<T>(source: string, ...params: unknown[]): Promise<T | null> {
+  async getAllAsync<T>(source: string, params: unknown[] = []): Promise<T[]> {
     await hop();
-    return (await execute(this.handle().prepare(source), params, false).getFirstAsync()) as T;
+    return rows<T>(this.handle().prepare(source), params, false);
   }
 
-  async getAllAsync<T>(source: string, ...params: unknown[]): Promise<T[]> {
+  async getFirstAsync<T>(source: string, params: unknown[] = []): Promise<T | null> {
     await hop();
-    return (await execute(this.handle().prepare(source), params, false).getAllAsync()) as T[];
-  }
-
-  async isInTransactionAsync(): Promise<boolean> {
-    await hop();
-    return this.handle().inTransaction;
+    return rows<T>(this.handle().prepare(source), params, false)[0] ?? null;
   }
 
   /** As expo-sqlite: not exclusive, other calls on this connection run inside it. */
@@ -214,18 +183,4 @@ export async function openDatabaseAsync(
     memory.set(databaseName, database);
   }
   return new NodeDatabase(databaseName, database, false);
-}
-
-export async function deleteDatabaseAsync(
-  databaseName: string,
-  directory: string = defaultDatabaseDirectory,
-): Promise<void> {
-  await hop();
-  if (directory !== defaultDatabaseDirectory) {
-    const file = path.join(directory, databaseName);
-    for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
-    return;
-  }
-  memory.get(databaseName)?.close();
-  memory.delete(databaseName);
 }
