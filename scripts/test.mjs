@@ -110,6 +110,8 @@ if (!skipE2e && !chromium) {
     if (report?.stats) {
       passed += report.stats.expected + (report.stats.flaky ?? 0);
       failed += report.stats.unexpected;
+      // A spec that fails to load (or a global setup that fails) leaves no test failed.
+      if (!e2eOk && report.stats.unexpected === 0) failed += 1;
     } else if (!e2eOk) {
       failed += 1;
     }
