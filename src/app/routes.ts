@@ -1,7 +1,7 @@
 // Route names and the parameter record that travels with each.
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
-import type { Article, Post, UserSession } from '@/service/records';
+import type { Article, ContentId, Post } from '@/service/records';
 import type { LibraryEntry } from '@/storage/library/entry';
 
 export type HeartGlyph = 'ios-heart' | 'ios-heart-empty';
@@ -13,15 +13,13 @@ export interface ReaderHeaderParams {
 }
 
 export interface WebViewParams extends ReaderHeaderParams {
-  /** A number from the news lists, its decimal text from the library lists. */
-  newsId: number | string;
+  newsId: ContentId;
   /** Absent when the reader was opened from its browser address. */
   news?: Article | LibraryEntry;
-  user?: UserSession | null;
 }
 
 export interface PostContentParams extends ReaderHeaderParams {
-  postId: number | string;
+  postId: ContentId;
   /** Absent when the reader was opened from its browser address. */
   post?: Post | LibraryEntry;
 }
@@ -45,7 +43,7 @@ export type MeStackParamList = {
   Register: undefined;
   Bookmark: { removeAllBookmarkInStore?: () => void } | undefined;
   History: { removeAllHistoryInStore?: () => void } | undefined;
-  Settings: { user?: UserSession | null } | undefined;
+  Settings: undefined;
   WebView: WebViewParams;
   PostContent: PostContentParams;
   CitySelect: undefined;

@@ -2,17 +2,16 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LibraryEntry } from '@/storage/library';
-import { textOf } from '@/service/records';
 import { colors } from '@/ui/theme';
 
 import { LibraryInfoRow } from './LibraryInfoRow';
 
 export function LibraryItemCard({ bookmark }: { bookmark: LibraryEntry }) {
-  const thumbnail = textOf(bookmark.thumbnail);
+  const thumbnail = bookmark.thumbnail ?? '';
   return (
     <View style={styles.card}>
       <View style={styles.top}>
-        <Text style={styles.title}>{textOf(bookmark.title)}</Text>
+        <Text style={styles.title}>{bookmark.title ?? ''}</Text>
         {/* Touches pass through the picture: in the browser an image would
             start its own drag and swallow the row's swipe. */}
         <View style={styles.picture}>

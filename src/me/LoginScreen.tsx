@@ -9,13 +9,14 @@ import { logError } from '@/log';
 import { showAlert } from '@/platform/alert';
 import { signIn } from '@/service/accounts';
 import { FAILURE_TEXTS } from '@/service/http';
-import { textOf, type UserSession } from '@/service/records';
-import { clearUser, setUser } from '@/storage/preferences';
+import type { UserSession } from '@/service/records';
+import { clearUser } from '@/storage/preferences';
+import { signInUser } from '@/storage/session';
 import { ButtonCell, CellGroup, GroupedPage, InputCell } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
 import { colors } from '@/ui/theme';
 
-import { failureMessage, isRecord } from './account';
+import { failureMessage } from './account';
 
 export const NOT_A_USER = FAILURE_TEXTS.unreadable;
 export const USER_NOT_STORED =
@@ -35,7 +36,7 @@ export function LoginScreen({ navigation }: MeScreenProps<'Login'>) {
 
   const login = async () => {
     setLoading(true);
-    let answer: unknown;
+    let answer: UserSession | null;
     try {
       answer = await signIn({ username, password });
     } catch (error) {
@@ -47,13 +48,13 @@ export function LoginScreen({ navigation }: MeScreenProps<'Login'>) {
     setLoading(false);
     // Only a record can be a signed-in user; anything else would read back as
     // signed out, so it is not reported as a success.
-    if (!isRecord(answer)) {
+    if (!answer) {
       logError('sign in', 'the answer is not a user record');
       showAlert('', NOT_A_USER);
       return;
     }
     try {
-      await setUser(answer as UserSession);
+      await signInUser(answer);
     } catch (error) {
       // Not stored is not signed in: say so, and leave no earlier user behind.
       logError('sign in: store user', error);
@@ -61,7 +62,7 @@ export function LoginScreen({ navigation }: MeScreenProps<'Login'>) {
       showAlert('', USER_NOT_STORED);
       return;
     }
-    showAlert('登陆成功', textOf(answer.message), [{ text: 'OK', onPress: leaveForm }], {
+    showAlert('登陆成功', answer.message, [{ text: 'OK', onPress: leaveForm }], {
       cancelable: false,
     });
   };

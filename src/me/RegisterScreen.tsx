@@ -7,12 +7,12 @@ import type { MeScreenProps } from '@/app/routes';
 import { logError } from '@/log';
 import { showAlert } from '@/platform/alert';
 import { register as registerAccount } from '@/service/accounts';
-import { textOf } from '@/service/records';
+import type { MessageAnswer } from '@/service/records';
 import { ButtonCell, CellGroup, GroupedPage, InputCell } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
 import { colors } from '@/ui/theme';
 
-import { failureMessage, isRecord } from './account';
+import { failureMessage } from './account';
 
 export function RegisterScreen({ navigation }: MeScreenProps<'Register'>) {
   const [email, setEmail] = useState('');
@@ -24,7 +24,7 @@ export function RegisterScreen({ navigation }: MeScreenProps<'Register'>) {
 
   const register = async () => {
     setLoading(true);
-    let answer: unknown;
+    let answer: MessageAnswer;
     try {
       answer = await registerAccount({ email, password, password_confirm });
     } catch (error) {
@@ -34,7 +34,7 @@ export function RegisterScreen({ navigation }: MeScreenProps<'Register'>) {
       return;
     }
     setLoading(false);
-    const message = isRecord(answer) ? textOf(answer.message) : '';
+    const { message } = answer;
     // A late answer may find the user elsewhere: "OK" closes this form only.
     const leaveForm = () => {
       if (navigation.isFocused()) navigation.goBack();

@@ -31,7 +31,8 @@ import { nextPageUrl } from '@/service/address';
 import { apiBaseFor, fetchArticlePage, firstPageUrl } from '@/service/news';
 import { nextOf } from '@/service/page';
 import type { Article, Category, PageMeta, UserSession } from '@/service/records';
-import { getNewsUpdatedAt, getUser, setNewsUpdatedAt } from '@/storage/preferences';
+import { getNewsUpdatedAt, setNewsUpdatedAt } from '@/storage/preferences';
+import { hydrateSession, sessionState } from '@/storage/session';
 import { ListEnd } from '@/ui/ListNote';
 import { PressableCard } from '@/ui/PressableCard';
 import { useTabPressToTop } from '@/ui/tab-press-to-top';
@@ -39,7 +40,7 @@ import { colors } from '@/ui/theme';
 
 import { chooseCard, type CardKind } from './card-choice';
 import { NewsCardCompact, NewsCardLarge, NewsCardThumbnail, NewsCardTriple } from './cards';
-import { articlesOf, isReturnToForeground, isStale } from './news-list-logic';
+import { isReturnToForeground, isStale } from './news-list-logic';
 
 export type NewsListNavigation = Pick<
   StackNavigationProp<HomeStackParamList>,
@@ -84,8 +85,6 @@ export function NewsList(props: Props) {
   const categoryRef = useRef(props.category);
   const meta = useRef<PageMeta | undefined>(undefined);
   const loadingMore = useRef(false);
-  // Handed to the reader only, so it needs no redraw.
-  const user = useRef<UserSession | null>(props.user ?? null);
   const appState = useRef<AppStateStatus>(AppState.currentState);
   const generation = useRef(0);
   const alive = useRef(true);
@@ -119,7 +118,7 @@ export function NewsList(props: Props) {
       try {
         const page = await fetchArticlePage(firstPageUrl(uri.current, categoryRef.current));
         if (!alive.current) return;
-        const articles = articlesOf(page.objects);
+        const articles = page.objects;
         // An empty answer keeps what is on screen.
         if (articles.length > 0) setNewsList(articles);
         meta.current = page.meta ?? undefined;
@@ -147,7 +146,7 @@ export function NewsList(props: Props) {
         const page = await fetchArticlePage(nextPageUrl(uri.current, next));
         // A first-page load began after this page was asked for: it is stale.
         if (!alive.current || mine !== generation.current) return;
-        const articles = articlesOf(page.objects);
+        const articles = page.objects;
         setNewsList((shown) => shown.concat(articles));
         meta.current = page.meta ?? undefined;
         setEnded(!nextOf(meta.current));
@@ -195,12 +194,12 @@ export function NewsList(props: Props) {
 
     async onHomeFocus() {
       try {
-        const stored = await getUser();
+        await hydrateSession();
         if (!alive.current) return;
-        user.current = stored;
+        const stored = sessionState().user;
         uri.current = stored ? apiBaseFor(stored) : API_URL;
       } catch (error) {
-        // A user that cannot be read leaves user and base as they were.
+        // A user that cannot be read leaves the base as it was.
         logError('news list user', error);
       }
     },
@@ -235,7 +234,7 @@ export function NewsList(props: Props) {
         testID={`news-row-${index}`}
         accessibilityRole="button"
         onPress={() =>
-          navigation.navigate('WebView', { newsId: item.id, news: item, user: user.current })
+          navigation.navigate('WebView', { newsId: item.id, news: item })
         }
       >
         <Card news={item} />

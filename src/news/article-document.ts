@@ -1,6 +1,6 @@
 // The article reader's HTML document: head followed directly by body, no
 // doctype and no html element.
-import { textOf, type ArticleDetail } from '@/service/records';
+import type { ArticleDetail } from '@/service/records';
 import { documentBody, documentHead, READER_FONT_FAMILY } from '@/ui/reader/reader-document';
 
 const ARTICLE_CSS =
@@ -11,11 +11,11 @@ const ARTICLE_CONTENT_STYLE =
   `font-family: ${READER_FONT_FAMILY}; margin: auto; padding: 22px;`;
 
 export function buildHtmlHeader(news: ArticleDetail): string {
-  return documentHead(textOf(news.title), ARTICLE_CSS);
+  return documentHead(news.title, ARTICLE_CSS);
 }
 
 export function buildHtmlBody(news: ArticleDetail): string {
-  return documentBody(textOf(news.content), ARTICLE_CONTENT_STYLE);
+  return documentBody(news.content, ARTICLE_CONTENT_STYLE);
 }
 
 export function buildHtml(news: ArticleDetail): string {

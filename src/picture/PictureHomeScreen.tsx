@@ -12,7 +12,6 @@ import { setPostCategories } from '@/storage/preferences';
 import { CategoryTabView } from '@/ui/CategoryTabView';
 import { colors } from '@/ui/theme';
 
-import { usableCategories } from './picture-home-logic';
 import { PictureHeaderLogo } from './PictureHeaderLogo';
 import { PostList } from './PostList';
 
@@ -34,12 +33,12 @@ export function PictureHomeScreen({ navigation }: Props) {
   useEffect(() => {
     async function fetchCategories() {
       try {
-        const { objects } = await fetchPostCategories();
+        const { categories, received } = await fetchPostCategories();
         // A copy nothing reads back: a refused write must not keep the tabs away.
-        setPostCategories(objects).catch((error: unknown) =>
+        setPostCategories(received).catch((error: unknown) =>
           logError('picture categories: store copy', error),
         );
-        setCategories(usableCategories(objects));
+        setCategories(categories);
       } catch (error) {
         logError('picture categories', error);
       }

@@ -6,7 +6,8 @@ import { useWindowDimensions } from 'react-native';
 import type { PostContentScreenProps } from '@/app/routes';
 import { SITE_URL } from '@/config';
 import { fetchPost } from '@/service/picture';
-import { firstCategoryName, listOf, textOf, type Post, type PostDetail } from '@/service/records';
+import { firstCategoryName, type Post, type PostDetail } from '@/service/records';
+import type { LibraryEntry } from '@/storage/library/entry';
 import { postEntry } from '@/storage/library/entries';
 import { shareTexts, useReaderHeader } from '@/ui/reader/ReaderHeader';
 import { metaLineOf, noticeStyles, ReaderLoading, ReaderView } from '@/ui/reader/ReaderView';
@@ -17,18 +18,14 @@ import { PostCard } from './PostCard';
 import { buildHtml } from './post-document';
 
 /** "Nimbrel" and the first category's name; a library entry's plain-text category has none. */
-export function postHeaderTitle(post: unknown): string {
-  const category = post && typeof post === 'object' ? (post as Post).category : undefined;
-  const name = firstCategoryName(category);
+export function postHeaderTitle(post: Post | LibraryEntry | undefined): string {
+  const category = post?.category;
+  const name = Array.isArray(category) ? firstCategoryName(category) : '';
   return name ? `Nimbrel${name}` : 'Nimbrel画报';
 }
 
 export function postNoticeLine(post: PostDetail): string {
-  return `内容发表于 ${textOf(post.source)} 点击查看原文`;
-}
-
-function isRecord(item: unknown): item is Post {
-  return !!item && typeof item === 'object';
+  return `内容发表于 ${post.source} 点击查看原文`;
 }
 
 const POST_VIEWPORT = 'width=device-width, user-scalable=no';
@@ -50,35 +47,29 @@ export function PostContentScreen({ navigation, route }: PostContentScreenProps)
   const shown = opened ?? post;
   useReaderHeader(navigation, {
     title: postHeaderTitle(shown),
-    pageTitle: textOf(post?.title ?? opened?.title),
+    pageTitle: post?.title ?? opened?.title ?? '',
     heartIconName: route.params.heartIconName,
     bookmarkClicked: route.params.bookmarkClicked,
-    share: shareTexts(textOf(shown?.title), `${SITE_URL}/posts/${textOf(postId)}`),
+    share: shareTexts(shown?.title ?? '', `${SITE_URL}/posts/${postId}`),
   });
 
   if (loading || !post) return <ReaderLoading />;
 
-  const related = listOf<unknown>(post.related_posts)
-    .filter(isRecord)
-    .map((item, index) => (
-      <PressableCard
-        key={`${index}-${textOf(item.id)}`}
-        testID={`related-post-${textOf(item.id)}`}
-        accessibilityRole="button"
-        onPress={() => navigation.push('PostContent', { postId: item.id, post: item })}
-      >
-        <PostCard post={item} />
-      </PressableCard>
-    ));
+  const related = post.related_posts.map((item, index) => (
+    <PressableCard
+      key={`${index}-${item.id}`}
+      testID={`related-post-${item.id}`}
+      accessibilityRole="button"
+      onPress={() => navigation.push('PostContent', { postId: item.id, post: item })}
+    >
+      <PostCard post={item} />
+    </PressableCard>
+  ));
 
   return (
     <ReaderView
-      title={textOf(post.title)}
-      metaLine={metaLineOf(
-        textOf(post.source),
-        firstCategoryName(post.category),
-        textOf(post.pretty_publish_date),
-      )}
+      title={post.title}
+      metaLine={metaLineOf(post.source, firstCategoryName(post.category), post.pretty_publish_date)}
       html={buildHtml(post)}
       htmlView={{
         width,

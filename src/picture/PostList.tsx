@@ -23,7 +23,7 @@ import { PressableCard } from '@/ui/PressableCard';
 import { useTabPressToTop } from '@/ui/tab-press-to-top';
 import { colors } from '@/ui/theme';
 
-import { firstPostPageUrl, postsOf } from './post-list-logic';
+import { firstPostPageUrl } from './post-list-logic';
 import { PostCard } from './PostCard';
 
 export type PostListNavigation = Pick<
@@ -72,8 +72,7 @@ export function PostList({ category, navigation, shown = true }: Props) {
   }, []);
 
   const applyAnswer = useCallback(
-    (objects: readonly unknown[], answerMeta: PageMeta | undefined) => {
-      const posts = postsOf(objects);
+    (posts: Post[], answerMeta: PageMeta | undefined) => {
       if (flagsRef.current.refreshing) setPostList(posts);
       else setPostList((shown) => shown.concat(posts));
       metaRef.current = answerMeta;
@@ -89,7 +88,7 @@ export function PostList({ category, navigation, shown = true }: Props) {
     try {
       const page = await fetchPostPage(initial_url);
       if (mine !== generation.current) return;
-      applyAnswer(page.objects, page.meta ?? undefined);
+      applyAnswer(page.objects, page.meta);
     } catch (error) {
       logError('post list first page', error);
       if (mine !== generation.current) return;
@@ -104,7 +103,7 @@ export function PostList({ category, navigation, shown = true }: Props) {
       try {
         const page = await fetchPostPage(nextPageUrl(SITE_URL, next));
         if (mine !== generation.current) return;
-        applyAnswer(page.objects, page.meta ?? undefined);
+        applyAnswer(page.objects, page.meta);
       } catch (error) {
         logError('post list next page', error);
         if (mine !== generation.current) return;

@@ -2,7 +2,7 @@
 // JSON, "@city" and "@news_updated_at" hold plain text.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Category, Country, PostCategory, UserSession } from '@/service/records';
+import { decodeUserSession, type Country, type UserSession } from '@/service/records';
 
 export const KEYS = {
   user: '@user',
@@ -47,11 +47,12 @@ function recordOrNull<T>(value: unknown): T | null {
 
 /** The signed-in user; null when signed out ("null", absent or not a record). */
 export async function getUser(): Promise<UserSession | null> {
-  return recordOrNull<UserSession>(await getJsonValue<unknown>(KEYS.user));
+  return decodeUserSession(await getJsonValue<unknown>(KEYS.user));
 }
 
+/** The sign-in answer is stored whole, as it came. */
 export function setUser(user: UserSession): Promise<void> {
-  return setJsonValue(KEYS.user, user);
+  return setJsonValue(KEYS.user, user.record);
 }
 
 /** Sign-out never removes the key: it writes the JSON text "null". */
@@ -118,10 +119,11 @@ export function setAutoTranslate(on: boolean): Promise<void> {
   return setJsonValue(KEYS.switchAutoTranslate, on);
 }
 
-export function setNewsCategories(categories: Category[]): Promise<void> {
+/** The category answer's `objects`, as received. */
+export function setNewsCategories(categories: readonly unknown[]): Promise<void> {
   return setJsonValue(KEYS.newsCategory, categories);
 }
 
-export function setPostCategories(categories: PostCategory[]): Promise<void> {
+export function setPostCategories(categories: readonly unknown[]): Promise<void> {
   return setJsonValue(KEYS.postCategory, categories);
 }
