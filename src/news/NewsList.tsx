@@ -233,9 +233,7 @@ export function NewsList(props: Props) {
       <PressableCard
         testID={`news-row-${index}`}
         accessibilityRole="button"
-        onPress={() =>
-          navigation.navigate('WebView', { newsId: item.id, news: item })
-        }
+        onPress={() => navigation.navigate('WebView', { newsId: item.id, news: item })}
       >
         <Card news={item} />
       </PressableCard>

@@ -1,12 +1,12 @@
-import type { ArticleDetail } from '@/service/records';
+import { articleDetailOf } from '@/service/fixtures';
 
 import { buildHtml, buildHtmlBody, buildHtmlHeader } from './article-document';
 
-const article: ArticleDetail = {
+const article = articleDetailOf({
   id: 7,
   title: '春季 <新品> & "发布"',
   content: '<p>正文<img src="https://img.test/a.png"></p>',
-};
+});
 
 describe('article document', () => {
   it('is exactly the head then the body, the title escaped and the content unchanged', () => {
@@ -28,13 +28,13 @@ describe('article document', () => {
   });
 
   it('keeps a title that tries to close its element inside it', () => {
-    const head = buildHtmlHeader({ id: 1, title: '</title><script>alert(1)</script>' });
+    const head = buildHtmlHeader(articleDetailOf({ title: '</title><script>alert(1)</script>' }));
     expect(head).not.toContain('<script>');
     expect(head.match(/<\/title>/g)).toHaveLength(1);
   });
 
   it('draws empty texts for missing or mistyped members', () => {
-    const odd = { id: 1, title: null, content: { html: 'x' } } as unknown as ArticleDetail;
+    const odd = articleDetailOf({ title: null, content: { html: 'x' } });
     expect(buildHtmlHeader(odd)).toContain('<title></title>');
     expect(buildHtmlBody(odd)).toMatch(/<div class="content" style="[^"]*"><\/div><\/body>$/);
   });

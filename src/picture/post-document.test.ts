@@ -1,12 +1,12 @@
-import type { PostDetail } from '@/service/records';
+import { postDetailOf } from '@/service/fixtures';
 
 import { buildHtml, buildHtmlBody, buildHtmlHeader } from './post-document';
 
-const post: PostDetail = {
+const post = postDetailOf({
   id: 9,
   title: '海边 & 日落',
   content: '<figure><img src="https://img.test/p.jpg"><figcaption>黄昏</figcaption></figure>',
-};
+});
 
 describe('post document', () => {
   it('is exactly the head then the body, without body padding and with its own type setting', () => {

@@ -4,7 +4,5 @@ import type { PostCategory } from '@/service/records';
 
 /** The first page: the all-posts category lists every post, the others filter by id. */
 export function firstPostPageUrl(category: PostCategory): string {
-  return category.id === ALL_POSTS_CATEGORY_ID
-    ? allPostsUrl()
-    : categoryPostsUrl(category.id);
+  return category.id === ALL_POSTS_CATEGORY_ID ? allPostsUrl() : categoryPostsUrl(category.id);
 }
