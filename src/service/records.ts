@@ -307,6 +307,16 @@ export function decodeCountry(value: unknown): Country | undefined {
   return typeof value.name === 'string' ? (value as Country) : { ...value, name: '', zh_name };
 }
 
+/**
+ * A stored region: the record as it was chosen, its display name read as text.
+ * Whether its `name` can request categories is the store's rule.
+ */
+export function decodeStoredCountry(value: unknown): Country | null {
+  if (!isRecord(value) || typeof value.name !== 'string') return null;
+  const zh_name = textOf(value.zh_name);
+  return value.zh_name === zh_name ? (value as Country) : { ...value, name: value.name, zh_name };
+}
+
 export function decodeCity(value: unknown): City | undefined {
   if (!isRecord(value)) return undefined;
   const zh_name = placeName(value);

@@ -2,7 +2,12 @@
 // JSON, "@city" and "@news_updated_at" hold plain text.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { decodeUserSession, type Country, type UserSession } from '@/service/records';
+import {
+  decodeStoredCountry,
+  decodeUserSession,
+  type Country,
+  type UserSession,
+} from '@/service/records';
 
 export const KEYS = {
   user: '@user',
@@ -41,10 +46,6 @@ export function setJsonValue(key: PreferenceKey, value: unknown): Promise<void> 
   return setText(key, JSON.stringify(value));
 }
 
-function recordOrNull<T>(value: unknown): T | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
-}
-
 /** The signed-in user; null when signed out ("null", absent or not a record). */
 export async function getUser(): Promise<UserSession | null> {
   return decodeUserSession(await getJsonValue<unknown>(KEYS.user));
@@ -65,8 +66,8 @@ export const MAX_COUNTRY_NAME = 120;
 
 /** A country the category request can be made with; anything else is no choice. */
 export function usableCountry(value: unknown): Country | null {
-  const country = recordOrNull<Country>(value);
-  if (!country || typeof country.name !== 'string') return null;
+  const country = decodeStoredCountry(value);
+  if (!country) return null;
   const name = country.name.trim();
   // eslint-disable-next-line no-control-regex
   if (!name || name.length > MAX_COUNTRY_NAME || /[\u0000-\u001f\u007f]/.test(name)) return null;
