@@ -10,8 +10,7 @@ import { showAlert } from '@/platform/alert';
 import { signIn } from '@/service/accounts';
 import { FAILURE_TEXTS } from '@/service/http';
 import type { UserSession } from '@/service/records';
-import { clearUser } from '@/storage/preferences';
-import { signInUser } from '@/storage/session';
+import { signInUser, signOutUser } from '@/storage/session';
 import { ButtonCell, CellGroup, GroupedPage, InputCell } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
 import { colors } from '@/ui/theme';
@@ -58,7 +57,7 @@ export function LoginScreen({ navigation }: MeScreenProps<'Login'>) {
     } catch (error) {
       // Not stored is not signed in: say so, and leave no earlier user behind.
       logError('sign in: store user', error);
-      clearUser().catch((clearError: unknown) => logError('sign in: clear user', clearError));
+      signOutUser().catch((clearError: unknown) => logError('sign in: clear user', clearError));
       showAlert('', USER_NOT_STORED);
       return;
     }

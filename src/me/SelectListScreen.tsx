@@ -12,7 +12,7 @@ import { useScreenTitle } from '@/ui/grouped/header';
 import { PressableCard } from '@/ui/PressableCard';
 import { colors } from '@/ui/theme';
 
-import { placesOf, type Place, type SelectKind } from './select-kinds';
+import type { Place, SelectKind } from './select-kinds';
 
 interface Props<R extends Place> {
   kind: SelectKind<R>;
@@ -28,8 +28,7 @@ export function SelectListScreen<R extends Place>({ kind, navigation }: Props<R>
 
   const fetchCities = async () => {
     try {
-      const objects = await kind.load();
-      setList(placesOf<R>(objects));
+      setList(await kind.load());
     } catch (error) {
       logError(`${kind.name}: load`, error);
     } finally {

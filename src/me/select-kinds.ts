@@ -1,7 +1,8 @@
 // The region and city lists are one implementation; this is all they differ in.
 import { fetchCities, fetchCountries } from '@/service/region';
 import type { City, Country } from '@/service/records';
-import { getCity, getCountry, setCity, setCountry } from '@/storage/preferences';
+import { getCity, setCity } from '@/storage/preferences';
+import { chooseCountry, hydrateSession, sessionState } from '@/storage/session';
 
 export interface Place {
   zh_name: string;
@@ -11,25 +12,24 @@ export interface SelectKind<R extends Place> {
   /** Names the list in log lines and testIDs. */
   name: 'country_list' | 'city_list';
   title: string;
-  /** The one GET of the screen; its answer's `objects`. */
-  load: () => Promise<unknown[]>;
+  /** The one GET of the screen: the rows of its answer, each with a name to show and match. */
+  load: () => Promise<R[]>;
   /** The chosen value's `zh_name`, the key rows are matched by. */
   readChosen: () => Promise<string | undefined>;
   /** Stores the chosen row. */
   writeChoice: (record: R) => Promise<void>;
 }
 
-function nameOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 export const REGIONS: SelectKind<Country> = {
   name: 'country_list',
   title: '选择地区',
   load: async () => (await fetchCountries()).objects,
-  readChosen: async () => nameOf((await getCountry())?.zh_name),
-  // The whole record, as JSON.
-  writeChoice: (country) => setCountry(country),
+  readChosen: async () => {
+    await hydrateSession();
+    return sessionState().country?.zh_name;
+  },
+  // The whole record, as JSON; the session's subscribers see it at once.
+  writeChoice: (country) => chooseCountry(country),
 };
 
 export const CITIES: SelectKind<City> = {
@@ -40,14 +40,3 @@ export const CITIES: SelectKind<City> = {
   // The name alone, as plain text.
   writeChoice: (city) => setCity(city.zh_name),
 };
-
-/** Rows only for records that carry a name to show and to match. */
-export function placesOf<R extends Place>(objects: unknown[]): R[] {
-  return objects.filter(
-    (record): record is R =>
-      !!record &&
-      typeof record === 'object' &&
-      typeof (record as { zh_name?: unknown }).zh_name === 'string' &&
-      (record as Place).zh_name !== '',
-  );
-}
