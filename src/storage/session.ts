@@ -19,7 +19,7 @@ export interface SessionState {
 const EMPTY: SessionState = { user: null, country: null, ready: false };
 
 let state: SessionState = EMPTY;
-let hydration: Promise<SessionState> | undefined;
+let hydration: Promise<void> | undefined;
 /** Values changed while the stored read was under way: newer than what it reads. */
 let written: { user?: true; country?: true } = {};
 const listeners = new Set<() => void>();
@@ -39,7 +39,10 @@ async function readOr<T>(what: string, read: () => Promise<T | null>): Promise<T
   }
 }
 
-/** Reads the stored user and region once; later calls share that read. */
+/**
+ * Reads the stored user and region once; later calls share that read. Resolves
+ * with the session as it is when the caller resumes, changes since included.
+ */
 export function hydrateSession(): Promise<SessionState> {
   hydration ??= Promise.all([readOr('user', getUser), readOr('country', getCountry)]).then(
     ([user, country]) => {
@@ -48,10 +51,9 @@ export function hydrateSession(): Promise<SessionState> {
         country: written.country ? state.country : country,
         ready: true,
       });
-      return state;
     },
   );
-  return hydration;
+  return hydration.then(() => state);
 }
 
 export function sessionState(): SessionState {
