@@ -1,12 +1,11 @@
 // Library entries built from the records the readers fetch. A bookmark and a
 // history entry of one piece of content are the same entry, written to two places.
-import {
-  firstCategoryName,
-  type ArticleDetail,
-  type CategoryRef,
-  type ContentId,
-  type ImageRecord,
-  type PostDetail,
+import type {
+  ArticleDetail,
+  CategoryRef,
+  ContentId,
+  ImageRecord,
+  PostDetail,
 } from '@/service/records';
 
 import type { LibraryEntry } from './entry';
@@ -43,7 +42,7 @@ function entryOf(
     content_id: String(record.id),
     type,
     title: record.title,
-    category: firstCategoryName(record.category),
+    category: record.category[0]?.zh_name ?? '',
     thumbnail: firstThumbnail(images),
     source: record.source,
     source_url: record.source_url,
