@@ -271,22 +271,24 @@ describe('WebViewScreen', () => {
     },
   );
 
-  it("opens a related article in a further reader, from the signed-in user's base", async () => {
+  it('opens a related article in a further reader, from the public base', async () => {
     const asked = serveArticles({
       12: article(),
       13: article({ id: 13, title: '相关一的全文', related_articles: [] }),
     });
     await signInUser(userOf(staffUser));
-    const { navigationRef } = await renderReader('WebView', WebViewScreen, {
-      newsId: 12,
-      news: listArticle,
-    });
+    const { navigationRef } = await renderReader(
+      'WebView',
+      WebViewScreen,
+      { newsId: 12, news: listArticle },
+      'Home',
+    );
     fireEvent.press(await screen.findByTestId('related-news-13'));
     await waitFor(() =>
       expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ newsId: 13 }),
     );
     expect(navigationRef.getCurrentRoute()?.params).not.toHaveProperty('user');
-    await waitFor(() => expect(asked).toContain(`staff 13 ?format=json&platform=${Platform.OS}`));
+    await waitFor(() => expect(asked).toContain(`public 13 ?format=json&platform=${Platform.OS}`));
     expect(asked[0]).toBe(`staff 12 ?format=json&platform=${Platform.OS}`);
     // Let the slide-in finish inside the test.
     await act(() => delay(500));
@@ -329,13 +331,15 @@ describe('WebViewScreen', () => {
   });
 
   describe('staff slot', () => {
-    it('follows the signed-in user: gone at sign-out, back at sign-in', async () => {
+    it('opened from a list, reads the staff base and follows the signed-in user', async () => {
       const asked = serveArticles({ 12: article() });
       await signInUser(userOf(staffUser));
-      const { navigationRef } = await renderReader('WebView', WebViewScreen, {
-        newsId: 12,
-        news: listArticle,
-      });
+      const { navigationRef } = await renderReader(
+        'WebView',
+        WebViewScreen,
+        { newsId: 12, news: listArticle },
+        'Home',
+      );
       expect(await screen.findByTestId('staff-toolbar')).toBeTruthy();
       expect(asked).toEqual([`staff 12 ?format=json&platform=${Platform.OS}`]);
 
@@ -351,12 +355,12 @@ describe('WebViewScreen', () => {
       expect(asked).toHaveLength(1);
     });
 
-    it('shows for a staff user stored under "@user" before the reader was opened', async () => {
+    it('shows for a staff user when opened from elsewhere, which reads the public base', async () => {
       const asked = serveArticles({ 12: article() });
       await setUser(userOf(staffUser));
-      await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
+      await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle }, 'Bookmark');
       expect(await screen.findByTestId('staff-toolbar')).toBeTruthy();
-      expect(asked).toEqual([`staff 12 ?format=json&platform=${Platform.OS}`]);
+      expect(asked).toEqual([`public 12 ?format=json&platform=${Platform.OS}`]);
     });
 
     it('keeps the user when "@user" stops decoding', async () => {

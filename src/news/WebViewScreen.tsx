@@ -21,12 +21,31 @@ export function noticeLineOf(news: ArticleDetail): string {
   return `内容发表于${news.publisher.display_name} 原文来自${news.source} 点击查看原文`;
 }
 
+/**
+ * Whether the reader reads from the signed-in user's base: when a news list
+ * opened it (the home is the screen below) or its browser address did. One
+ * opened from another reader's related list or from the library reads the
+ * public base, whoever is signed in.
+ */
+export function readsUserBase(
+  routes: readonly { key: string; name: string }[],
+  key: string,
+  opened: unknown,
+): boolean {
+  if (opened === undefined) return true;
+  const index = routes.findIndex((r) => r.key === key);
+  return index > 0 && routes[index - 1].name === 'Home';
+}
+
 export function WebViewScreen({ navigation, route }: WebViewScreenProps) {
   const { newsId, news: opened } = route.params;
   const { user } = useSession();
   // Fixed when the screen is created: a later sign-in or sign-out does not move it.
   // Until the stored user has been read the base waits for it.
   const [contentUrl] = useState(() => {
+    if (!readsUserBase(navigation.getState().routes, route.key, opened)) {
+      return articleContentUrl(apiBaseFor(null), newsId);
+    }
     const session = sessionState();
     return session.ready ? articleContentUrl(apiBaseFor(session.user), newsId) : undefined;
   });
