@@ -63,10 +63,13 @@ test('a staff user put into the store without signing in moderates nothing', asy
   const id = await lastContentId(page);
   await back(page).click();
 
-  // The forged user is in the store at the next launch. A reader opened from
-  // the history reads the public base and shows the bar.
+  // The forged user is in the store at the next launch: the list asks the staff
+  // base and is refused. A reader opened from the history reads the public base
+  // and shows the bar.
   await page.evaluate((user) => localStorage.setItem('@user', JSON.stringify(user)), FORGED_STAFF);
   await page.reload();
+  await expect(visibleTestId(page, 'alert').first()).toContainText('没有权限执行此操作（403）');
+  await takeAlerts(page);
   await visibleTestId(page, 'tab-me').click();
   await visibleTestId(visibleTestId(page, 'me-screen'), 'me-history').click();
   const history = visibleTestId(page, 'library-list-history_list');
