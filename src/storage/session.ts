@@ -96,10 +96,13 @@ export function useSession(): SessionState {
   return useSyncExternalStore(subscribeSession, sessionState, sessionState);
 }
 
-/** Forgets what was read, so the next read comes from the store again (tests). */
+/**
+ * Forgets what was read, so the next read comes from the store again (tests,
+ * between cases: the views of the last case are being removed, so nobody is
+ * told).
+ */
 export function resetSession(): void {
   state = EMPTY;
   hydration = undefined;
   written = {};
-  for (const listener of listeners) listener();
 }
