@@ -19,15 +19,20 @@ export async function renderReader(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>,
   params?: object,
+  /** The screen the reader was opened from, kept below it in the stack. */
+  below?: string,
 ) {
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const Stack = createStackNavigator();
   const Elsewhere = () => <View testID="elsewhere" />;
+  const Below = () => <View testID="below" />;
+  const routes = below ? [{ name: below }, { name, params }] : [{ name, params }];
   const utils = render(
     <SafeAreaProvider>
       {/* Params go into the first route alone: initialParams would also reach pushed readers. */}
-      <NavigationContainer ref={navigationRef} initialState={{ routes: [{ name, params }] }}>
+      <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }}>
         <Stack.Navigator>
+          {below ? <Stack.Screen name={below} component={Below} /> : null}
           <Stack.Screen name={name} component={component} />
           <Stack.Screen name="Elsewhere" component={Elsewhere} />
         </Stack.Navigator>
