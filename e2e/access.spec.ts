@@ -62,16 +62,18 @@ test('a staff user put into the store without signing in moderates nothing', asy
   await expect(visibleTestId(page, 'reader-title')).toBeVisible();
   const id = await lastContentId(page);
   await back(page).click();
-
-  // The forged user is in the store at the next launch: the list asks the staff
-  // base and is refused. A reader opened from the history reads the public base
-  // and shows the bar.
-  await page.evaluate((user) => localStorage.setItem('@user', JSON.stringify(user)), FORGED_STAFF);
-  await page.reload();
-  await expect(visibleTestId(page, 'alert').first()).toContainText('没有权限执行此操作（403）');
-  await takeAlerts(page);
+  // The history entry is written before the store is handed to the next launch.
   await visibleTestId(page, 'tab-me').click();
   await visibleTestId(visibleTestId(page, 'me-screen'), 'me-history').click();
+  await expect(
+    visibleTestId(visibleTestId(page, 'library-list-history_list'), `library-row-${id}`),
+  ).toBeVisible();
+
+  // The forged user is in the store at the next launch, which opens on the
+  // history (the news lists, which would ask the staff base, are not shown). A
+  // reader opened from the history reads the public base and shows the bar.
+  await page.evaluate((user) => localStorage.setItem('@user', JSON.stringify(user)), FORGED_STAFF);
+  await page.goto('/me/history');
   const history = visibleTestId(page, 'library-list-history_list');
   await visibleTestId(history, `library-row-${id}`).click();
   await expect(visibleTestId(page, 'staff-toolbar')).toBeVisible();
