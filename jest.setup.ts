@@ -45,3 +45,8 @@ jest.spyOn(console, 'warn').mockImplementation(() => {});
 afterEach(async () => {
   await mockAsyncStorage.clear();
 });
+
+// The in-memory session is read from the store once; each test starts from its own store.
+afterEach(() => {
+  jest.requireActual<typeof import('@/storage/session')>('@/storage/session').resetSession();
+});

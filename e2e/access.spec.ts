@@ -68,15 +68,27 @@ test('a staff user put into the store without signing in moderates nothing', asy
   const list = visibleTestId(page, 'news-list-23');
   await visibleTestId(list, 'news-row-0').click();
   await expect(visibleTestId(page, 'reader-title')).toBeVisible();
-
-  // The forged user arrives; a related reader reads the public base and shows
-  // the bar once it has focus.
-  await page.evaluate((user) => localStorage.setItem('@user', JSON.stringify(user)), FORGED_STAFF);
-  const related = visibleTestId(page, /^related-news-\d+$/).first();
-  await related.scrollIntoViewIfNeeded();
-  await related.click();
-  await expect(visibleTestId(page, 'staff-toolbar')).toBeVisible();
   const id = await lastContentId(page);
+  await back(page).click();
+  // The history entry is written before the store is handed to the next launch.
+  await visibleTestId(page, 'tab-me').click();
+  await visibleTestId(visibleTestId(page, 'me-screen'), 'me-history').click();
+  await expect(
+    visibleTestId(visibleTestId(page, 'library-list-history_list'), `library-row-${id}`),
+  ).toBeVisible();
+
+  // The forged user is in the store at the next launch, which opens on the
+  // history (the news lists, which would ask the staff base, are not shown). A
+  // reader opened from the history reads the public base and shows the bar.
+  await page.evaluate((user) => localStorage.setItem('@user', JSON.stringify(user)), FORGED_STAFF);
+  await page.goto('/me/history');
+  const history = visibleTestId(page, 'library-list-history_list');
+  await visibleTestId(history, `library-row-${id}`).click();
+  await expect(visibleTestId(page, 'staff-toolbar')).toBeVisible();
+  const content = (await loggedRequests(page.request)).filter((r) =>
+    r.path.includes('/api/v1/articlecontent/'),
+  );
+  expect(content.at(-1)?.prefix).toBe('public');
   const before = await featured(page, id);
 
   const answer = page.waitForResponse(
@@ -88,14 +100,10 @@ test('a staff user put into the store without signing in moderates nothing', asy
   await takeAlerts(page);
   expect(await featured(page, id)).toBe(before);
 
-  // Back on the list, the next article is read from the staff base: the service
+  // An article opened by its address is read from the staff base: the service
   // refuses that too, and the reader stays on its indicator without a bar.
-  await back(page).click();
-  await back(page).click();
-  await visibleTestId(page, 'tab-me').click();
-  await visibleTestId(page, 'tab-news').click();
   const refused = page.waitForResponse((r) => r.url().includes('/staff/api/v1/articlecontent/'));
-  await visibleTestId(list, 'news-row-1').click();
+  await page.goto(`/article/${id}`);
   const refusal = await refused;
   expect(refusal.status()).toBe(403);
   await refusal.finished();
@@ -183,10 +191,12 @@ test('the password stays out of storage, the address and the console', async ({ 
   await takeAlerts(page);
   await expect(visibleTestId(page, 'me-account-value')).toHaveText(DEMO.reader.username);
 
-  // Registration: a mismatch, then a good one.
-  await page.evaluate(() => localStorage.setItem('@user', 'null'));
-  await visibleTestId(page, 'tab-news').click();
-  await visibleTestId(page, 'tab-me').click();
+  // Signed out again, registration: a mismatch, then a good one.
+  await visibleTestId(visibleTestId(page, 'me-screen'), 'me-account').click();
+  await expect(visibleTestId(page, 'alert')).toContainText('退出登陆');
+  await visibleTestId(visibleTestId(page, 'alert'), 'alert-button-OK').click();
+  await expect(visibleTestId(page, 'alert')).toContainText('已成功退出');
+  await visibleTestId(visibleTestId(page, 'alert'), 'alert-button-OK').click();
   await visibleTestId(visibleTestId(page, 'me-screen'), 'me-account').click();
   await visibleTestId(page, 'login-register').click();
   const form = visibleTestId(page, 'register-screen');

@@ -466,9 +466,11 @@ const GROUPS: Group[] = [
   {
     name: 'sign-in',
     open: async (page) => {
-      // An earlier cell may have stored an answer as the user: start signed out.
+      // An earlier cell may have stored an answer as the user: start signed out
+      // (the app reads the stored user once, at launch).
       await page.goto('/');
       await page.evaluate(() => localStorage.removeItem('@user'));
+      await page.reload();
       await visibleTestId(page, 'tab-me').click();
       await fillSignIn(page);
     },
@@ -491,6 +493,7 @@ const GROUPS: Group[] = [
         after: async (page, _c, state) => {
           if (state !== 'left') return;
           await page.evaluate(() => localStorage.setItem('@user', 'null'));
+          await page.reload();
           await visibleTestId(page, 'tab-news').click();
           await visibleTestId(page, 'tab-me').click();
           await fillSignIn(page);

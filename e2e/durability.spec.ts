@@ -548,7 +548,8 @@ test('an id written otherwise in the list and the answer is one bookmark', async
     wrong,
     `after adding ${JSON.stringify(afterAdd)}, heart on reopening ${reopened ? 'filled' : 'EMPTY'}, after removing ${JSON.stringify(afterRemove)}`,
   );
-  expect(id).toMatch(/^00\d+$/);
+  // The list's "00360" arrives as the number 360: the reader asks for it so.
+  expect(id).toMatch(/^[1-9]\d*$/);
   expect(afterAdd).toHaveLength(1);
   expect(reopened, 'the heart is filled when the list reopens the article').toBe(true);
   expect(afterRemove, 'the bookmark is gone after the heart emptied').toEqual([]);

@@ -291,13 +291,16 @@ test('a staff press is taken on the session cookie alone, and with the stored to
   await takeAlerts(page);
   expect(await featured()).toBe(!before);
 
-  // With the token of the sign-in back in the stored user, it goes along.
+  // With the token of the sign-in back in the stored user, read at the next
+  // launch (the reader comes back from its address), it goes along.
   const token = await page.evaluate(() => {
     const user = JSON.parse(localStorage.getItem('@user') ?? 'null') as Record<string, unknown>;
     user.csrf_token = sessionStorage.getItem('token');
     localStorage.setItem('@user', JSON.stringify(user));
     return user.csrf_token as string;
   });
+  await page.reload();
+  await expect(feature).toBeVisible();
   expect(await press()).toBe(token);
   await expect(visibleTestId(page, 'alert')).toContainText(before ? '加推荐成功' : '推荐取消成功');
   await takeAlerts(page);

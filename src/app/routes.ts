@@ -2,19 +2,17 @@
 // only. Header buttons get their handlers through the screens' own options.
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
-import type { Article, Post, UserSession } from '@/service/records';
+import type { Article, ContentId, Post } from '@/service/records';
 import type { LibraryEntry } from '@/storage/library/entry';
 
 export interface WebViewParams {
-  /** A number from the news lists, its decimal text from the library lists. */
-  newsId: number | string;
+  newsId: ContentId;
   /** Absent when the reader was opened from its browser address. */
   news?: Article | LibraryEntry;
-  user?: UserSession | null;
 }
 
 export interface PostContentParams {
-  postId: number | string;
+  postId: ContentId;
   /** Absent when the reader was opened from its browser address. */
   post?: Post | LibraryEntry;
 }
@@ -38,7 +36,7 @@ export type MeStackParamList = {
   Register: undefined;
   Bookmark: undefined;
   History: undefined;
-  Settings: { user?: UserSession | null } | undefined;
+  Settings: undefined;
   WebView: WebViewParams;
   PostContent: PostContentParams;
   CitySelect: undefined;

@@ -27,7 +27,8 @@ export interface AccountField<F extends string> {
 /** How a form's answer ends: an outcome alert that closes the form, or a failure text. */
 export type AccountOutcome = { title: string; message: string } | { failure: string };
 
-export interface AccountFormKind<F extends string> {
+/** `A` is the service's decoded answer. */
+export interface AccountFormKind<F extends string, A = unknown> {
   title: string;
   /** Names the form in log lines. */
   what: string;
@@ -36,19 +37,19 @@ export interface AccountFormKind<F extends string> {
   fields: readonly AccountField<F>[];
   submitLabel: string;
   spinnerSize: 'small' | 'large';
-  send: (values: Record<F, string>) => Promise<unknown>;
+  send: (values: Record<F, string>) => Promise<A>;
   /** Runs once the service has answered with a success status. */
-  settle: (answer: unknown) => Promise<AccountOutcome>;
+  settle: (answer: A) => Promise<AccountOutcome>;
   /** A further button under the submit button that opens another Me screen. */
   link?: { label: string; testID: string; route: 'Register' };
 }
 
-interface Props<F extends string> {
-  kind: AccountFormKind<F>;
+interface Props<F extends string, A> {
+  kind: AccountFormKind<F, A>;
   navigation: StackNavigationProp<MeStackParamList, 'Login' | 'Register'>;
 }
 
-export function AccountForm<F extends string>({ kind, navigation }: Props<F>) {
+export function AccountForm<F extends string, A>({ kind, navigation }: Props<F, A>) {
   const [values, setValues] = useState(
     () => Object.fromEntries(kind.fields.map((field) => [field.name, ''])) as Record<F, string>,
   );
@@ -63,7 +64,7 @@ export function AccountForm<F extends string>({ kind, navigation }: Props<F>) {
 
   const submit = async () => {
     setLoading(true);
-    let answer: unknown;
+    let answer: A;
     try {
       answer = await kind.send(values);
     } catch (error) {

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LibraryEntry } from '@/storage/library';
-import { textOf } from '@/service/records';
 import { colors, textSize } from '@/ui/theme';
 
 import { readOn, typeAndCategory } from './library-logic';
@@ -10,7 +9,7 @@ export function LibraryInfoRow({ bookmark }: { bookmark: LibraryEntry }) {
   return (
     <View style={styles.row}>
       <Text style={styles.text}>{typeAndCategory(bookmark)}</Text>
-      <Text style={styles.text}>{textOf(bookmark.source)}</Text>
+      <Text style={styles.text}>{bookmark.source ?? ''}</Text>
       <Text style={styles.text}>{readOn(bookmark)}</Text>
     </View>
   );

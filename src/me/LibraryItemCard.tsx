@@ -1,5 +1,4 @@
 import type { LibraryEntry } from '@/storage/library';
-import { textOf } from '@/service/records';
 import { textSize } from '@/ui/theme';
 import { ThumbnailCard, type ThumbnailCardLook } from '@/ui/ThumbnailCard';
 
@@ -17,8 +16,8 @@ export function LibraryItemCard({ bookmark }: { bookmark: LibraryEntry }) {
   return (
     <ThumbnailCard
       look={look}
-      title={textOf(bookmark.title)}
-      pictureUri={textOf(bookmark.thumbnail) || undefined}
+      title={bookmark.title ?? ''}
+      pictureUri={bookmark.thumbnail || undefined}
       info={<LibraryInfoRow bookmark={bookmark} />}
     />
   );

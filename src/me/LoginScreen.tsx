@@ -4,35 +4,34 @@ import type { MeScreenProps } from '@/app/routes';
 import { logError } from '@/log';
 import { signIn } from '@/service/accounts';
 import { FAILURE_TEXTS } from '@/service/http';
-import { textOf, type UserSession } from '@/service/records';
-import { clearUser, setUser } from '@/storage/preferences';
+import type { UserSession } from '@/service/records';
+import { signInUser, signOutUser } from '@/storage/session';
 
-import { isRecord } from './account';
 import { AccountForm, type AccountFormKind, type AccountOutcome } from './AccountForm';
 
 export const NOT_A_USER = FAILURE_TEXTS.unreadable;
 export const USER_NOT_STORED =
   '登陆信息无法保存在本设备上，您仍未登陆。请检查设备的存储空间或浏览器的隐私设置后再试。';
 
-async function storeUser(answer: unknown): Promise<AccountOutcome> {
+async function storeUser(answer: UserSession | null): Promise<AccountOutcome> {
   // Only a record can be a signed-in user; anything else would read back as
   // signed out, so it is not reported as a success.
-  if (!isRecord(answer)) {
+  if (!answer) {
     logError('sign in', 'the answer is not a user record');
     return { failure: NOT_A_USER };
   }
   try {
-    await setUser(answer as UserSession);
+    await signInUser(answer);
   } catch (error) {
     // Not stored is not signed in: say so, and leave no earlier user behind.
     logError('sign in: store user', error);
-    clearUser().catch((clearError: unknown) => logError('sign in: clear user', clearError));
+    signOutUser().catch((clearError: unknown) => logError('sign in: clear user', clearError));
     return { failure: USER_NOT_STORED };
   }
-  return { title: '登陆成功', message: textOf(answer.message) };
+  return { title: '登陆成功', message: answer.message };
 }
 
-export const LOGIN_FORM: AccountFormKind<'username' | 'password'> = {
+export const LOGIN_FORM: AccountFormKind<'username' | 'password', UserSession | null> = {
   title: '登陆',
   what: 'sign in',
   prefix: 'login',

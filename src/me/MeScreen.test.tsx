@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { userOf } from '@/service/fixtures';
 import { KEYS } from '@/storage/preferences';
 import { probeParams, renderStack } from '@/test/render';
+import { signInUser } from '@/storage/session';
 
 import { MeScreen, versionLine } from './MeScreen';
 
@@ -41,16 +43,16 @@ describe('MeScreen', () => {
     expect(accountCell()).toEqual({ title: value ? `${title} ${value}` : title, value });
   });
 
-  it('reads the user again when it regains focus', async () => {
+  it('shows a sign-in made on another screen when it comes back', async () => {
     await showMe();
     fireEvent.press(screen.getByTestId('me-account'));
     screen.getByTestId('probe-Login');
-    await AsyncStorage.setItem(KEYS.user, JSON.stringify({ username: 'wang' }));
+    await act(() => signInUser(userOf({ username: 'wang' })));
     fireEvent.press(screen.getByTestId('probe-back'));
     await waitFor(() => expect(screen.getByText('wang')).toBeTruthy());
     expect(screen.getByText('退出登陆')).toBeTruthy();
 
-    // An unreadable entry at the next focus leaves the cell as it was.
+    // A store entry that stops decoding later leaves the cell as it was.
     fireEvent.press(screen.getByTestId('me-bookmark'));
     await AsyncStorage.setItem(KEYS.user, '{oops');
     fireEvent.press(screen.getByTestId('probe-back'));
@@ -61,20 +63,20 @@ describe('MeScreen', () => {
   it.each([
     ['me-bookmark', 'Bookmark', null],
     ['me-history', 'History', null],
-    ['me-settings', 'Settings', { user: null }],
+    ['me-settings', 'Settings', null],
   ])('the %s cell opens %s with %j', async (cell, route, params) => {
     await showMe();
     fireEvent.press(screen.getByTestId(cell));
     expect(probeParams(route)).toEqual(params);
   });
 
-  it('opens the settings with the signed-in user', async () => {
+  it('opens the settings without handing the signed-in user over: it is in the session', async () => {
     const user = { username: 'zhao', is_staff: true, csrf_token: 't' };
     await AsyncStorage.setItem(KEYS.user, JSON.stringify(user));
     await showMe();
     await waitFor(() => expect(screen.getByText('zhao')).toBeTruthy());
     fireEvent.press(screen.getByTestId('me-settings'));
-    expect(probeParams('Settings')).toEqual({ user });
+    expect(probeParams('Settings')).toBeNull();
   });
 
   it('hands the about page to the system browser', async () => {

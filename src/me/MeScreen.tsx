@@ -1,16 +1,15 @@
 // The Me tab's root: the account cell, the library and settings links, the
 // about page and the version line. The user is read again at every focus, so
 // a sign-in or sign-out elsewhere shows here when the screen comes back.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { MeScreenProps } from '@/app/routes';
 import { SITE_URL } from '@/config';
-import { logError } from '@/log';
 import { appVersion } from '@/platform/app-version';
 import { openUrl } from '@/platform/open-url';
 import type { UserSession } from '@/service/records';
-import { getUser } from '@/storage/preferences';
+import { useSession } from '@/storage/session';
 import { Cell, CellGroup, GroupedPage } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
 import { colors, textSize } from '@/ui/theme';
@@ -35,26 +34,13 @@ export function versionLine(version: string, build: string): string {
 }
 
 export function MeScreen({ navigation }: MeScreenProps<'Me'>) {
-  const [{ loginBarTitle, loginSubtitle, user }, setAccount] = useState<AccountCell>(() =>
-    cellFor(null),
-  );
+  const { loginBarTitle, loginSubtitle, user } = cellFor(useSession().user);
   const [{ version, build }] = useState(appVersion);
 
   useScreenTitle(navigation, '我的Nimbrel');
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        getUser().then(
-          (stored) => setAccount(cellFor(stored)),
-          (error: unknown) => logError('me: read user', error),
-        );
-      }),
-    [navigation],
-  );
-
   const logout_action = () => {
-    void signOut(() => setAccount(cellFor(null)));
+    void signOut();
   };
   const logout = () => confirmLogout(logout_action);
 
@@ -86,7 +72,7 @@ export function MeScreen({ navigation }: MeScreenProps<'Me'>) {
         <Cell
           title="设置"
           chevron
-          onPress={() => navigation.navigate('Settings', { user })}
+          onPress={() => navigation.navigate('Settings')}
           testID="me-settings"
         />
         <Cell

@@ -2,12 +2,14 @@
 // and nothing is stored: the service's message tells the outcome.
 import type { MeScreenProps } from '@/app/routes';
 import { register } from '@/service/accounts';
-import { textOf } from '@/service/records';
+import type { MessageAnswer } from '@/service/records';
 
-import { isRecord } from './account';
 import { AccountForm, type AccountFormKind } from './AccountForm';
 
-export const REGISTER_FORM: AccountFormKind<'email' | 'password' | 'password_confirm'> = {
+export const REGISTER_FORM: AccountFormKind<
+  'email' | 'password' | 'password_confirm',
+  MessageAnswer
+> = {
   title: '注册',
   what: 'register',
   prefix: 'register',
@@ -37,10 +39,7 @@ export const REGISTER_FORM: AccountFormKind<'email' | 'password' | 'password_con
   submitLabel: '注册',
   spinnerSize: 'large',
   send: ({ email, password, password_confirm }) => register({ email, password, password_confirm }),
-  settle: async (answer) => ({
-    title: '注册成功',
-    message: isRecord(answer) ? textOf(answer.message) : '',
-  }),
+  settle: async ({ message }) => ({ title: '注册成功', message }),
 };
 
 export function RegisterScreen({ navigation }: MeScreenProps<'Register'>) {

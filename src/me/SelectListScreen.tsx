@@ -9,11 +9,12 @@ import type { MeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
 import { PagedList } from '@/paging/PagedList';
 import { usePagedList } from '@/paging/use-paged-list';
+import { decodeEntries } from '@/service/records';
 import { cellStyles } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
 import { PressableCard } from '@/ui/PressableCard';
 
-import { placesOf, type Place, type SelectKind } from './select-kinds';
+import type { Place, SelectKind } from './select-kinds';
 
 interface Props<R extends Place> {
   kind: SelectKind<R>;
@@ -29,7 +30,7 @@ export function SelectListScreen<R extends Place>({ kind, navigation }: Props<R>
   const paged = usePagedList<R>({
     name: kind.name,
     firstPage: kind.load,
-    rowsOf: placesOf<R>,
+    rowsOf: (objects) => decodeEntries([...objects], kind.decode),
     // The first load shows no indicator; only a pull does.
     quietStart: true,
   });

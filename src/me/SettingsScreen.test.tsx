@@ -1,16 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { userOf } from '@/service/fixtures';
 import { KEYS } from '@/storage/preferences';
 import { refuseNextWrite } from '@/test/device-store';
 import { renderStack, settle } from '@/test/render';
+import { chooseCountry, signInUser } from '@/storage/session';
 
 import { SettingsScreen } from './SettingsScreen';
 
 const PROBES = ['RegionSelect', 'Login'];
 
-async function showSettings(params?: object) {
-  renderStack('Settings', SettingsScreen, { params, probes: PROBES });
+async function showSettings() {
+  renderStack('Settings', SettingsScreen, { probes: PROBES });
   await settle();
 }
 
@@ -33,7 +35,7 @@ describe('SettingsScreen', () => {
     {
       held: 'nothing',
       stored: {},
-      param: undefined,
+      signedIn: undefined,
       want: { on: false, region: '', account: '登陆' },
     },
     {
@@ -43,36 +45,37 @@ describe('SettingsScreen', () => {
         [KEYS.country]: '{"name":"japan","zh_name":"日本"}',
         [KEYS.switchAutoTranslate]: 'true',
       },
-      param: undefined,
+      signedIn: undefined,
       want: { on: true, region: '日本', account: '退出登陆' },
     },
     {
-      held: '"null" while opened without a user',
+      held: '"null"',
       stored: { [KEYS.user]: 'null', [KEYS.switchAutoTranslate]: 'false' },
-      param: {},
+      signedIn: undefined,
       want: { on: false, region: '', account: '登陆' },
     },
     {
-      held: 'no stored user while handed one',
-      stored: {},
-      param: { user: { username: 'li' } },
+      held: 'a user signed in on another screen, whatever the store says',
+      stored: { [KEYS.user]: '[' },
+      signedIn: { username: 'li' },
       want: { on: false, region: '', account: '退出登陆' },
     },
     {
       held: 'unreadable values',
       stored: { [KEYS.country]: 'not json', [KEYS.switchAutoTranslate]: '{', [KEYS.user]: '[' },
-      param: undefined,
+      signedIn: undefined,
       want: { on: false, region: '', account: '登陆' },
     },
     {
       held: 'a country without a text name',
       stored: { [KEYS.country]: '{"name":"x","zh_name":7}' },
-      param: undefined,
+      signedIn: undefined,
       want: { on: false, region: '7', account: '登陆' },
     },
-  ])('with $held shows the stored state', async ({ stored, param, want }) => {
+  ])('with $held shows the stored state', async ({ stored, signedIn, want }) => {
+    if (signedIn) await signInUser(userOf(signedIn));
     await seed(stored);
-    await showSettings(param);
+    await showSettings();
     expect({ on: switchOn(), region: region(), account: account() }).toEqual(want);
     expect(screen.getByText('跟随系统')).toBeTruthy();
   });
@@ -99,7 +102,7 @@ describe('SettingsScreen', () => {
     expect(region()).toBe('中国');
     fireEvent.press(screen.getByTestId('settings-region'));
     expect(screen.getByTestId('probe-RegionSelect')).toBeTruthy();
-    await AsyncStorage.setItem(KEYS.country, '{"name":"france","zh_name":"法国"}');
+    await act(() => chooseCountry({ name: 'france', zh_name: '法国' }));
     fireEvent.press(screen.getByTestId('probe-back'));
     await waitFor(() => expect(region()).toBe('法国'));
   });
@@ -108,7 +111,7 @@ describe('SettingsScreen', () => {
     await showSettings();
     fireEvent.press(screen.getByTestId('settings-account'));
     expect(screen.getByTestId('probe-Login')).toBeTruthy();
-    await AsyncStorage.setItem(KEYS.user, '{"username":"li"}');
+    await act(() => signInUser(userOf({ username: 'li' })));
     fireEvent.press(screen.getByTestId('probe-back'));
     await waitFor(() => expect(account()).toBe('退出登陆'));
   });

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import type { MeScreenProps } from '@/app/routes';
 import { logError } from '@/log';
-import { textOf, type Country, type UserSession } from '@/service/records';
-import { getAutoTranslate, getCountry, getUser, setAutoTranslate } from '@/storage/preferences';
+import { getAutoTranslate, setAutoTranslate } from '@/storage/preferences';
+import { useSession } from '@/storage/session';
 import { ButtonCell, Cell, CellGroup, GroupedPage } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
 import { colors, sizes } from '@/ui/theme';
@@ -17,28 +17,14 @@ import { confirmLogout, signOut } from './account';
 // The browser's switch takes this for its thumb when on; phones ignore it.
 const webSwitchColors = { activeThumbColor: colors.white };
 
-export function SettingsScreen({ navigation, route }: MeScreenProps<'Settings'>) {
-  const [user, setUserState] = useState<UserSession | null>(() => route.params?.user ?? null);
+export function SettingsScreen({ navigation }: MeScreenProps<'Settings'>) {
+  const { user, country } = useSession();
   const [switch_auto_translate, setSwitch] = useState(false);
-  const [country, setCountryState] = useState<Country | null>(null);
 
   useScreenTitle(navigation, '设置', { wide: true, minimalBack: true });
 
   useEffect(() => {
-    const setCountry = () => {
-      getCountry().then(setCountryState, (error: unknown) =>
-        logError('settings: read country', error),
-      );
-    };
     return navigation.addListener('focus', () => {
-      setCountry();
-      // A stored user replaces the one handed over; none stored keeps it.
-      getUser().then(
-        (stored) => {
-          if (stored) setUserState(stored);
-        },
-        (error: unknown) => logError('settings: read user', error),
-      );
       getAutoTranslate().then(setSwitch, (error: unknown) =>
         logError('settings: read auto-translate', error),
       );
@@ -54,7 +40,7 @@ export function SettingsScreen({ navigation, route }: MeScreenProps<'Settings'>)
   };
 
   const logout_action = () => {
-    void signOut(() => setUserState(null));
+    void signOut();
   };
   const logout = () => confirmLogout(logout_action);
 
@@ -92,7 +78,7 @@ export function SettingsScreen({ navigation, route }: MeScreenProps<'Settings'>)
       <CellGroup>
         <Cell
           title="地区"
-          value={textOf(country?.zh_name)}
+          value={country?.zh_name ?? ''}
           onPress={() => navigation.navigate('RegionSelect')}
           testID="settings-region"
         />

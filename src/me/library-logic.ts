@@ -1,11 +1,11 @@
 // Pure pieces of the library lists: the info line's texts, where a row leads,
 // and the rule that tells a tap from a drag.
 import type { LibraryEntry } from '@/storage/library';
-import { textOf } from '@/service/records';
+import { contentIdOf, type ContentId } from '@/service/records';
 
 /** The entry's type in capitals, one space, its category. */
 export function typeAndCategory(entry: LibraryEntry): string {
-  return `${textOf(entry.type).toUpperCase()} ${textOf(entry.category)}`;
+  return `${(entry.type ?? '').toUpperCase()} ${entry.category ?? ''}`;
 }
 
 /** The local date (no time of day) of a stored time, or "" when there is none. */
@@ -22,16 +22,22 @@ export function readOn(entry: LibraryEntry): string {
 }
 
 export type EntryRoute =
-  | { name: 'WebView'; params: { newsId: string; news: LibraryEntry } }
-  | { name: 'PostContent'; params: { postId: string; post: LibraryEntry } };
+  | { name: 'WebView'; params: { newsId: ContentId; news: LibraryEntry } }
+  | { name: 'PostContent'; params: { postId: ContentId; post: LibraryEntry } };
 
-/** The reader an entry opens in, with the entry itself as the record; none for other types. */
+/**
+ * The reader an entry opens in, with the entry itself as the record; none for
+ * other types. The stored text id becomes the id the lists hand over, so the
+ * reader's bookmark lookup and its entries use one form.
+ */
 export function routeFor(entry: LibraryEntry): EntryRoute | undefined {
+  const id = contentIdOf(entry.content_id);
+  if (id === undefined) return undefined;
   if (entry.type === 'news') {
-    return { name: 'WebView', params: { newsId: entry.content_id, news: entry } };
+    return { name: 'WebView', params: { newsId: id, news: entry } };
   }
   if (entry.type === 'post') {
-    return { name: 'PostContent', params: { postId: entry.content_id, post: entry } };
+    return { name: 'PostContent', params: { postId: id, post: entry } };
   }
   return undefined;
 }

@@ -7,7 +7,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '@/log';
 import { showAlert } from '@/platform/alert';
-import { listOf } from '@/service/records';
 import {
   libraryNotice,
   libraryProblemText,
@@ -45,7 +44,7 @@ export function useLibraryEntries(kind: LibraryKind): LibraryEntries {
       kind.queryAll().then(
         (entries) => {
           if (!shown) return;
-          setList(listOf<LibraryEntry>(entries));
+          setList(entries);
           setLoaded(true);
           setProblem(null);
           setNotice(libraryNotice());

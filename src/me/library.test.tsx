@@ -105,17 +105,21 @@ describe.each(twins)('$name screen', (twin) => {
     const [stored] = await twin.queryAll();
     fireEvent.press(screen.getByTestId('library-row-12'));
     await settle();
+    // The stored text id is handed over in the lists' form, a number.
     expect(probeParams(route)).toEqual({
-      [key[0]]: '12',
+      [key[0]]: 12,
       [key[1]]: JSON.parse(JSON.stringify(stored)),
     });
   });
 
-  it('opens nothing for an entry of another type', async () => {
-    await show([entry(5, 1, { type: 'video' as LibraryEntry['type'] })]);
-    fireEvent.press(screen.getByTestId('library-row-5'));
+  it.each([
+    ['of another type', { type: 'video' as LibraryEntry['type'] }, '5'],
+    ['stored under an id that is no number', { content_id: 'abc' }, 'abc'],
+  ])('opens nothing for an entry %s, and keeps its row', async (_name, over, row) => {
+    await show([entry(5, 1, over)]);
+    fireEvent.press(screen.getByTestId(`library-row-${row}`));
     expect(screen.queryByTestId(/^probe-/)).toBeNull();
-    expect(rowIds()).toEqual(['5']);
+    expect(rowIds()).toEqual([row]);
   });
 
   // In the browser a drag ends in a click on the row. A swipe that moves at

@@ -1,8 +1,8 @@
 // The region and city lists are one implementation; this is all they differ in.
-import type { PageAnswer } from '@/paging/loader';
 import { fetchCities, fetchCountries } from '@/service/region';
-import type { City, Country } from '@/service/records';
-import { getCity, getCountry, setCity, setCountry } from '@/storage/preferences';
+import { decodeCity, decodeCountry, type City, type Country, type Page } from '@/service/records';
+import { getCity, setCity } from '@/storage/preferences';
+import { chooseCountry, hydrateSession, sessionState } from '@/storage/session';
 
 export interface Place {
   zh_name: string;
@@ -12,43 +12,35 @@ export interface SelectKind<R extends Place> {
   /** Names the list in log lines and testIDs. */
   name: 'country_list' | 'city_list';
   title: string;
-  /** The one GET of the screen; its `objects` are the rows, its `next` is not followed. */
-  load: () => Promise<PageAnswer>;
+  /** The one GET of the screen, its entries decoded; its `next` is not followed. */
+  load: () => Promise<Page<R>>;
+  /** A row of the list, or nothing for an entry without a name to show and match. */
+  decode: (entry: unknown) => R | undefined;
   /** The chosen value's `zh_name`, the key rows are matched by. */
   readChosen: () => Promise<string | undefined>;
   /** Stores the chosen row. */
   writeChoice: (record: R) => Promise<void>;
 }
 
-function nameOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 export const REGIONS: SelectKind<Country> = {
   name: 'country_list',
   title: '选择地区',
   load: fetchCountries,
-  readChosen: async () => nameOf((await getCountry())?.zh_name),
-  // The whole record, as JSON.
-  writeChoice: (country) => setCountry(country),
+  decode: decodeCountry,
+  readChosen: async () => {
+    await hydrateSession();
+    return sessionState().country?.zh_name;
+  },
+  // The whole record, as JSON; the session's subscribers see it at once.
+  writeChoice: (country) => chooseCountry(country),
 };
 
 export const CITIES: SelectKind<City> = {
   name: 'city_list',
   title: '选择城市',
   load: fetchCities,
+  decode: decodeCity,
   readChosen: () => getCity(),
   // The name alone, as plain text.
   writeChoice: (city) => setCity(city.zh_name),
 };
-
-/** Rows only for records that carry a name to show and to match. */
-export function placesOf<R extends Place>(objects: readonly unknown[]): R[] {
-  return objects.filter(
-    (record): record is R =>
-      !!record &&
-      typeof record === 'object' &&
-      typeof (record as { zh_name?: unknown }).zh_name === 'string' &&
-      (record as Place).zh_name !== '',
-  );
-}

@@ -11,8 +11,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HomeStackParamList } from '@/app/routes';
 import { platformName } from '@/platform/platform-name';
+import { articleOf, userOf } from '@/service/fixtures';
 import { getText, KEYS, setText } from '@/storage/preferences';
 import { http, HttpResponse, setupTestService } from '@/test/service';
+import { signInUser } from '@/storage/session';
 
 import { NewsHomeScreen } from './NewsHomeScreen';
 
@@ -90,7 +92,7 @@ function renderHome() {
 /** Open a screen above the home and come back: the home gains focus again. */
 async function leaveAndReturn() {
   await act(async () => {
-    nav.navigate('WebView', { newsId: 1, news: article(1) });
+    nav.navigate('WebView', { newsId: 1, news: articleOf(article(1)) });
   });
   await screen.findByText('reader');
   await act(async () => {
@@ -275,7 +277,7 @@ describe('NewsHomeScreen', () => {
     await screen.findByText('新闻1');
     expect(service.articleRequests[0]).toMatch(/^\/public\//);
 
-    await setText(KEYS.user, JSON.stringify({ username: 'ed', is_staff: true }));
+    await signInUser(userOf({ username: 'ed', is_staff: true }));
     await leaveAndReturn();
     await waitFor(() => expect(service.categoryRequests).toHaveLength(2));
     await settle();

@@ -1,5 +1,5 @@
 // The news tab's root: one tab per news category of the chosen country. Every
-// focus reads the country, asks for its categories again and re-reads the user;
+// focus takes the session's country, asks for its categories again and takes its user;
 // pages are keyed by category id, so a list whose category survives keeps its state.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -9,14 +9,14 @@ import type { HomeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
 import { HttpError } from '@/service/http';
 import { fetchCategories } from '@/service/news';
-import type { Category, Country, UserSession } from '@/service/records';
+import { decodeCategories, type Category, type Country, type UserSession } from '@/service/records';
 import { copyKeyOf, useFirstPageCopy } from '@/storage/page-copies';
-import { getCountry, getUser, setNewsCategories } from '@/storage/preferences';
+import { setNewsCategories } from '@/storage/preferences';
+import { hydrateSession, sessionState } from '@/storage/session';
 import { CategoryTabView } from '@/ui/CategoryTabView';
 import { NewsHeaderLogo } from '@/ui/HeaderLogo';
 import { colors } from '@/ui/theme';
 
-import { newsCategoriesOf } from './news-home-logic';
 import { NewsList } from './NewsList';
 
 type Props = StackScreenProps<HomeStackParamList, 'Home'>;
@@ -49,8 +49,11 @@ export function NewsHomeScreen({ navigation }: Props) {
   const [news_categories, setCategories] = useState<Category[]>([]);
   const [country, setCountry] = useState<Country | null>(null);
   const alive = useRef(true);
-  // The last tabs of the region, drawn at launch until the service answers.
-  const copy = useFirstPageCopy<Category>((items) => setCategories(newsCategoriesOf(items)));
+  // The last tabs of the region, drawn at launch until the service answers; a
+  // stored copy is outside input, decoded like an answer.
+  const copy = useFirstPageCopy<Category>((items) =>
+    setCategories(decodeCategories(items).categories),
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle, headerTitleAlign: 'left' });
@@ -62,17 +65,16 @@ export function NewsHomeScreen({ navigation }: Props) {
     async function requestCategories(country: Country | null) {
       const ticket = copy.sent(copyKeyOf('news-categories', country?.name));
       try {
-        const { objects } = await fetchCategoriesOf(country);
-        const tabs = newsCategoriesOf(objects);
+        const { categories: tabs, received } = await fetchCategoriesOf(country);
         // Records none of which can key a tab (all members null, ids of the wrong
         // type) are a broken answer, not an empty one: the tabs shown stay.
-        if (objects.length > 0 && tabs.length === 0) {
+        if (received.length > 0 && tabs.length === 0) {
           logError('news categories', 'the answer holds no usable category');
           return;
         }
         // A copy nothing reads back: a store that refuses the write (private
         // mode, a full quota) must not keep the tabs from showing.
-        setNewsCategories(objects).catch((error: unknown) =>
+        setNewsCategories(received).catch((error: unknown) =>
           logError('news categories: store copy', error),
         );
         if (alive.current) setCategories(tabs);
@@ -85,12 +87,12 @@ export function NewsHomeScreen({ navigation }: Props) {
 
     async function onFocus() {
       try {
-        const country = await getCountry();
+        await hydrateSession();
         if (!alive.current) return;
+        const { country, user: signedIn } = sessionState();
         setCountry(country);
         void requestCategories(country);
-        const stored = await getUser();
-        if (alive.current) setUser(stored);
+        setUser(signedIn);
         // After the user: the lists the copy creates read from that user's base.
         void copy.restore(copyKeyOf('news-categories', country?.name));
       } catch (error) {

@@ -5,11 +5,13 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HomeStackParamList } from '@/app/routes';
-import type { Category, UserSession } from '@/service/records';
+import { userOf } from '@/service/fixtures';
+import type { Category } from '@/service/records';
 import { platformName } from '@/platform/platform-name';
 import { getNewsUpdatedAt, KEYS, setText } from '@/storage/preferences';
 import { watchAlerts } from '@/test/alerts';
 import { http, HttpResponse, setupTestService } from '@/test/service';
+import { signInUser, signOutUser, useSession } from '@/storage/session';
 
 import { NewsList, type NewsListNavigation } from './NewsList';
 
@@ -87,14 +89,12 @@ function fakeHome() {
   };
 }
 
-const category5: Category = { id: 5, zh_name: '要闻', name: 'headline' };
+const category5: Category = { id: 5, zh_name: '要闻', name: 'headline', cf_ipcountry: '' };
 
-function renderList(
-  category: Category = category5,
-  user: UserSession | null = null,
-  home = fakeHome(),
-) {
-  const view = render(<NewsList category={category} user={user} navigation={home.navigation} />);
+function renderList(category: Category = category5, user: object | null = null, home = fakeHome()) {
+  const view = render(
+    <NewsList category={category} user={user && userOf(user)} navigation={home.navigation} />,
+  );
   return { ...view, home };
 }
 
@@ -121,7 +121,7 @@ afterEach(() => {
 });
 
 describe('first-page address', () => {
-  it.each<[string, Partial<Category>, UserSession | null, string]>([
+  it.each<[string, Partial<Category>, object | null, string]>([
     [
       'a category: its own articles',
       { id: 5 },
@@ -162,7 +162,7 @@ describe('first-page address', () => {
     [
       'is_staff that is not true is an ordinary user',
       { id: 10 },
-      { username: 'ed', is_staff: 'yes' as unknown as boolean },
+      { username: 'ed', is_staff: 'yes' },
       `/public/api/v1/featured_article/?format=json&platform=${P}`,
     ],
   ])('%s', async (_name, category, user, expected) => {
@@ -508,7 +508,7 @@ describe('the home focus', () => {
     const { home } = renderList();
     await screen.findByText('新闻1');
 
-    await setText(KEYS.user, JSON.stringify({ username: 'ed', is_staff: true }));
+    await signInUser(userOf({ username: 'ed', is_staff: true }));
     await home.focus();
     await act(async () => {
       await new Promise((r) => setTimeout(r, 30));
@@ -519,15 +519,16 @@ describe('the home focus', () => {
     await waitFor(() => expect(asked).toHaveLength(2));
     expect(asked[1]).toMatch(/^\/staff\/api\/v1\/article\//);
 
-    await setText(KEYS.user, 'null');
+    await signOutUser();
     await home.focus();
     await pullToRefresh();
     await waitFor(() => expect(asked).toHaveLength(3));
     expect(asked[2]).toMatch(/^\/public\/api\/v1\/article\//);
   });
 
-  it('keeps user and base when the stored user does not decode', async () => {
+  it('keeps user and base when the stored user stops decoding', async () => {
     const asked = serveArticles(() => page([1]));
+    await signInUser(userOf({ username: 'ed', is_staff: true }));
     const { home } = renderList(category5, { username: 'ed', is_staff: true });
     await screen.findByText('新闻1');
     await setText(KEYS.user, '{not json');
@@ -549,16 +550,17 @@ describe('the home focus', () => {
 
 describe('opening an article', () => {
   function Reader({ route }: StackScreenProps<HomeStackParamList, 'WebView'>) {
-    const { newsId, news, user } = route.params;
+    const { newsId, news } = route.params;
+    const { user } = useSession();
     return (
       <Text>{`reader ${newsId} ${(news as { title: string }).title} ${user?.username ?? 'none'}`}</Text>
     );
   }
 
-  function renderInStack(user: UserSession | null) {
+  function renderInStack(user: object | null) {
     const Stack = createStackNavigator<HomeStackParamList>();
     function Home({ navigation }: StackScreenProps<HomeStackParamList, 'Home'>) {
-      return <NewsList category={category5} user={user} navigation={navigation} />;
+      return <NewsList category={category5} user={user && userOf(user)} navigation={navigation} />;
     }
     render(
       <SafeAreaProvider>
@@ -575,9 +577,8 @@ describe('opening an article', () => {
   it.each([
     [null, 'none'],
     [{ username: 'ed', is_staff: true }, 'ed'],
-  ])('opens the reader with the id, the article and the user %p', async (user, shown) => {
-    // The home's own focus at mount makes the list read the stored user.
-    await setText(KEYS.user, JSON.stringify(user));
+  ])('opens the reader with the id and the article; it sees the user %p', async (user, shown) => {
+    if (user) await signInUser(userOf(user));
     serveArticles(() => page([41, 42]));
     renderInStack(user);
     await screen.findByText('新闻42');

@@ -13,7 +13,13 @@ import { useCopiedPagedList } from '@/paging/use-copied-paged-list';
 import { showAlert } from '@/platform/alert';
 import { nextPageUrl } from '@/service/address';
 import { fetchArticlePage, firstPageUrl } from '@/service/news';
-import type { Article, Category, UserSession } from '@/service/records';
+import {
+  decodeArticle,
+  decodeEntries,
+  type Article,
+  type Category,
+  type UserSession,
+} from '@/service/records';
 import { copyKeyOf } from '@/storage/page-copies';
 import { setNewsUpdatedAt } from '@/storage/preferences';
 import { QuietNote } from '@/ui/ListNote';
@@ -22,7 +28,6 @@ import { PressableCard } from '@/ui/PressableCard';
 import { chooseCard, type CardKind } from './card-choice';
 import { NewsCardCompact, NewsCardLarge, NewsCardThumbnail, NewsCardTriple } from './cards';
 import { useForegroundReload, useHomeUser } from './news-list-follow';
-import { articlesOf } from './news-list-logic';
 
 export type NewsListNavigation = Pick<
   StackNavigationProp<HomeStackParamList>,
@@ -60,7 +65,7 @@ export function NewsList(props: Props) {
   const input = useRef(props);
   input.current = props;
   const listRef = useRef<FlatList<Article>>(null);
-  const { user, uri } = useHomeUser(navigation, props.user);
+  const { uri } = useHomeUser(navigation, props.user);
 
   const takeCategoryFromInput = () => {
     categoryRef.current = input.current.category;
@@ -72,7 +77,8 @@ export function NewsList(props: Props) {
       name: 'news list',
       firstPage: () => fetchArticlePage(firstPageUrl(uri.current, categoryRef.current)),
       nextPage: (next) => fetchArticlePage(nextPageUrl(uri.current, next)),
-      rowsOf: articlesOf,
+      // Answers and stored copies alike: entries without a usable id are left out.
+      rowsOf: (objects) => decodeEntries([...objects], decodeArticle),
       keepRowsOnEmptyFirstPage: true,
       loadMoreWhileRefreshing: true,
       onAnswer: (kind) => {
@@ -107,9 +113,7 @@ export function NewsList(props: Props) {
       <PressableCard
         testID={`news-row-${index}`}
         accessibilityRole="button"
-        onPress={() =>
-          navigation.navigate('WebView', { newsId: item.id, news: item, user: user.current })
-        }
+        onPress={() => navigation.navigate('WebView', { newsId: item.id, news: item })}
       >
         <Card news={item} />
       </PressableCard>

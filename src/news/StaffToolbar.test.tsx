@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ArticleDetail } from '@/service/records';
-import { setUser } from '@/storage/preferences';
 import { delay, http, HttpResponse, setupTestService } from '@/test/service';
 import { watchAlerts } from '@/test/alerts';
 import { renderInApp } from '@/test/render';
+import { articleDetailOf, userOf } from '@/service/fixtures';
+import { signInUser } from '@/storage/session';
 
 import { StaffToolbar } from './StaffToolbar';
 
@@ -13,15 +13,16 @@ const server = setupTestService();
 const PATCH_URL = 'http://127.0.0.1:8787/staff/api/v1/article/:id/';
 const ISO_WITH_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
-const article = (over: Partial<ArticleDetail> = {}): ArticleDetail => ({
-  id: 42,
-  title: '测试文章',
-  featured: false,
-  daily_stickyed: false,
-  longterm_stickyed: false,
-  active: true,
-  ...over,
-});
+const article = (over: Record<string, unknown> = {}) =>
+  articleDetailOf({
+    id: 42,
+    title: '测试文章',
+    featured: false,
+    daily_stickyed: false,
+    longterm_stickyed: false,
+    active: true,
+    ...over,
+  });
 
 interface Sent {
   id: string;
@@ -50,7 +51,7 @@ function answerWith(status: number, waits: number[] = []): Sent[] {
 const alerts = watchAlerts();
 
 beforeEach(async () => {
-  await setUser({ username: 'staff', is_staff: true, csrf_token: 'tok-1' });
+  await signInUser(userOf({ username: 'staff', is_staff: true, csrf_token: 'tok-1' }));
 });
 
 function labelStyle(testID: string) {
@@ -108,9 +109,7 @@ describe('StaffToolbar', () => {
 
   it('counts a missing or non-boolean flag as false', async () => {
     const sent = answerWith(202);
-    renderInApp(
-      <StaffToolbar news={article({ featured: undefined, daily_stickyed: 'yes' as never })} />,
-    );
+    renderInApp(<StaffToolbar news={article({ featured: undefined, daily_stickyed: 'yes' })} />);
     fireEvent.press(screen.getByTestId('staff-feature'));
     await waitFor(() => expect(alerts.spy()).toHaveBeenCalled());
     fireEvent.press(screen.getByTestId('staff-daily'));
@@ -159,7 +158,7 @@ describe('StaffToolbar', () => {
     ],
   ])('a press is sent %s', async (_name, user, token) => {
     const sent = answerWith(202);
-    await setUser(user);
+    await signInUser(userOf(user));
     renderInApp(<StaffToolbar news={article()} />);
     fireEvent.press(screen.getByTestId('staff-feature'));
     await waitFor(() => expect(alerts.last().title).toBe('加推荐成功'));
@@ -168,7 +167,7 @@ describe('StaffToolbar', () => {
 
   it('leaves the refusal to the service and shows its 403 as the failure', async () => {
     const sent = answerWith(403);
-    await setUser({ username: 'reader', is_staff: false });
+    await signInUser(userOf({ username: 'reader', is_staff: false }));
     renderInApp(<StaffToolbar news={article()} />);
     fireEvent.press(screen.getByTestId('staff-feature'));
     await waitFor(() => expect(alerts.spy()).toHaveBeenCalled());

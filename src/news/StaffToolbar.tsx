@@ -8,7 +8,8 @@ import { logError } from '@/log';
 import { showAlert } from '@/platform/alert';
 import { HitSlopArea } from '@/platform/hit-slop';
 import { nowForService, patchArticle } from '@/service/news';
-import { isSet, type ArticleDetail, type StaffUpdate } from '@/service/records';
+import type { ArticleDetail, StaffUpdate } from '@/service/records';
+import { sessionState } from '@/storage/session';
 import { colors, sizes, textSize } from '@/ui/theme';
 
 type FlagName = 'featured' | 'daily_stickyed' | 'longterm_stickyed';
@@ -67,10 +68,10 @@ export function updateFor(key: FlagKey, flags: Flags, now: string = nowForServic
 
 function flagsOf(news: ArticleDetail): Flags {
   return {
-    featured: isSet(news.featured),
-    daily_stickyed: isSet(news.daily_stickyed),
-    longterm_stickyed: isSet(news.longterm_stickyed),
-    active: isSet(news.active),
+    featured: news.featured,
+    daily_stickyed: news.daily_stickyed,
+    longterm_stickyed: news.longterm_stickyed,
+    active: news.active,
   };
 }
 
@@ -112,7 +113,7 @@ export function StaffToolbar({ news }: { news: ArticleDetail }) {
     const body = updateFor(key, flagsRef.current);
     inFlight.current += 1;
     setLoading(true);
-    patchArticle(articleId, body).then(
+    patchArticle(articleId, body, sessionState().user).then(
       (answer) => {
         settle();
         if (answer.status !== 202) return;

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Platform, Share } from 'react-native';
 
-import type { ArticleDetail } from '@/service/records';
+import { articleDetailOf, articleOf, userOf } from '@/service/fixtures';
 import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
-import { clearUser, setUser } from '@/storage/preferences';
+import { setUser } from '@/storage/preferences';
+import { signInUser, signOutUser } from '@/storage/session';
 import { ARTICLE_DOCUMENT, buildHtml } from '@/reader/reader-document';
 import { delay, http, HttpResponse, setupTestService } from '@/test/service';
 import { renderReader } from '@/test/render';
@@ -19,7 +20,8 @@ async function historyOf(id: string) {
 const server = setupTestService();
 const ORIGIN = 'http://127.0.0.1:8787';
 
-const article = (over: Partial<ArticleDetail> = {}): ArticleDetail => ({
+// As the service answers: raw members.
+const article = (over: Record<string, unknown> = {}) => ({
   id: 12,
   title: '城市更新的下一步',
   source: '新华网',
@@ -42,7 +44,7 @@ const article = (over: Partial<ArticleDetail> = {}): ArticleDetail => ({
 });
 
 /** Serves articles by id on both bases, keeping which base each request used. */
-function serveArticles(records: Record<number, ArticleDetail | (() => Response)>, wait = 0) {
+function serveArticles(records: Record<number, object | (() => Response)>, wait = 0) {
   const asked: string[] = [];
   for (const base of ['public', 'staff']) {
     server.use(
@@ -58,7 +60,7 @@ function serveArticles(records: Record<number, ArticleDetail | (() => Response)>
   return asked;
 }
 
-const listArticle = { id: 12, title: '城市更新的下一步', source: '新华网' };
+const listArticle = articleOf({ id: 12, title: '城市更新的下一步', source: '新华网' });
 const staffUser = { username: 'staff', is_staff: true, csrf_token: 'tok' };
 
 let shareSpy: jest.SpyInstance;
@@ -101,7 +103,9 @@ describe('WebViewScreen', () => {
     expect(screen.getByTestId('reader-banner-bottom')).toBeTruthy();
 
     const webview = screen.getByTestId('webview');
-    expect(webview.props.source.html.endsWith(buildHtml(ARTICLE_DOCUMENT, article()))).toBe(true);
+    expect(
+      webview.props.source.html.endsWith(buildHtml(ARTICLE_DOCUMENT, articleDetailOf(article()))),
+    ).toBe(true);
     expect(webview.props.source.html).toMatch(/^<meta http-equiv="Content-Security-Policy"/);
     expect(webview.props.scrollEnabled).toBe(false);
     expect(screen.getByTestId('header-title').props.children).toBe('新华网');
@@ -137,7 +141,7 @@ describe('WebViewScreen', () => {
       source: null,
       pretty_publish_date: undefined,
       content: null,
-    } as unknown as ArticleDetail;
+    };
     serveArticles({ 12: odd });
     await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
     expect(await screen.findByText('77')).toBeTruthy();
@@ -269,16 +273,18 @@ describe('WebViewScreen', () => {
     },
   );
 
-  it('opens a related article in a further reader, without a user', async () => {
+  it('opens a related article in a further reader, from the public base', async () => {
     const asked = serveArticles({
       12: article(),
       13: article({ id: 13, title: '相关一的全文', related_articles: [] }),
     });
-    const { navigationRef } = await renderReader('WebView', WebViewScreen, {
-      newsId: 12,
-      news: listArticle,
-      user: staffUser,
-    });
+    await signInUser(userOf(staffUser));
+    const { navigationRef } = await renderReader(
+      'WebView',
+      WebViewScreen,
+      { newsId: 12, news: listArticle },
+      'Home',
+    );
     fireEvent.press(await screen.findByTestId('related-news-13'));
     await waitFor(() =>
       expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ newsId: 13 }),
@@ -298,7 +304,7 @@ describe('WebViewScreen', () => {
       "%s: loads by id from that user's base, and the header fills in from the article",
       async (_name, stored, base, bar) => {
         const asked = serveArticles({ 12: article() }, 100);
-        if (stored) await setUser(stored);
+        if (stored) await setUser(userOf(stored));
         const { navigationRef } = await renderReader('WebView', WebViewScreen, { newsId: '12' });
         expect(screen.getByTestId('reader-loading')).toBeTruthy();
         expect(screen.getByTestId('header-title').props.children).toBe('');
@@ -327,22 +333,23 @@ describe('WebViewScreen', () => {
   });
 
   describe('staff slot', () => {
-    it('follows the staff user handed over by the list, then "@user" from the first focus on', async () => {
+    it('opened from a list, reads the staff base and follows the signed-in user', async () => {
       const asked = serveArticles({ 12: article() });
-      await setUser(staffUser);
-      const { navigationRef } = await renderReader('WebView', WebViewScreen, {
-        newsId: 12,
-        news: listArticle,
-        user: staffUser,
-      });
+      await signInUser(userOf(staffUser));
+      const { navigationRef } = await renderReader(
+        'WebView',
+        WebViewScreen,
+        { newsId: 12, news: listArticle },
+        'Home',
+      );
       expect(await screen.findByTestId('staff-toolbar')).toBeTruthy();
       expect(asked).toEqual([`staff 12 ?format=json&platform=${Platform.OS}`]);
 
-      await clearUser();
+      await act(() => signOutUser());
       await leaveAndReturn(navigationRef);
       await waitFor(() => expect(screen.queryByTestId('staff-toolbar')).toBeNull());
 
-      await setUser(staffUser);
+      await act(() => signInUser(userOf(staffUser)));
       await leaveAndReturn(navigationRef);
       expect(await screen.findByTestId('staff-toolbar')).toBeTruthy();
       expect(within(screen.getByTestId('staff-toolbar')).getByText('推荐')).toBeTruthy();
@@ -350,22 +357,22 @@ describe('WebViewScreen', () => {
       expect(asked).toHaveLength(1);
     });
 
-    it('shows for a staff user stored under "@user" only once the reader has focus', async () => {
+    it('shows for a staff user when opened from elsewhere, which reads the public base', async () => {
       const asked = serveArticles({ 12: article() });
-      await setUser(staffUser);
-      await renderReader('WebView', WebViewScreen, { newsId: '12', news: listArticle });
+      await setUser(userOf(staffUser));
+      await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle }, 'Bookmark');
       expect(await screen.findByTestId('staff-toolbar')).toBeTruthy();
       expect(asked).toEqual([`public 12 ?format=json&platform=${Platform.OS}`]);
     });
 
-    it('keeps the user when "@user" cannot be read', async () => {
+    it('keeps the user when "@user" stops decoding', async () => {
       serveArticles({ 12: article() });
+      await signInUser(userOf(staffUser));
       const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
       await AsyncStorage.setItem('@user', '{not json');
       await renderReader('WebView', WebViewScreen, {
         newsId: 12,
         news: listArticle,
-        user: staffUser,
       });
       await screen.findByText('相关新闻');
       await act(() => delay(20));

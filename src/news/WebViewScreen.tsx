@@ -4,76 +4,74 @@ import { useRef, useState } from 'react';
 
 import type { WebViewParams, WebViewScreenProps } from '@/app/routes';
 import { STAFF_API_URL } from '@/config';
-import { logError } from '@/log';
 import { ARTICLE_DOCUMENT } from '@/reader/reader-document';
-import { ReaderScreen, type ReaderKind, type ReaderSource } from '@/reader/ReaderScreen';
+import {
+  ReaderScreen,
+  type ReaderKind,
+  type ReaderPlace,
+  type ReaderSource,
+} from '@/reader/ReaderScreen';
 import { noticeStyles } from '@/reader/ReaderView';
 import { apiBaseFor, articleContentUrl, fetchArticle } from '@/service/news';
-import {
-  isStaff,
-  listOf,
-  textOf,
-  type Article,
-  type ArticleDetail,
-  type UserSession,
-} from '@/service/records';
+import { decodeArticleDetail, isStaff, type Article, type ArticleDetail } from '@/service/records';
 import { articleEntry } from '@/storage/library/entries';
-import { getUser } from '@/storage/preferences';
+import { hydrateSession, sessionState, useSession } from '@/storage/session';
 
 import { NewsCardThumbnail } from './cards';
 import { StaffToolbar } from './StaffToolbar';
 
-function publisherName(news: ArticleDetail): string {
-  const publisher: unknown = news.publisher;
-  return publisher && typeof publisher === 'object'
-    ? textOf((publisher as { display_name?: unknown }).display_name)
-    : '';
-}
-
 export function noticeLineOf(news: ArticleDetail): string {
-  return `内容发表于${publisherName(news)} 原文来自${textOf(news.source)} 点击查看原文`;
+  return `内容发表于${news.publisher.display_name} 原文来自${news.source} 点击查看原文`;
 }
 
-function storedUser(): Promise<UserSession | null> {
-  return getUser().catch((error: unknown) => {
-    logError('article reader: @user', error);
-    return null;
-  });
+/**
+ * Whether the reader reads from the signed-in user's base: when a news list
+ * opened it (the home is the screen below) or its browser address did. One
+ * opened from another reader's related list or from the library reads the
+ * public base, whoever is signed in.
+ */
+export function readsUserBase(
+  routes: readonly { key: string; name: string }[],
+  key: string,
+  opened: unknown,
+): boolean {
+  if (opened === undefined) return true;
+  const index = routes.findIndex((r) => r.key === key);
+  return index > 0 && routes[index - 1].name === 'Home';
 }
 
-function isRecord(item: unknown): item is Article {
-  return !!item && typeof item === 'object';
-}
-
-// Who reads decides the base and the staff bar. The user is re-read at every
-// focus, so a sign-in or sign-out elsewhere shows or hides the bar.
-function useArticleSource(params: WebViewParams): ReaderSource<ArticleDetail> {
+// Who reads decides the base and the staff bar. The bar follows the session,
+// so a sign-in or sign-out elsewhere shows or hides it.
+function useArticleSource(
+  params: WebViewParams,
+  { navigation, routeKey }: ReaderPlace,
+): ReaderSource<ArticleDetail> {
   const { newsId, news: opened } = params;
-  const [user, setUser] = useState<UserSession | null | undefined>(params.user);
+  const { user } = useSession();
   // Fixed when the screen is created: a later sign-in or sign-out does not move it.
-  // A reader opened from its browser address has no list behind it to choose the
-  // base, so it takes the stored user's.
-  const [contentUrl] = useState(() =>
-    opened === undefined ? undefined : articleContentUrl(apiBaseFor(params.user), newsId),
-  );
+  // Until the stored user has been read the base waits for it.
+  const [contentUrl] = useState(() => {
+    if (!readsUserBase(navigation.getState().routes, routeKey, opened)) {
+      return articleContentUrl(apiBaseFor(null), newsId);
+    }
+    const session = sessionState();
+    return session.ready ? articleContentUrl(apiBaseFor(session.user), newsId) : undefined;
+  });
   // Whether the content came from the staff base: a kept copy of it is shown to staff only.
   const fromStaff = useRef(false);
   return {
     load: async () => {
-      const url = contentUrl ?? articleContentUrl(apiBaseFor(await storedUser()), newsId);
+      const url =
+        contentUrl ?? articleContentUrl(apiBaseFor((await hydrateSession()).user), newsId);
       fromStaff.current = url.startsWith(`${STAFF_API_URL}/`);
       return fetchArticle(url);
     },
     kept: {
       kind: 'news',
       fromStaff: () => fromStaff.current,
-      viewerIsStaff: async () => isStaff(await storedUser()),
+      viewerIsStaff: async () => isStaff((await hydrateSession()).user),
     },
-    onFocus: () => {
-      getUser().then(setUser, (error: unknown) => logError('article reader: @user', error));
-    },
-    footer: (news) =>
-      isStaff(user) ? <StaffToolbar key={`staff-${textOf(newsId)}`} news={news} /> : null,
+    footer: (news) => (isStaff(user) ? <StaffToolbar key={`staff-${newsId}`} news={news} /> : null),
   };
 }
 
@@ -86,19 +84,27 @@ export const ARTICLE_READER: ReaderKind<WebViewParams, ArticleDetail, Article> =
   contentId: (params) => params.newsId,
   opened: (params) => params.news,
   useSource: useArticleSource,
+  decode: decodeArticleDetail,
   entryOf: (article) => articleEntry(article),
-  headerTitle: (shown) => textOf(shown?.source),
+  headerTitle: (shown) => shown?.source ?? '',
   sharePath: '/news/',
   document: ARTICLE_DOCUMENT,
   noticeLine: noticeLineOf,
   noticeStyle: noticeStyles.article,
   relatedHeading: '相关新闻',
-  related: (news) => listOf<unknown>(news.related_articles).filter(isRecord),
+  related: (news) => news.related_articles,
   relatedTestID: 'related-news',
   RelatedCard: RelatedArticle,
   openRelated: (navigation, item) => navigation.push('WebView', { newsId: item.id, news: item }),
 };
 
 export function WebViewScreen({ navigation, route }: WebViewScreenProps) {
-  return <ReaderScreen kind={ARTICLE_READER} navigation={navigation} params={route.params} />;
+  return (
+    <ReaderScreen
+      kind={ARTICLE_READER}
+      navigation={navigation}
+      params={route.params}
+      routeKey={route.key}
+    />
+  );
 }

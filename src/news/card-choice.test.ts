@@ -1,4 +1,13 @@
+import { decodeArticle, type Article } from '@/service/records';
+
 import { chooseCard } from './card-choice';
+
+/** The card is chosen from the article as decoded from the answer. */
+function decoded(raw: unknown): Article {
+  const article = decodeArticle(raw);
+  if (!article) throw new Error('the fixture does not decode');
+  return article;
+}
 
 function article(pictures: number, picture_mode?: unknown) {
   return {
@@ -32,14 +41,17 @@ describe('chooseCard', () => {
     [5, 12, 3, 'large'],
     [5, 8, '2', 'large'],
   ])('category %d, %d pictures, picture_mode %p: %s', (categoryId, pictures, mode, card) => {
-    expect(chooseCard(categoryId, article(pictures, mode))).toBe(card);
+    expect(chooseCard(categoryId, decoded(article(pictures, mode)))).toBe(card);
   });
 
   it.each([
     ['no article_images', { id: 1 }],
     ['article_images not a list', { id: 1, article_images: { length: 9 }, picture_mode: 0 }],
-    ['a null article', null],
   ])('treats %s as no pictures', (_name, news) => {
-    expect(chooseCard(5, news)).toBe('thumbnail');
+    expect(chooseCard(5, decoded(news))).toBe('thumbnail');
+  });
+
+  it('is never asked about an entry that is not an article', () => {
+    expect(decodeArticle(null)).toBeUndefined();
   });
 });

@@ -11,6 +11,7 @@ import { PictureHomeScreen } from '@/picture/PictureHomeScreen';
 import { pageCopiesSettled } from '@/storage/page-copies';
 import { KEYS, setText } from '@/storage/preferences';
 import { http, HttpResponse, setupTestService } from '@/test/service';
+import { resetSession } from '@/storage/session';
 
 import { NewsHomeScreen } from './NewsHomeScreen';
 
@@ -60,7 +61,9 @@ function Reader() {
   return <Text>reader</Text>;
 }
 
+/** A launch of the app: it reads the stored user and region afresh. */
 function launchNews() {
+  resetSession();
   const Stack = createStackNavigator<HomeStackParamList>();
   return render(
     <SafeAreaProvider>

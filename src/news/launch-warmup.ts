@@ -3,23 +3,26 @@
 // order and from the stored values the home and its first list will use. The
 // home and the list then take these answers instead of asking again.
 import { logError } from '@/log';
-import { getPage } from '@/service/page';
-import { apiBaseFor, categoriesUrl, firstPageUrl } from '@/service/news';
-import type { Article, Category } from '@/service/records';
+import {
+  apiBaseFor,
+  categoriesUrl,
+  firstPageUrl,
+  loadArticlePage,
+  loadCategories,
+} from '@/service/news';
 import { warm } from '@/service/warm';
-import { getCountry, getUser } from '@/storage/preferences';
-
-import { newsCategoriesOf } from './news-home-logic';
+import { hydrateSession } from '@/storage/session';
 
 export async function warmUpNews(): Promise<void> {
   try {
-    const url = categoriesUrl(await getCountry());
-    const categories = warm(url, () => getPage<Category>(url));
-    const user = await getUser();
-    const first = newsCategoriesOf((await categories).objects)[0];
+    // The session's one read of the stored values, which the home then shares.
+    const { country, user } = await hydrateSession();
+    const url = categoriesUrl(country);
+    const categories = warm(url, () => loadCategories(url));
+    const first = (await categories).categories[0];
     if (!first) return;
     const pageUrl = firstPageUrl(apiBaseFor(user), first);
-    warm(pageUrl, () => getPage<Article>(pageUrl));
+    warm(pageUrl, () => loadArticlePage(pageUrl));
   } catch (error) {
     // The home and the list meet the same failure themselves and handle it there.
     logError('launch warm-up', error);

@@ -11,7 +11,8 @@ import { API_URL } from '@/config';
 import { logError } from '@/log';
 import { apiBaseFor } from '@/service/news';
 import type { UserSession } from '@/service/records';
-import { getNewsUpdatedAt, getUser } from '@/storage/preferences';
+import { getNewsUpdatedAt } from '@/storage/preferences';
+import { hydrateSession, sessionState } from '@/storage/session';
 
 import { isReturnToForeground, isStale } from './news-list-logic';
 
@@ -23,23 +24,22 @@ interface FocusSource {
 export const FOREGROUND_RELOAD_DELAY_MS = 1000;
 
 /**
- * The list's `user` and base address `uri`: from the input at creation, then
- * from the stored user at each focus of the news home.
+ * The list's base address `uri`: from the input's user at creation, then from
+ * the session's user at each focus of the news home.
  */
 export function useHomeUser(navigation: FocusSource, initial: UserSession | null | undefined) {
-  const user = useRef<UserSession | null>(initial ?? null);
   const uri = useRef(apiBaseFor(initial));
 
   useLayoutEffect(() => {
     let alive = true;
     const onHomeFocus = async () => {
       try {
-        const stored = await getUser();
+        await hydrateSession();
         if (!alive) return;
-        user.current = stored;
+        const stored = sessionState().user;
         uri.current = stored ? apiBaseFor(stored) : API_URL;
       } catch (error) {
-        // A user that cannot be read leaves user and base as they were.
+        // A user that cannot be read leaves the base as it was.
         logError('news list user', error);
       }
     };
@@ -52,7 +52,7 @@ export function useHomeUser(navigation: FocusSource, initial: UserSession | null
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { user, uri };
+  return { uri };
 }
 
 interface Reload {

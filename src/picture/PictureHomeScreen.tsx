@@ -7,14 +7,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PictureStackParamList } from '@/app/routes';
 import { logError } from '@/log';
 import { fetchPostCategories } from '@/service/picture';
-import type { PostCategory } from '@/service/records';
+import { decodePostCategories, type PostCategory } from '@/service/records';
 import { copyKeyOf, useFirstPageCopy } from '@/storage/page-copies';
 import { setPostCategories } from '@/storage/preferences';
 import { CategoryTabView } from '@/ui/CategoryTabView';
 import { PictureHeaderLogo } from '@/ui/HeaderLogo';
 import { colors } from '@/ui/theme';
 
-import { usableCategories } from './picture-home-logic';
 import { PostList } from './PostList';
 
 type Props = StackScreenProps<PictureStackParamList, 'Picture'>;
@@ -28,7 +27,9 @@ function headerTitle() {
 export function PictureHomeScreen({ navigation }: Props) {
   const [post_categories, setCategories] = useState<PostCategory[]>([]);
   // The last tabs, drawn at once until the service answers.
-  const copy = useFirstPageCopy<PostCategory>((items) => setCategories(usableCategories(items)));
+  const copy = useFirstPageCopy<PostCategory>((items) =>
+    setCategories(decodePostCategories(items).categories),
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle, headerTitleAlign: 'left' });
@@ -40,14 +41,13 @@ export function PictureHomeScreen({ navigation }: Props) {
       const ticket = copy.sent(key);
       void copy.restore(key);
       try {
-        const { objects } = await fetchPostCategories();
+        const { categories, received } = await fetchPostCategories();
         // A copy nothing reads back: a refused write must not keep the tabs away.
-        setPostCategories(objects).catch((error: unknown) =>
+        setPostCategories(received).catch((error: unknown) =>
           logError('picture categories: store copy', error),
         );
-        const tabs = usableCategories(objects);
-        setCategories(tabs);
-        copy.answered(ticket, tabs);
+        setCategories(categories);
+        copy.answered(ticket, categories);
       } catch (error) {
         logError('picture categories', error);
         void copy.failed(ticket, error);

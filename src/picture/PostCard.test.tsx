@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { PLACEHOLDER_IMAGE_URL } from '@/config';
-import type { Post } from '@/service/records';
+import { postOf } from '@/service/fixtures';
 
 import { PostCard } from './PostCard';
 
@@ -12,8 +12,8 @@ const base = {
   pretty_publish_date: '3小时前',
 };
 
-function pictureSource(post: unknown) {
-  render(<PostCard post={post as Post} />);
+function pictureSource(post: object) {
+  render(<PostCard post={postOf(post)} />);
   return screen.getByTestId('post-card-picture').props.source;
 }
 
@@ -60,20 +60,20 @@ describe('PostInfoRow', () => {
     ['a category entry that is not a record', ['生活'], '3小时前', 'Nimbrel'],
     ['a null zh_name', [{ zh_name: null }], '3小时前', 'Nimbrel'],
   ])('shows %s, then the date', (_name, category, date, first) => {
-    render(<PostCard post={{ ...base, category, pretty_publish_date: date } as unknown as Post} />);
+    render(<PostCard post={postOf({ ...base, category, pretty_publish_date: date })} />);
     expect(screen.getByText(first)).toBeTruthy();
     expect(screen.getByText(date)).toBeTruthy();
   });
 
-  it('draws a post whose every member is of the wrong type', () => {
+  // An id of the wrong type keeps a post out of the list (the decoder's tests).
+  it('draws a post whose every other member is of the wrong type', () => {
     const odd = {
-      id: null,
       title: { a: 1 },
       post_images: {},
       category: 'x',
       pretty_publish_date: 12,
     };
-    render(<PostCard post={odd as unknown as Post} />);
+    render(<PostCard post={postOf(odd)} />);
     expect(screen.getByText('Nimbrel')).toBeTruthy();
     expect(screen.getByText('12')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Share } from 'react-native';
 
-import type { Post, PostDetail } from '@/service/records';
+import { postDetailOf, postOf, userOf } from '@/service/fixtures';
 import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { setUser } from '@/storage/preferences';
@@ -19,7 +19,8 @@ async function historyOf(id: string) {
 const server = setupTestService();
 const ORIGIN = 'http://127.0.0.1:8787';
 
-const post = (over: Partial<PostDetail> = {}): PostDetail => ({
+// As the service answers: raw members.
+const post = (over: Record<string, unknown> = {}) => ({
   id: 12,
   title: '海边的黄昏',
   category: [{ zh_name: '旅行' }],
@@ -33,7 +34,7 @@ const post = (over: Partial<PostDetail> = {}): PostDetail => ({
   ...over,
 });
 
-function servePosts(records: Record<number, PostDetail>) {
+function servePosts(records: Record<number, object>) {
   const asked: string[] = [];
   server.use(
     http.get(`${ORIGIN}/api/v1/post_content/:id/`, ({ params, request }) => {
@@ -45,7 +46,7 @@ function servePosts(records: Record<number, PostDetail>) {
   return asked;
 }
 
-const listPost: Post = { id: 12, title: '海边的黄昏', category: [{ zh_name: '旅行' }] };
+const listPost = postOf({ id: 12, title: '海边的黄昏', category: [{ zh_name: '旅行' }] });
 const entry: LibraryEntry = {
   content_id: '12',
   type: 'post',
@@ -73,7 +74,7 @@ describe('PostContentScreen', () => {
   });
 
   it('reads the post from the public site even for a staff user, with no staff bar', async () => {
-    await setUser({ username: 'staff', is_staff: true, csrf_token: 'tok' });
+    await setUser(userOf({ username: 'staff', is_staff: true, csrf_token: 'tok' }));
     const asked = servePosts({ 12: post() });
     await renderReader('PostContent', PostContentScreen, { postId: '12', post: entry });
 
@@ -83,7 +84,9 @@ describe('PostContentScreen', () => {
     expect(screen.queryByTestId('staff-toolbar')).toBeNull();
 
     const webview = screen.getByTestId('webview');
-    expect(webview.props.source.html.endsWith(buildHtml(POST_DOCUMENT, post()))).toBe(true);
+    expect(webview.props.source.html.endsWith(buildHtml(POST_DOCUMENT, postDetailOf(post())))).toBe(
+      true,
+    );
     expect(webview.props.scrollEnabled).toBe(false);
     expect(webview.props.bounces).toBe(false);
     expect(webview.props.injectedJavaScript).toContain('width=device-width, user-scalable=no');

@@ -4,27 +4,28 @@ import { useState } from 'react';
 
 import type { PostContentParams, PostContentScreenProps } from '@/app/routes';
 import { POST_DOCUMENT } from '@/reader/reader-document';
-import { ReaderScreen, type ReaderKind, type ReaderSource } from '@/reader/ReaderScreen';
+import {
+  ReaderScreen,
+  type OpenedRecord,
+  type ReaderKind,
+  type ReaderSource,
+} from '@/reader/ReaderScreen';
 import { noticeStyles } from '@/reader/ReaderView';
 import { fetchPost } from '@/service/picture';
-import { firstCategoryName, listOf, textOf, type Post, type PostDetail } from '@/service/records';
+import { decodePostDetail, firstCategoryName, type Post, type PostDetail } from '@/service/records';
 import { postEntry } from '@/storage/library/entries';
 
 import { PostCard } from './PostCard';
 
 /** "Nimbrel" and the first category's name; a library entry's plain-text category has none. */
-export function postHeaderTitle(post: unknown): string {
-  const category = post && typeof post === 'object' ? (post as Post).category : undefined;
-  const name = firstCategoryName(category);
+export function postHeaderTitle(post: OpenedRecord | undefined): string {
+  const category = post?.category;
+  const name = Array.isArray(category) ? firstCategoryName(category) : '';
   return name ? `Nimbrel${name}` : 'Nimbrel画报';
 }
 
 export function postNoticeLine(post: PostDetail): string {
-  return `内容发表于 ${textOf(post.source)} 点击查看原文`;
-}
-
-function isRecord(item: unknown): item is Post {
-  return !!item && typeof item === 'object';
+  return `内容发表于 ${post.source} 点击查看原文`;
 }
 
 const POST_VIEWPORT = 'width=device-width, user-scalable=no';
@@ -46,6 +47,7 @@ export const POST_READER: ReaderKind<PostContentParams, PostDetail, Post> = {
   contentId: (params) => params.postId,
   opened: (params) => params.post,
   useSource: usePostSource,
+  decode: decodePostDetail,
   entryOf: (record) => postEntry(record),
   headerTitle: postHeaderTitle,
   sharePath: '/posts/',
@@ -60,7 +62,7 @@ export const POST_READER: ReaderKind<PostContentParams, PostDetail, Post> = {
   noticeLine: postNoticeLine,
   noticeStyle: noticeStyles.post,
   relatedHeading: '相关',
-  related: (post) => listOf<unknown>(post.related_posts).filter(isRecord),
+  related: (post) => post.related_posts,
   relatedTestID: 'related-post',
   RelatedCard: RelatedPost,
   openRelated: (navigation, item) =>
@@ -68,5 +70,12 @@ export const POST_READER: ReaderKind<PostContentParams, PostDetail, Post> = {
 };
 
 export function PostContentScreen({ navigation, route }: PostContentScreenProps) {
-  return <ReaderScreen kind={POST_READER} navigation={navigation} params={route.params} />;
+  return (
+    <ReaderScreen
+      kind={POST_READER}
+      navigation={navigation}
+      params={route.params}
+      routeKey={route.key}
+    />
+  );
 }

@@ -12,12 +12,12 @@ import { PagedList } from '@/paging/PagedList';
 import { useCopiedPagedList } from '@/paging/use-copied-paged-list';
 import { nextPageUrl } from '@/service/address';
 import { fetchPostPage } from '@/service/picture';
-import type { Post, PostCategory } from '@/service/records';
+import { decodeEntries, decodePost, type Post, type PostCategory } from '@/service/records';
 import { copyKeyOf } from '@/storage/page-copies';
 import { QuietNote } from '@/ui/ListNote';
 import { PressableCard } from '@/ui/PressableCard';
 
-import { firstPostPageUrl, postsOf } from './post-list-logic';
+import { firstPostPageUrl } from './post-list-logic';
 import { PostCard } from './PostCard';
 
 export type PostListNavigation = Pick<
@@ -41,7 +41,8 @@ export function PostList({ category, navigation, shown = true }: Props) {
       name: 'post list',
       firstPage: () => fetchPostPage(initial_url),
       nextPage: (next) => fetchPostPage(nextPageUrl(SITE_URL, next)),
-      rowsOf: postsOf,
+      // Answers and stored copies alike: entries without a usable id are left out.
+      rowsOf: (objects) => decodeEntries([...objects], decodePost),
     },
     () => copyKeyOf('post-page', null, initial_url),
   );

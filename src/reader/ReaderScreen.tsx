@@ -7,7 +7,7 @@ import { useWindowDimensions, type ViewStyle } from 'react-native';
 import type { ReaderNavigation } from '@/app/routes';
 import { SITE_URL } from '@/config';
 import type { HtmlViewProps } from '@/platform/html-view';
-import { firstCategoryName, textOf } from '@/service/records';
+import { firstCategoryName, type CategoryRef, type ContentId } from '@/service/records';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { PressableCard } from '@/ui/PressableCard';
 
@@ -17,14 +17,28 @@ import { metaLineOf, ReaderLoading, ReaderView } from './ReaderView';
 import { useReader } from './useReader';
 import type { KeptSource } from '@/storage/kept-content';
 
-/** The members a reader draws from its record; any of them may be missing or mistyped. */
+/** The members a reader draws from its record (decoded: empty values for what was missing). */
 export interface ReaderRecord {
-  title?: unknown;
-  source?: unknown;
-  category?: unknown;
-  pretty_publish_date?: unknown;
-  source_url?: unknown;
-  content?: unknown;
+  title: string;
+  source: string;
+  category: CategoryRef[];
+  pretty_publish_date: string;
+  source_url: string;
+  content: string;
+}
+
+/** The caller's record, shown in the header until the answer arrives: a card's or a library entry. */
+export interface OpenedRecord {
+  title?: string;
+  source?: string;
+  /** Records from a list in the service's form; a library entry's plain text. */
+  category?: CategoryRef[] | string;
+}
+
+/** Who opened the reader: the stack it sits in, and its own route. */
+export interface ReaderPlace {
+  navigation: ReaderNavigation;
+  routeKey: string;
 }
 
 /** Where the record comes from, and what depends on who reads it. */
@@ -38,16 +52,18 @@ export interface ReaderSource<D> {
   kept?: KeptSource;
 }
 
-export interface ReaderKind<P, D extends ReaderRecord, R extends { id?: unknown }> {
+export interface ReaderKind<P, D extends ReaderRecord, R extends { id: ContentId }> {
   /** Names the reader in log lines. */
   what: string;
-  contentId: (params: P) => number | string;
+  contentId: (params: P) => ContentId;
   /** The caller's record, shown until the answer arrives; none from a browser address. */
-  opened: (params: P) => ReaderRecord | undefined;
+  opened: (params: P) => OpenedRecord | undefined;
   /** A hook, called once per render: the loader and the reader-dependent parts. */
-  useSource: (params: P) => ReaderSource<D>;
+  useSource: (params: P, place: ReaderPlace) => ReaderSource<D>;
+  /** A record kept on the device, read back: decoded as the service's answer is. */
+  decode: (stored: unknown) => D | undefined;
   entryOf: (detail: D) => LibraryEntry;
-  headerTitle: (shown: ReaderRecord | undefined) => string;
+  headerTitle: (shown: OpenedRecord | undefined) => string;
   /** The public page's path before the id, e.g. "/news/". */
   sharePath: string;
   document: ReaderDocumentKind;
@@ -63,21 +79,23 @@ export interface ReaderKind<P, D extends ReaderRecord, R extends { id?: unknown 
   openRelated: (navigation: ReaderNavigation, item: R) => void;
 }
 
-interface ReaderScreenProps<P, D extends ReaderRecord, R extends { id?: unknown }> {
+interface ReaderScreenProps<P, D extends ReaderRecord, R extends { id: ContentId }> {
   kind: ReaderKind<P, D, R>;
   navigation: ReaderNavigation;
   params: P;
+  routeKey: string;
 }
 
-export function ReaderScreen<P, D extends ReaderRecord, R extends { id?: unknown }>({
+export function ReaderScreen<P, D extends ReaderRecord, R extends { id: ContentId }>({
   kind,
   navigation,
   params,
+  routeKey,
 }: ReaderScreenProps<P, D, R>) {
   const { width } = useWindowDimensions();
   const contentId = kind.contentId(params);
   const opened = kind.opened(params);
-  const source = kind.useSource(params);
+  const source = kind.useSource(params, { navigation, routeKey });
 
   const { detail, loading, heartIconName, heartBusy, bookmarkClicked, note } = useReader<D>({
     navigation,
@@ -86,6 +104,7 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id?: unknown
     entryOf: kind.entryOf,
     onFocus: source.onFocus,
     kept: source.kept,
+    decodeKept: kind.decode,
     what: kind.what,
   });
 
@@ -93,11 +112,11 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id?: unknown
   const shown = opened ?? detail;
   useReaderHeader(navigation, {
     title: kind.headerTitle(shown),
-    pageTitle: textOf(detail?.title ?? opened?.title),
+    pageTitle: detail?.title ?? opened?.title ?? '',
     heartIconName,
     heartBusy,
     bookmarkClicked,
-    share: shareTexts(textOf(shown?.title), `${SITE_URL}${kind.sharePath}${textOf(contentId)}`),
+    share: shareTexts(shown?.title ?? '', `${SITE_URL}${kind.sharePath}${contentId}`),
   });
 
   if (loading || !detail) return <ReaderLoading />;
@@ -105,8 +124,8 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id?: unknown
   const { RelatedCard } = kind;
   const related = kind.related(detail).map((item, index) => (
     <PressableCard
-      key={`${index}-${textOf(item.id)}`}
-      testID={`${kind.relatedTestID}-${textOf(item.id)}`}
+      key={`${index}-${item.id}`}
+      testID={`${kind.relatedTestID}-${item.id}`}
       accessibilityRole="button"
       onPress={() => kind.openRelated(navigation, item)}
     >
@@ -116,11 +135,11 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id?: unknown
 
   return (
     <ReaderView
-      title={textOf(detail.title)}
+      title={detail.title}
       metaLine={metaLineOf(
-        textOf(detail.source),
+        detail.source,
         firstCategoryName(detail.category),
-        textOf(detail.pretty_publish_date),
+        detail.pretty_publish_date,
       )}
       html={buildHtml(kind.document, detail)}
       htmlView={kind.htmlView?.(width)}

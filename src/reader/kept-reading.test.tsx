@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BOOKMARKS } from '@/me/library-kinds';
 import { WebViewScreen } from '@/news/WebViewScreen';
 import { PostContentScreen } from '@/picture/PostContentScreen';
-import { forgetAllContent, keptContent } from '@/storage/kept-content';
+import { forgetAllContent, keepContent, keptContent } from '@/storage/kept-content';
 import * as library from '@/storage/library';
 import { delay, http, HttpResponse, setupTestService } from '@/test/service';
 
@@ -39,9 +39,12 @@ function unreachable() {
 }
 
 const heart = () => screen.getByTestId('header-heart');
-/** As the bookmark list opens it: the id as text and the entry as the record. */
+/** As the bookmark list opens it: the numeric id and the entry as the record. */
 const openArticle = () =>
-  renderReader('WebView', WebViewScreen, { newsId: '7', news: { id: '7', title: '七号文章' } });
+  renderReader('WebView', WebViewScreen, {
+    newsId: 7,
+    news: { content_id: '7', type: 'news', title: '七号文章' },
+  });
 const bodyHtml = () => JSON.stringify(screen.getByTestId('webview').props.source);
 
 async function bookmarkOnline(content = '<p>保存的正文</p>') {
@@ -94,6 +97,43 @@ describe('a bookmarked article', () => {
     await openArticle();
     await act(() => delay(50));
     expect(screen.getByTestId('reader-loading')).toBeTruthy();
+  });
+});
+
+describe('a kept article read back from the device is decoded like an answer', () => {
+  it.each([
+    [
+      'members of other types are drawn empty, a number as its digits',
+      {
+        id: 7,
+        title: '七号文章',
+        source: 5,
+        category: null,
+        content: '<p>旧的正文</p>',
+        related_articles: 'x',
+      },
+      true,
+    ],
+    [
+      'without a usable id it is not shown: the reader waits',
+      { id: null, title: '七号文章', content: '<p>旧的正文</p>' },
+      false,
+    ],
+  ])('%s', async (_name, detail, shown) => {
+    await library.insertBookmark({ content_id: '7', type: 'news', title: '七号文章' });
+    await keepContent('7', { kind: 'news', staff: false, detail });
+    unreachable();
+    await openArticle();
+    if (shown) {
+      expect(await screen.findByText(OFFLINE_NOTE)).toBeTruthy();
+      expect(screen.getByText('七号文章')).toBeTruthy();
+      expect(bodyHtml()).toContain('旧的正文');
+      expect(screen.getByText(/^5/)).toBeTruthy();
+    } else {
+      await act(() => delay(50));
+      expect(screen.getByTestId('reader-loading')).toBeTruthy();
+      expect(screen.queryByText(OFFLINE_NOTE)).toBeNull();
+    }
   });
 });
 

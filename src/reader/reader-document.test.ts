@@ -1,3 +1,5 @@
+import { articleDetailOf } from '@/service/fixtures';
+
 import {
   ARTICLE_DOCUMENT,
   buildHtml,
@@ -58,13 +60,16 @@ describe.each(cases)('the %s document', (_name, kind, record, expected) => {
   });
 
   it('keeps a title that tries to close its element inside it', () => {
-    const head = buildHtmlHeader(kind, { title: '</title><script>alert(1)</script>' });
+    const head = buildHtmlHeader(
+      kind,
+      articleDetailOf({ title: '</title><script>alert(1)</script>' }),
+    );
     expect(head).not.toContain('<script>');
     expect(head.match(/<\/title>/g)).toHaveLength(1);
   });
 
   it('draws empty texts for missing or mistyped members', () => {
-    const odd = { title: null, content: { html: 'x' } };
+    const odd = articleDetailOf({ title: null, content: { html: 'x' } });
     expect(buildHtmlHeader(kind, odd)).toContain('<title></title>');
     expect(buildHtmlBody(kind, odd)).toMatch(/<div class="content" style="[^"]*"><\/div><\/body>$/);
   });

@@ -2,8 +2,6 @@
 // a style sheet, then a body holding one "content" div; head followed directly
 // by body, no doctype and no html element. The two kinds differ only in their
 // style sheet and the div's inline style, which is all a descriptor holds.
-import { textOf } from '@/service/records';
-
 export interface ReaderDocumentKind {
   /** The head's style sheet. */
   css: string;
@@ -29,10 +27,10 @@ export const POST_DOCUMENT: ReaderDocumentKind = {
     `font-family: ${READER_FONT_FAMILY}; margin: auto; color: #4a4a4a; padding: 18px;`,
 };
 
-/** What the document reads of a record; members of any other type count as empty. */
+/** What the document reads of a decoded record. */
 export interface DocumentRecord {
-  title?: unknown;
-  content?: unknown;
+  title: string;
+  content: string;
 }
 
 /** Text made safe to stand inside an element or a quoted attribute. */
@@ -52,7 +50,7 @@ export function buildHtmlHeader(kind: ReaderDocumentKind, record: DocumentRecord
     '<meta charset="utf-8">' +
     '<meta http-equiv="X-UA-Compatible" content="IE=edge">' +
     '<meta name="viewport" content="initial-scale=1.0,maximum-scale=10.0">' +
-    `<title>${escapeHtml(textOf(record.title))}</title>` +
+    `<title>${escapeHtml(record.title)}</title>` +
     `<style>${kind.css}</style>` +
     '</head>'
   );
@@ -60,7 +58,7 @@ export function buildHtmlHeader(kind: ReaderDocumentKind, record: DocumentRecord
 
 /** The body element; the fragment goes in unchanged (the view keeps its scripts off). */
 export function buildHtmlBody(kind: ReaderDocumentKind, record: DocumentRecord): string {
-  return `<body><div class="content" style="${kind.contentStyle}">${textOf(record.content)}</div></body>`;
+  return `<body><div class="content" style="${kind.contentStyle}">${record.content}</div></body>`;
 }
 
 export function buildHtml(kind: ReaderDocumentKind, record: DocumentRecord): string {

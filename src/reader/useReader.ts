@@ -13,6 +13,7 @@ import {
   queryBookmark,
   removeBookmark,
 } from '@/storage/library';
+import type { ContentId } from '@/service/records';
 import type { LibraryEntry } from '@/storage/library/entry';
 import {
   forgetKept,
@@ -30,8 +31,7 @@ interface ReaderNavigation {
 
 export interface ReaderOptions<D> {
   navigation: ReaderNavigation;
-  /** The route's id: a number from the lists, its decimal text from the library. */
-  contentId: number | string;
+  contentId: ContentId;
   /** Fetches the record: the one place the content is asked for. */
   load: () => Promise<D>;
   entryOf: (detail: D) => LibraryEntry;
@@ -41,6 +41,8 @@ export interface ReaderOptions<D> {
   what: string;
   /** Keeps bookmarked content on the device and shows it when the service cannot be reached. */
   kept?: KeptSource;
+  /** A kept record read back from the device, decoded like an answer; nothing shows it not. */
+  decodeKept?: (stored: unknown) => D | undefined;
 }
 
 export interface ReaderState<D> {
@@ -172,11 +174,14 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         logError(`${what}: fetch`, error);
         const { kept } = latest.current;
         if (!kept) return;
-        void keptInstead<D>(kept, contentId, error).then((reading) => {
+        void keptInstead<unknown>(kept, contentId, error).then((reading) => {
           if (!reading || !mounted.current || detailRef.current !== undefined) return;
-          detailRef.current = reading.detail;
+          const { decodeKept } = latest.current;
+          const shown = decodeKept ? decodeKept(reading.detail) : (reading.detail as D);
+          if (shown === undefined) return;
+          detailRef.current = shown;
           keptSource.current = reading.source;
-          setDetail(reading.detail);
+          setDetail(shown);
           setNote(reading.note);
           setLoading(false);
         });

@@ -1,8 +1,15 @@
 import { SITE_URL } from '@/config';
 
 import { query } from './address';
-import { postForm } from './http';
-import type { MessageAnswer, RegistrationForm, SignInForm, UserSession } from './records';
+import { HttpError, postForm } from './http';
+import {
+  decodeMessage,
+  decodeUserSession,
+  type MessageAnswer,
+  type RegistrationForm,
+  type SignInForm,
+  type UserSession,
+} from './records';
 
 export function signInUrl(): string {
   return `${SITE_URL}/accounts/auth/${query()}`;
@@ -12,17 +19,33 @@ export function registerUrl(): string {
   return `${SITE_URL}/accounts/register_customer_with_email/${query()}`;
 }
 
-export function signIn(form: SignInForm): Promise<UserSession> {
-  return postForm<UserSession>(signInUrl(), [
+/** The signed-in user, or null when the answer is not a user record. */
+export async function signIn(form: SignInForm): Promise<UserSession | null> {
+  const answer = await postForm<unknown>(signInUrl(), [
     ['username', form.username],
     ['password', form.password],
   ]);
+  return decodeUserSession(answer);
 }
 
-export function register(form: RegistrationForm): Promise<MessageAnswer> {
-  return postForm<MessageAnswer>(registerUrl(), [
+export async function register(form: RegistrationForm): Promise<MessageAnswer> {
+  const answer = await postForm<unknown>(registerUrl(), [
     ['email', form.email],
     ['password', form.password],
     ['password_confirm', form.password_confirm],
   ]);
+  return decodeMessage(answer);
+}
+
+/**
+ * The alert text of a failed sign-in or registration: the service's `message`
+ * when its answer carried one, otherwise the failure's own description.
+ */
+export function failureMessage(error: unknown): string {
+  if (error instanceof HttpError) {
+    const { message } = decodeMessage(error.body);
+    if (message) return message;
+  }
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
 }

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { nextPageUrl } from './address';
+import { userOf } from './fixtures';
 import { registerUrl, signIn, signInUrl } from './accounts';
 import { setupTestService, http, HttpResponse } from '@/test/service';
 import {
@@ -19,7 +20,7 @@ const PUB = `${SITE}/public`;
 const STAFF = `${SITE}/staff`;
 const os = Platform.OS; // jest-expo runs as ios
 
-const category = (id: number, name = 'x', cf_ipcountry?: string) => ({
+const category = (id: number, name = 'x', cf_ipcountry = '') => ({
   id,
   zh_name: '类',
   name,
@@ -70,7 +71,8 @@ describe('request addresses', () => {
     ],
     [
       'article content with an odd id',
-      articleContentUrl(PUB, '4/../x?y'),
+      // An id that got past decoding is still only a path segment.
+      articleContentUrl(PUB, '4/../x?y' as unknown as number),
       `${PUB}/api/v1/articlecontent/4%2F..%2Fx%3Fy/?format=json&platform=${os}`,
     ],
     ['staff update', staffArticleUrl(42), `${STAFF}/api/v1/article/42/`],
@@ -143,9 +145,9 @@ describe('request addresses', () => {
   });
 
   it('chooses the staff base only for a staff user', () => {
-    expect(apiBaseFor({ is_staff: true })).toBe(STAFF);
-    expect(apiBaseFor({ is_staff: 'true' as unknown as boolean })).toBe(PUB);
-    expect(apiBaseFor({})).toBe(PUB);
+    expect(apiBaseFor(userOf({ is_staff: true }))).toBe(STAFF);
+    expect(apiBaseFor(userOf({ is_staff: 'true' }))).toBe(PUB);
+    expect(apiBaseFor(userOf({}))).toBe(PUB);
     expect(apiBaseFor(null)).toBe(PUB);
   });
 

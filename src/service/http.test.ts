@@ -9,6 +9,7 @@ import {
   REQUEST_TIME_LIMIT_MS,
 } from './http';
 import { getPage } from './page';
+import { decodeArticle } from './records';
 
 const server = setupTestService();
 const URL = 'http://service.test/api/v1/thing/';
@@ -144,14 +145,14 @@ describe('http', () => {
     ['a bare list', [1, 2]],
   ])('refuses a list answer with %s', async (_, answer) => {
     server.use(http.get(URL, () => HttpResponse.json(answer)));
-    const error = await failure(getPage(URL));
+    const error = await failure(getPage(URL, decodeArticle));
     expect(error.message).toBe(FAILURE_TEXTS.unreadable);
     expect(error.detail).toMatch(/without objects/);
   });
 
   it('accepts an empty page and drops a meta that is not a record', async () => {
     server.use(http.get(URL, () => HttpResponse.json({ objects: [], meta: 'junk' })));
-    await expect(getPage(URL)).resolves.toEqual({ objects: [], meta: undefined });
+    await expect(getPage(URL, decodeArticle)).resolves.toEqual({ objects: [], meta: undefined });
   });
 });
 

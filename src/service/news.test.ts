@@ -1,9 +1,9 @@
-import { setUser, clearUser } from '@/storage/preferences';
 import { setupTestService, http, HttpResponse } from '@/test/service';
 
 import { HttpError } from './http';
 import { fetchArticle, patchArticle } from './news';
 import { fetchPost } from './picture';
+import { decodeUserSession } from './records';
 
 const server = setupTestService();
 const URL = 'http://127.0.0.1:8787/staff/api/v1/article/7/';
@@ -31,8 +31,8 @@ describe('moderation requests', () => {
     return seen;
   }
 
-  // Whatever the store holds, the press reaches the service; only a stored
-  // token of its own adds the header.
+  // Whoever is signed in, the press reaches the service; only a request token
+  // the sign-in answer carried, as text, adds the header.
   it.each([
     [
       'a staff user with a request token',
@@ -46,18 +46,16 @@ describe('moderation requests', () => {
     ['nobody signed in', null, null],
   ])('%s: sent with the session cookie, X-CSRFToken %p', async (_name, token, user) => {
     const seen = serviceAnswering(202);
-    if (user) await setUser(user as never);
-    else await clearUser();
     const body = { featured: true, publish_date: '2026-12-22T01:02:03.456Z' };
-    await expect(patchArticle(7, body)).resolves.toMatchObject({ status: 202 });
+    await expect(patchArticle(7, body, decodeUserSession(user))).resolves.toMatchObject({
+      status: 202,
+    });
     expect(seen).toEqual([{ token, credentials: 'include', body }]);
   });
 
   it("leaves the refusal to the service: its 403 comes back as the client's error", async () => {
     const seen = serviceAnswering(403);
-    await setUser({ username: 's', is_staff: true });
-    await clearUser();
-    const failure = await patchArticle(7, { active: false }).catch((e: unknown) => e);
+    const failure = await patchArticle(7, { active: false }, null).catch((e: unknown) => e);
     expect(seen).toHaveLength(1);
     expect(failure).toBeInstanceOf(HttpError);
     expect(failure).toMatchObject({ status: 403, message: '没有权限执行此操作（403）' });
@@ -93,6 +91,7 @@ describe('reader records', () => {
     ['its decimal text', '7'],
   ])('are taken with an id that is %s', async (_, id) => {
     serve({ id, title: '标题', content: '<p>正文</p>' });
-    for (const record of await readBoth()) expect(record).toMatchObject({ id, title: '标题' });
+    // Either way the record carries the one id form, a number.
+    for (const record of await readBoth()) expect(record).toMatchObject({ id: 7, title: '标题' });
   });
 });

@@ -1,16 +1,19 @@
 import { API_URL, SITE_URL, STAFF_API_URL } from '@/config';
-import { logError } from '@/log';
-import { getUser } from '@/storage/preferences';
 
 import { pathId, query } from './address';
 import { getJson, patchJson, unreadableAnswer, type HttpAnswer } from './http';
-import { getPage } from './page';
+import { getObjects, getPage } from './page';
 import { takeWarm } from './warm';
 import {
+  decodeArticle,
+  decodeArticleDetail,
+  decodeCategories,
   isStaff,
   type Article,
   type ArticleDetail,
   type Category,
+  type CategoryList,
+  type ContentId,
   type Country,
   type Page,
   type StaffUpdate,
@@ -43,25 +46,35 @@ export function firstPageUrl(base: string, category: Category): string {
   return url;
 }
 
-export function articleContentUrl(base: string, id: number | string): string {
+export function articleContentUrl(base: string, id: ContentId): string {
   return `${base}/api/v1/articlecontent/${pathId(id)}/${query()}`;
 }
 
-export function staffArticleUrl(id: number | string): string {
+export function staffArticleUrl(id: ContentId): string {
   return `${STAFF_API_URL}/api/v1/article/${pathId(id)}/`;
 }
 
-export function fetchCategories(country: Country | null | undefined): Promise<Page<Category>> {
+export function loadCategories(url: string): Promise<CategoryList<Category>> {
+  return getObjects(url).then(({ objects }) => decodeCategories(objects));
+}
+
+export function fetchCategories(
+  country: Country | null | undefined,
+): Promise<CategoryList<Category>> {
   const url = categoriesUrl(country);
-  return takeWarm<Page<Category>>(url) ?? getPage<Category>(url);
+  return takeWarm<CategoryList<Category>>(url) ?? loadCategories(url);
+}
+
+export function loadArticlePage(url: string): Promise<Page<Article>> {
+  return getPage(url, decodeArticle);
 }
 
 export function fetchArticlePage(url: string): Promise<Page<Article>> {
-  return takeWarm<Page<Article>>(url) ?? getPage<Article>(url);
+  return takeWarm<Page<Article>>(url) ?? loadArticlePage(url);
 }
 
 export async function fetchArticle(url: string): Promise<ArticleDetail> {
-  return expectContent<ArticleDetail>(await getJson<unknown>(url), 'article');
+  return expectContent(await getJson<unknown>(url), 'article', decodeArticleDetail);
 }
 
 /**
@@ -71,23 +84,13 @@ export async function fetchArticle(url: string): Promise<ArticleDetail> {
  * alone speaks. The app refuses nothing itself: the service answers.
  */
 export async function patchArticle(
-  id: number | string,
+  id: ContentId,
   update: StaffUpdate,
+  user: UserSession | null | undefined,
 ): Promise<HttpAnswer<unknown>> {
-  const token = await storedRequestToken();
+  const token = user?.csrf_token ?? '';
   const headers: Record<string, string> = token ? { 'X-CSRFToken': token } : {};
   return patchJson(staffArticleUrl(id), update, headers);
-}
-
-async function storedRequestToken(): Promise<string> {
-  try {
-    const user = await getUser();
-    return user && typeof user.csrf_token === 'string' ? user.csrf_token : '';
-  } catch (error) {
-    // An unreadable store only loses the token; the cookie still goes along.
-    logError('moderation token', error);
-    return '';
-  }
 }
 
 /** UTC ISO 8601 with milliseconds and Z, as the staff service expects. */
@@ -95,23 +98,20 @@ export function nowForService(now: Date = new Date()): string {
   return now.toISOString();
 }
 
-export function expectRecord<T>(body: unknown, what: string): T {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    throw unreadableAnswer(`no ${what} record`, 200, body);
-  }
-  return body as T;
-}
-
 /**
  * A reader's record: one without an id (members all null, an empty object, an id
  * of another type) is not the content that was asked for, and would become a
  * library entry without a key.
  */
-export function expectContent<T>(body: unknown, what: string): T {
-  const record = expectRecord<{ id?: unknown }>(body, what);
-  const { id } = record;
-  const usable =
-    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && /^\d+$/.test(id));
-  if (!usable) throw unreadableAnswer(`${what} record without an id`, 200, body);
-  return record as T;
+export function expectContent<T>(
+  body: unknown,
+  what: string,
+  decode: (body: unknown) => T | undefined,
+): T {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    throw unreadableAnswer(`no ${what} record`, 200, body);
+  }
+  const record = decode(body);
+  if (record === undefined) throw unreadableAnswer(`${what} record without an id`, 200, body);
+  return record;
 }

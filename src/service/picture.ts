@@ -3,8 +3,18 @@ import { SITE_URL } from '@/config';
 import { pathId, query } from './address';
 import { getJson } from './http';
 import { expectContent } from './news';
-import { getPage } from './page';
-import type { Page, Post, PostCategory, PostDetail } from './records';
+import { getObjects, getPage } from './page';
+import {
+  decodePost,
+  decodePostCategories,
+  decodePostDetail,
+  type CategoryList,
+  type ContentId,
+  type Page,
+  type Post,
+  type PostCategory,
+  type PostDetail,
+} from './records';
 
 export const ALL_POSTS_CATEGORY_ID = 10;
 
@@ -20,18 +30,18 @@ export function allPostsUrl(): string {
   return `${SITE_URL}/api/v1/post/${query()}`;
 }
 
-export function postContentUrl(id: number | string): string {
+export function postContentUrl(id: ContentId): string {
   return `${SITE_URL}/api/v1/post_content/${pathId(id)}/${query()}`;
 }
 
-export function fetchPostCategories(): Promise<Page<PostCategory>> {
-  return getPage<PostCategory>(postCategoriesUrl());
+export async function fetchPostCategories(): Promise<CategoryList<PostCategory>> {
+  return decodePostCategories((await getObjects(postCategoriesUrl())).objects);
 }
 
 export function fetchPostPage(url: string): Promise<Page<Post>> {
-  return getPage<Post>(url);
+  return getPage(url, decodePost);
 }
 
-export async function fetchPost(id: number | string): Promise<PostDetail> {
-  return expectContent<PostDetail>(await getJson<unknown>(postContentUrl(id)), 'post');
+export async function fetchPost(id: ContentId): Promise<PostDetail> {
+  return expectContent(await getJson<unknown>(postContentUrl(id)), 'post', decodePostDetail);
 }

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { userOf } from '@/service/fixtures';
+
 import {
   clearUser,
   getAutoTranslate,
@@ -27,10 +29,10 @@ describe('preferences', () => {
   });
 
   it('stores the user whole as JSON and "null" after sign-out', async () => {
-    const user = { message: '登陆成功', username: 'li', is_staff: true, extra: [1] };
-    await setUser(user);
-    expect(await AsyncStorage.getItem('@user')).toBe(JSON.stringify(user));
-    expect(await getUser()).toEqual(user);
+    const answer = { message: '登陆成功', username: 'li', is_staff: true, extra: [1] };
+    await setUser(userOf(answer));
+    expect(await AsyncStorage.getItem('@user')).toBe(JSON.stringify(answer));
+    expect(await getUser()).toEqual(userOf(answer));
     await clearUser();
     expect(await AsyncStorage.getItem('@user')).toBe('null');
     expect(await getUser()).toBeNull();

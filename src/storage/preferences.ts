@@ -2,7 +2,12 @@
 // JSON, "@city" and "@news_updated_at" hold plain text.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Category, Country, PostCategory, UserSession } from '@/service/records';
+import {
+  decodeStoredCountry,
+  decodeUserSession,
+  type Country,
+  type UserSession,
+} from '@/service/records';
 
 export const KEYS = {
   user: '@user',
@@ -41,17 +46,14 @@ export function setJsonValue(key: PreferenceKey, value: unknown): Promise<void> 
   return setText(key, JSON.stringify(value));
 }
 
-function recordOrNull<T>(value: unknown): T | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
-}
-
 /** The signed-in user; null when signed out ("null", absent or not a record). */
 export async function getUser(): Promise<UserSession | null> {
-  return recordOrNull<UserSession>(await getJsonValue<unknown>(KEYS.user));
+  return decodeUserSession(await getJsonValue<unknown>(KEYS.user));
 }
 
+/** The sign-in answer is stored whole, as it came. */
 export function setUser(user: UserSession): Promise<void> {
-  return setJsonValue(KEYS.user, user);
+  return setJsonValue(KEYS.user, user.record);
 }
 
 /** Sign-out never removes the key: it writes the JSON text "null". */
@@ -64,8 +66,8 @@ export const MAX_COUNTRY_NAME = 120;
 
 /** A country the category request can be made with; anything else is no choice. */
 export function usableCountry(value: unknown): Country | null {
-  const country = recordOrNull<Country>(value);
-  if (!country || typeof country.name !== 'string') return null;
+  const country = decodeStoredCountry(value);
+  if (!country) return null;
   const name = country.name.trim();
   // eslint-disable-next-line no-control-regex
   if (!name || name.length > MAX_COUNTRY_NAME || /[\u0000-\u001f\u007f]/.test(name)) return null;
@@ -118,10 +120,11 @@ export function setAutoTranslate(on: boolean): Promise<void> {
   return setJsonValue(KEYS.switchAutoTranslate, on);
 }
 
-export function setNewsCategories(categories: Category[]): Promise<void> {
+/** The category answer's `objects`, as received. */
+export function setNewsCategories(categories: readonly unknown[]): Promise<void> {
   return setJsonValue(KEYS.newsCategory, categories);
 }
 
-export function setPostCategories(categories: PostCategory[]): Promise<void> {
+export function setPostCategories(categories: readonly unknown[]): Promise<void> {
   return setJsonValue(KEYS.postCategory, categories);
 }

@@ -73,6 +73,8 @@ interface StackOptions {
   fromStart?: boolean;
   /** The stack's own animation, as the app has it, instead of none. */
   animated?: boolean;
+  /** The screen it was opened from, kept below it in the stack (drawn as a probe). */
+  below?: string;
 }
 
 /**
@@ -84,7 +86,7 @@ export function renderStack(
   name: string,
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>,
-  { params, probes = [], fromStart = false, animated = false }: StackOptions = {},
+  { params, probes = [], fromStart = false, animated = false, below }: StackOptions = {},
 ) {
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const Stack = createStackNavigator<Record<string, AnyParams>>();
@@ -94,12 +96,16 @@ export function renderStack(
   const result = renderInApp(
     <Stack.Navigator screenOptions={animated ? undefined : { animation: 'none' }}>
       {fromStart ? <Stack.Screen name="Start" component={Start} /> : null}
+      {below ? <Stack.Screen name={below} component={Probe} /> : null}
       <Stack.Screen name={name} component={component} />
       {probes.map((route) => (
         <Stack.Screen key={route} name={route} component={Probe} />
       ))}
     </Stack.Navigator>,
-    { navigationRef, initialState: { routes: [first] } },
+    {
+      navigationRef,
+      initialState: below ? { index: 1, routes: [{ name: below }, first] } : { routes: [first] },
+    },
   );
   if (fromStart) fireEvent.press(screen.getByTestId('start-open'));
   return { ...result, navigationRef };
@@ -111,8 +117,15 @@ export async function renderReader(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>,
   params?: object,
+  /** The screen the reader was opened from, kept below it. */
+  below?: string,
 ) {
-  const result = renderStack(name, component, { params, probes: ['Elsewhere'], animated: true });
+  const result = renderStack(name, component, {
+    params,
+    probes: ['Elsewhere'],
+    animated: true,
+    below,
+  });
   await settle(0);
   return result;
 }

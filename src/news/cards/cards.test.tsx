@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PLACEHOLDER_IMAGE_URL } from '@/config';
-import type { Article } from '@/service/records';
+import { decodeArticle, type Article } from '@/service/records';
 
 import {
   NewsCardCompact,
@@ -13,6 +13,13 @@ import {
 } from './index';
 
 const P = PLACEHOLDER_IMAGE_URL;
+
+/** Cards draw decoded articles; the odd members below go through the decoder first. */
+function asArticle(raw: object): Article {
+  const article = decodeArticle({ id: 7, ...raw });
+  if (!article) throw new Error('the fixture does not decode');
+  return article;
+}
 
 const base = {
   id: 7,
@@ -43,13 +50,13 @@ function uriOf(node: { props: { source?: unknown } }): string | undefined {
 
 function pictures(card: CardName, news: unknown): (string | undefined)[] {
   const Card = cards[card];
-  render(<Card news={news as Article} />);
+  render(<Card news={asArticle(news as object)} />);
   return screen.getAllByTestId(/^news-card-picture-/).map(uriOf);
 }
 
 function titleSize(card: CardName, news: unknown): number {
   const Card = cards[card];
-  render(<Card news={news as Article} />);
+  render(<Card news={asArticle(news as object)} />);
   return StyleSheet.flatten(screen.getByText(base.title).props.style).fontSize;
 }
 
@@ -108,15 +115,13 @@ describe('NewsInfoRow', () => {
   it('shows the four badges in their order and colours', () => {
     render(
       <NewsInfoRow
-        news={
-          {
-            ...base,
-            translated_successful: true,
-            longterm_stickyed: true,
-            daily_stickyed: true,
-            featured: true,
-          } as Article
-        }
+        news={asArticle({
+          ...base,
+          translated_successful: true,
+          longterm_stickyed: true,
+          daily_stickyed: true,
+          featured: true,
+        })}
       />,
     );
     expect(badges()).toEqual([
@@ -135,22 +140,20 @@ describe('NewsInfoRow', () => {
   ])('a flag holding %s leaves no badge', (_name, value) => {
     render(
       <NewsInfoRow
-        news={
-          {
-            ...base,
-            featured: value,
-            daily_stickyed: value,
-            longterm_stickyed: value,
-            translated_successful: value,
-          } as unknown as Article
-        }
+        news={asArticle({
+          ...base,
+          featured: value,
+          daily_stickyed: value,
+          longterm_stickyed: value,
+          translated_successful: value,
+        })}
       />,
     );
     expect(badges()).toEqual([]);
   });
 
   it('shows one badge among unset flags', () => {
-    render(<NewsInfoRow news={{ ...base, daily_stickyed: true, featured: false } as Article} />);
+    render(<NewsInfoRow news={asArticle({ ...base, daily_stickyed: true, featured: false })} />);
     expect(badges()).toEqual([['热点', '#DD0A17']]);
   });
 
@@ -171,16 +174,20 @@ describe('NewsInfoRow', () => {
       ['', '', ''],
     ],
   ])('shows %s', (_name, news, expected) => {
-    render(<NewsInfoRow news={news as unknown as Article} />);
+    render(<NewsInfoRow news={asArticle(news as object)} />);
     expect(metaTexts()).toEqual(expected);
   });
 });
 
 describe('odd records', () => {
-  it.each(Object.keys(cards) as CardName[])('%s draws null, an empty record and junk', (card) => {
+  it('never hands a card what is not a record', () => {
+    for (const news of [null, undefined, 'x', 5, []]) expect(decodeArticle(news)).toBeUndefined();
+  });
+
+  it.each(Object.keys(cards) as CardName[])('%s draws an empty record and junk', (card) => {
     const Card = cards[card];
-    for (const news of [null, undefined, {}, 'x', { title: 5, article_images: [7, 'a'] }]) {
-      const { unmount } = render(<Card news={news as unknown as Article} />);
+    for (const news of [{}, { title: 5, article_images: [7, 'a'] }, { article_images: 'x' }]) {
+      const { unmount } = render(<Card news={asArticle(news)} />);
       expect(uriOf(screen.getAllByTestId(/^news-card-picture-/)[0])).toBe(P);
       unmount();
     }

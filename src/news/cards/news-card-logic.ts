@@ -1,33 +1,23 @@
-// What a news card shows, decided from a record whose members may be anything.
+// What a news card shows, decided from a decoded article.
 import { PLACEHOLDER_IMAGE_URL } from '@/config';
 import { colors } from '@/ui/theme';
-import { firstCategoryName, isSet, textOf } from '@/service/records';
+import { firstCategoryName, type Article } from '@/service/records';
 
 export type ImageVariant = 'image_thumbnail' | 'image_midsize';
 
-function recordOf(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 /** Picture slot `slot` (0–2): the variant's address, or the placeholder when it has none. */
-export function pictureUrl(news: unknown, slot: number, variant: ImageVariant): string {
-  const images = recordOf(news).article_images;
-  if (Array.isArray(images) && images.length > slot) {
-    const address = recordOf(images[slot])[variant];
-    if (typeof address === 'string' && address !== '') return address;
-  }
-  return PLACEHOLDER_IMAGE_URL;
+export function pictureUrl(news: Article, slot: number, variant: ImageVariant): string {
+  const address = news.article_images[slot]?.[variant];
+  return address ? address : PLACEHOLDER_IMAGE_URL;
 }
 
-export function titleOf(news: unknown): string {
-  return textOf(recordOf(news).title);
+export function titleOf(news: Article): string {
+  return news.title;
 }
 
 /** Only long-term pinned articles get the larger compact title. */
-export function compactTitleSize(news: unknown): number {
-  return isSet(recordOf(news).longterm_stickyed) ? 17 : 15;
+export function compactTitleSize(news: Article): number {
+  return news.longterm_stickyed ? 17 : 15;
 }
 
 export interface Badge {
@@ -35,7 +25,9 @@ export interface Badge {
   color: string;
 }
 
-const BADGES: readonly { flag: string; text: string; color: string }[] = [
+type Flag = 'featured' | 'daily_stickyed' | 'longterm_stickyed' | 'translated_successful';
+
+const BADGES: readonly { flag: Flag; text: string; color: string }[] = [
   { flag: 'featured', text: '推荐', color: colors.badgeBlue },
   { flag: 'daily_stickyed', text: '热点', color: colors.accent },
   { flag: 'longterm_stickyed', text: '顶置', color: colors.accent },
@@ -43,17 +35,11 @@ const BADGES: readonly { flag: string; text: string; color: string }[] = [
 ];
 
 /** The badges of the set flags, always in the same order. */
-export function badgesOf(news: unknown): Badge[] {
-  const record = recordOf(news);
-  return BADGES.filter((b) => isSet(record[b.flag])).map(({ text, color }) => ({ text, color }));
+export function badgesOf(news: Article): Badge[] {
+  return BADGES.filter((b) => news[b.flag]).map(({ text, color }) => ({ text, color }));
 }
 
-/** Category name, source and date, each "" when missing or not text. */
-export function infoTexts(news: unknown): [string, string, string] {
-  const record = recordOf(news);
-  return [
-    firstCategoryName(record.category),
-    textOf(record.source),
-    textOf(record.pretty_publish_date),
-  ];
+/** Category name, source and date. */
+export function infoTexts(news: Article): [string, string, string] {
+  return [firstCategoryName(news.category), news.source, news.pretty_publish_date];
 }

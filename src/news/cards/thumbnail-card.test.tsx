@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LibraryItemCard } from '@/me/LibraryItemCard';
-import type { Article } from '@/service/records';
+import { articleOf } from '@/service/fixtures';
 
 import { NewsCardThumbnail } from './index';
 
@@ -20,13 +20,11 @@ describe.each([
     () =>
       render(
         <NewsCardThumbnail
-          news={
-            {
-              id: 1,
-              title: TITLE,
-              article_images: [{ image_thumbnail: 'https://img.test/t.png' }],
-            } as Article
-          }
+          news={articleOf({
+            id: 1,
+            title: TITLE,
+            article_images: [{ image_thumbnail: 'https://img.test/t.png' }],
+          })}
         />,
       ),
     { fontSize: 16, fontWeight: 'bold' },

@@ -1,4 +1,4 @@
-import type { ArticleDetail, PostDetail } from '@/service/records';
+import { articleDetailOf, postDetailOf } from '@/service/fixtures';
 
 import { articleEntry, postEntry } from './entries';
 
@@ -6,7 +6,7 @@ const NOW = new Date('2024-05-01T08:00:00.000Z');
 
 describe('library entries', () => {
   it('builds an article entry from the full record', () => {
-    const article: ArticleDetail = {
+    const article = articleDetailOf({
       id: 12,
       title: '标题',
       category: [{ zh_name: '财经' }, { zh_name: '科技' }],
@@ -14,7 +14,7 @@ describe('library entries', () => {
       source: '新华社',
       source_url: 'https://news.test/12',
       publish_date: '2024-04-30T10:20:30Z',
-    };
+    });
     expect(articleEntry(article, NOW)).toEqual({
       content_id: '12',
       type: 'news',
@@ -35,7 +35,7 @@ describe('library entries', () => {
     ['a null thumbnail', { article_images: [{ image_thumbnail: null }] }],
     ['images of another type', { article_images: 'none' }],
   ])('gives an empty thumbnail for %s, never failing', (_name, over) => {
-    const article = { id: 3, title: 't', ...over } as unknown as ArticleDetail;
+    const article = articleDetailOf({ id: 3, title: 't', ...over });
     const entry = articleEntry(article, NOW);
     expect(entry).toMatchObject({
       thumbnail: '',
@@ -47,7 +47,7 @@ describe('library entries', () => {
   });
 
   it('builds a post entry and leaves an unreadable date out', () => {
-    const post: PostDetail = {
+    const post = postDetailOf({
       id: 12,
       title: '图',
       category: [{ zh_name: '旅行' }],
@@ -55,7 +55,7 @@ describe('library entries', () => {
       source: '摄影师',
       source_url: 'https://pics.test/12',
       publish_date: '不是日期',
-    };
+    });
     const entry = postEntry(post, NOW);
     expect(entry).toMatchObject({
       content_id: '12',

@@ -30,7 +30,7 @@ export function copyKeyOf(kind: CopyKind, region?: string | null, url = ''): str
   return `${kind}|${regionPart(region)}|${url}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+function isPlainObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
@@ -44,7 +44,7 @@ export function encodeCopy(
   askedAt: number,
   limit = MAX_COPY_CHARS,
 ): string | null {
-  const records = items.filter(isRecord);
+  const records = items.filter(isPlainObject);
   let count = records.length;
   while (count > 0) {
     const text = JSON.stringify({
@@ -70,12 +70,12 @@ export function decodeCopy<T>(text: string | null | undefined, key: string): Pag
   } catch {
     return null;
   }
-  if (!isRecord(value) || value.v !== COPY_FORMAT || value.key !== key) return null;
+  if (!isPlainObject(value) || value.v !== COPY_FORMAT || value.key !== key) return null;
   const { asked_at: askedAt, items } = value;
   if (typeof askedAt !== 'number' || !Number.isFinite(askedAt) || !Array.isArray(items)) {
     return null;
   }
-  const records = items.filter(isRecord) as T[];
+  const records = items.filter(isPlainObject) as T[];
   return records.length > 0 ? { items: records, asked_at: askedAt } : null;
 }
 
@@ -86,7 +86,7 @@ export function decodeIndex(text: string | null | undefined): CopyIndex | null {
   if (typeof text !== 'string') return null;
   try {
     const value: unknown = JSON.parse(text);
-    if (!isRecord(value)) return null;
+    if (!isPlainObject(value)) return null;
     const index: CopyIndex = {};
     for (const [key, askedAt] of Object.entries(value)) {
       if (typeof askedAt === 'number' && Number.isFinite(askedAt)) index[key] = askedAt;
