@@ -1,6 +1,95 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
+
+// The app's folders, lowest first: each may import only from folders below it
+// (and from `src/config.ts` and `src/log.ts`, below all of them). The network is
+// reached only in src/service, the device's stores only in src/storage.
+const LAYERS = ['theme', 'platform', 'ui', 'service', 'storage', 'paging', 'reader'];
+const TABS = ['news', 'picture', 'me'];
+const aboveOf = (folder) => {
+  if (folder === 'app') return [];
+  if (TABS.includes(folder)) return ['app'];
+  return [...LAYERS.slice(LAYERS.indexOf(folder) + 1), ...TABS, 'app'];
+};
+
+const DEVICE_STORES = ['@react-native-async-storage/async-storage', 'expo-sqlite'].map((name) => ({
+  name,
+  message: 'The device stores are reached through src/storage only.',
+}));
+const REQUEST_WRAPPERS = {
+  name: '@/service/http',
+  importNames: ['getJson', 'postForm', 'patchJson', 'encodeForm'],
+  message: 'Requests are made by the service modules: import their calls.',
+};
+
+function layerOf(folder) {
+  const above = aboveOf(folder);
+  const patterns = [];
+  // Features may name the routes' types (the navigation contract), nothing else of the app.
+  const routeTypesAllowed = ['paging', 'reader', ...TABS].includes(folder);
+  if (above.length > 0) {
+    patterns.push({
+      group: [
+        ...above.flatMap((name) => [`@/${name}`, `@/${name}/*`]),
+        ...(routeTypesAllowed ? ['!@/app/routes'] : []),
+      ],
+      message: `src/${folder} sits below this folder and does not import from it.`,
+    });
+  }
+  if (routeTypesAllowed) {
+    patterns.push({
+      group: ['@/app/routes'],
+      allowTypeImports: true,
+      message: "Only the routes' types are shared with the features.",
+    });
+  }
+  if (folder === 'storage') {
+    // The records and their decoders are the shared vocabulary; calls to the service are not.
+    patterns.push({
+      group: ['@/service/*', '!@/service/records', '!@/service/decode'],
+      message: 'src/storage keeps what it is given and does not call the service.',
+    });
+  }
+  return {
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...(folder === 'storage' ? [] : DEVICE_STORES),
+            ...(folder === 'service' ? [] : [REQUEST_WRAPPERS]),
+          ],
+          patterns,
+        },
+      ],
+      ...(folder === 'service'
+        ? {}
+        : {
+            'no-restricted-globals': [
+              'error',
+              { name: 'fetch', message: 'Only src/service talks to the network.' },
+            ],
+            'no-restricted-properties': [
+              'error',
+              {
+                object: 'window',
+                property: 'fetch',
+                message: 'Only src/service talks to the network.',
+              },
+              {
+                object: 'globalThis',
+                property: 'fetch',
+                message: 'Only src/service talks to the network.',
+              },
+            ],
+          }),
+    },
+  };
+}
 
 export default tseslint.config(
   {
@@ -18,7 +107,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': [
@@ -26,8 +115,11 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-require-imports': 'off',
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
     },
   },
+  ...[...LAYERS, ...TABS, 'app'].map(layerOf),
   {
     files: ['dev-service/**', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },

@@ -12,7 +12,7 @@
 //   node bench/first-card.mjs [--runs 9] [--rebuild] [--no-modules]
 //   BENCH_URL=http://127.0.0.1:8787 node bench/first-card.mjs   (use a running service)
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Sign-in, registration and the staff PATCH with its session and request token.
-import { DEMO, form, startTestService, type Init, type TestService } from './test-support';
+import { DEMO, form, type Init, startTestService, type TestService } from './test-support';
 
 let t: TestService;
 

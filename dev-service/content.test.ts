@@ -3,7 +3,7 @@
 // encoded query values, the hostile range, pictures and the site's pages.
 import { HOSTILE_ARTICLE_IDS, HOSTILE_POST_IDS, OUTSIDE_LINK } from './seed/hostile';
 import { buildSeed } from './seed/index';
-import { readPng, SEED_NOW, startTestService, type Init, type TestService } from './test-support';
+import { type Init, readPng, SEED_NOW, startTestService, type TestService } from './test-support';
 
 type Obj = Record<string, unknown>;
 interface PageBody {

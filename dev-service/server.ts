@@ -12,23 +12,22 @@ import {
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { Accounts, SESSION_COOKIE, sameText, type Session } from './accounts';
-import { Content, EDITABLE, type ArticleFilter, type ArticleUpdate } from './content';
-import { Controls, parseNextRule, parseRule, type FailureCase, type Prefix } from './control';
-import { shapeAnswer, type ApiAnswer } from './faults';
+import { Accounts, sameText, type Session,SESSION_COOKIE } from './accounts';
+import { type ArticleFilter, type ArticleUpdate,Content, EDITABLE } from './content';
+import { Controls, type FailureCase, parseNextRule, parseRule, type Prefix } from './control';
+import { type ApiAnswer,shapeAnswer } from './faults';
 import { aboutPage, evilPage, notFoundPage, PAGE_POLICY, sharePage } from './pages';
 import { logoPng, parseHex, photoPng, solidPng } from './png';
-import type { StoredArticle } from './seed/index';
 import {
+  type AnswerContext,
   articleDetail,
   articleSummary,
+  type Json,
+  type JsonRecord,
   postDetail,
   postSummary,
   prettyDate,
   withOrigin,
-  type AnswerContext,
-  type Json,
-  type JsonRecord,
 } from './records';
 import {
   CITIES,
@@ -38,6 +37,7 @@ import {
   POST_CATEGORIES,
 } from './seed/catalog';
 import { EVIL_PATH } from './seed/hostile';
+import type { StoredArticle } from './seed/index';
 import { DEFAULT_SEED } from './seed/index';
 import { serveApp } from './static-files';
 

@@ -2,7 +2,7 @@
 // web export, fixed seeded dates and a short "delay5s". Requests go through
 // node:http: in Jest the global fetch is Expo's, not Node's.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { type IncomingHttpHeaders,request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -10,9 +10,9 @@ import { inflateSync } from 'node:zlib';
 import {
   createServer,
   READER_EMAIL,
-  STAFF_EMAIL,
   type Service,
   type ServiceOptions,
+  STAFF_EMAIL,
 } from './server';
 
 export const SEED_NOW = Date.parse('2026-12-20T04:00:00.000Z');

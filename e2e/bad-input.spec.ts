@@ -3,7 +3,7 @@
 // had where it had something, and the failure got the handling the screen is
 // meant to give it: an alert (news first page, sign-in, registration, the
 // moderation PATCH) or only a log line.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page,test } from '@playwright/test';
 
 import {
   ODD_CATEGORIES,
@@ -11,13 +11,8 @@ import {
   ODD_NAMES_HOLDER_ID,
   ODD_TITLE_ARTICLES,
 } from '../dev-service/seed/catalog';
-
 import {
   answerOf,
-  nextFrame,
-  requestsInFlight,
-  scrollAtRest,
-  screenAtRest,
   type AppWatch,
   clearFailures,
   compareRows,
@@ -27,10 +22,14 @@ import {
   type FailureCase,
   injectFailure,
   loggedRequests,
+  nextFrame,
+  requestsInFlight,
   resetService,
   ResultFile,
   returnAfterLongAbsence,
   rowSnapshot,
+  screenAtRest,
+  scrollAtRest,
   scrollUntilAsked,
   signInFromPage,
   tableLines,

@@ -2,19 +2,19 @@
 // run script (in the page or any frame), raise a dialog, fetch /evil, reach
 // another host, move the app or cover its controls. Link taps: an ordinary web
 // link opens a new page, javascript: and data: links open nothing.
-import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
+import { expect, type Frame, type Locator, type Page,test } from '@playwright/test';
 
 import {
   EVIL_PATH,
   FRAME_ARTICLES,
   FRAME_LINKS,
+  type FrameEntry,
   HOSTILE_ARTICLES,
   HOSTILE_CATEGORY_ID,
   HOSTILE_POSTS,
+  type HostileEntry,
   OUTSIDE_LINK,
   PWNED_FLAG,
-  type FrameEntry,
-  type HostileEntry,
 } from '../dev-service/seed/hostile';
 import {
   frameSettled,

@@ -6,13 +6,13 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
-  expect,
-  test,
   type APIRequestContext,
   type CDPSession,
+  expect,
   type Locator,
   type Page,
   type Request,
+  test,
 } from '@playwright/test';
 
 import { FAILURE_CASES, type FailureCase } from '../dev-service/control';

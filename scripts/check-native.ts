@@ -6,15 +6,15 @@
 //   tsx scripts/check-native.ts [--keep]    (--keep leaves the temporary copy for a look)
 import { spawnSync } from 'node:child_process';
 import {
+  closeSync,
   cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   openSync,
+  readdirSync,
   readFileSync,
   readSync,
-  closeSync,
-  readdirSync,
   renameSync,
   rmSync,
   statSync,
@@ -26,10 +26,10 @@ import { join, resolve } from 'node:path';
 
 import {
   type Check,
-  type FailedResolution,
   checkAndroid,
   checkIos,
   expectedFrom,
+  type FailedResolution,
   isHermesBytecode,
   missingModuleLines,
   ownFailedResolutions,

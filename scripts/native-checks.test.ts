@@ -1,14 +1,14 @@
 import {
   type AndroidFiles,
-  type IosFiles,
-  HERMES_MAGIC,
-  TEST_ADS_APP_IDS,
   checkAndroid,
   checkIos,
   expectedFrom,
+  HERMES_MAGIC,
+  type IosFiles,
   isHermesBytecode,
   missingModuleLines,
   ownFailedResolutions,
+  TEST_ADS_APP_IDS,
 } from './native-checks';
 
 const want = expectedFrom({});

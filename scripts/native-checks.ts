@@ -1,8 +1,8 @@
 // What the generated native projects and the phone bundles must hold. Pure functions over
 // file texts, so a broken config is caught by scripts/check-native.ts and the rules
 // themselves are tested on small fixtures.
-import { XML } from 'expo/config-plugins';
 import plist from '@expo/plist';
+import { XML } from 'expo/config-plugins';
 
 export interface Check {
   name: string;

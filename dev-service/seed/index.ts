@@ -1,8 +1,8 @@
 // Builds the whole seeded content from one number. Articles and posts keep their
 // pictures and links with the origin token; records.ts turns them into answers.
 import {
-  COUNTRY_WEIGHTS,
   categoryById,
+  COUNTRY_WEIGHTS,
   LONG_LIST_ID,
   LONG_LIST_SIZE,
   ODD_NAMES_COUNTRY,
@@ -13,8 +13,8 @@ import {
   PUBLISHERS,
   SECURITY_TEST_ID,
   SOURCES,
-  TOPIC_CATEGORIES,
   type Topic,
+  TOPIC_CATEGORIES,
 } from './catalog';
 import { FRAME_ARTICLES, HOSTILE_ARTICLES, HOSTILE_POSTS } from './hostile';
 import { ORIGIN_TOKEN } from './origin';

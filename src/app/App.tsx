@@ -11,7 +11,7 @@ import { GestureRoot } from '@/platform/gesture-root';
 import { tuneListRendering } from '@/platform/list-rendering';
 import { installWebAccessibility } from '@/platform/web-accessibility';
 import { hydrateSession } from '@/storage/session';
-import { colors, sizes } from '@/ui/theme';
+import { colors, sizes } from '@/theme';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { documentTitleOf, linking } from './linking';

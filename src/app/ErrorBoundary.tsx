@@ -4,7 +4,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '@/log';
-import { colors, textSize } from '@/ui/theme';
+import { colors, textSize } from '@/theme';
 
 interface Props {
   children: ReactNode;

@@ -3,11 +3,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { ionicon, type ProductGlyph } from '@/ui/icons';
-import { colors, sizes, textSize } from '@/ui/theme';
+import { colors, sizes, textSize } from '@/theme';
+import { ionicon, type ProductGlyph } from '@/theme/icons';
 
 import { isTabBarVisible } from './navigation-rules';
-import { TAB_NAMES, type MainTabParamList } from './routes';
+import { type MainTabParamList,TAB_NAMES } from './routes';
 import { HomeStack, MeStack, PictureStack } from './stacks';
 
 interface TabDescriptor {

@@ -6,10 +6,10 @@
 // miss that event, and the screens here do their first reads on focus. So the
 // listeners a late screen adds while it mounts hear one focus at once when the
 // screen is focused.
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { type ComponentType,useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors } from '@/theme';
 
 interface FocusNavigation {
   addListener: (type: never, callback: never) => () => void;

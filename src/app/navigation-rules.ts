@@ -1,10 +1,10 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { Platform } from 'react-native';
 import { createElement } from 'react';
+import { Platform } from 'react-native';
 
-import { colors, sizes } from '@/ui/theme';
+import { colors, sizes } from '@/theme';
 
 /**
  * The tab bar shows only while a tab's stack is at its root. This decides alone:

@@ -2,15 +2,15 @@
 // data after the screens have set up their header buttons and the user has
 // pressed them, and the navigation library finds nothing to warn about.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import type { ComponentType } from 'react';
+import { Alert } from 'react-native';
 
 import { BookmarkScreen } from '@/me/BookmarkScreen';
 import { HistoryScreen } from '@/me/HistoryScreen';
 import { WebViewScreen } from '@/news/WebViewScreen';
 import { PostContentScreen } from '@/picture/PostContentScreen';
-import { renderReader } from '@/test/render';
 import * as library from '@/storage/library';
+import { renderReader } from '@/test/render';
 import { delay, http, HttpResponse, setupTestService } from '@/test/service';
 
 const server = setupTestService();

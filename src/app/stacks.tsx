@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { NewsHomeScreen } from '@/news/NewsHomeScreen';
 
 import { headerDefaults } from './navigation-rules';
+import type { HomeStackParamList, MeStackParamList, PictureStackParamList } from './routes';
 import {
   BookmarkScreen,
   CitySelectScreen,
@@ -17,7 +18,6 @@ import {
   SettingsScreen,
   WebViewScreen,
 } from './screens';
-import type { HomeStackParamList, MeStackParamList, PictureStackParamList } from './routes';
 
 // Screens shared between stacks are one implementation; each stack makes its own instances.
 /* eslint-disable @typescript-eslint/no-explicit-any */

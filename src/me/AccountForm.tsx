@@ -9,9 +9,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { MeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
 import { showAlert } from '@/platform/alert';
+import { colors } from '@/theme';
 import { ButtonCell, CellGroup, GroupedPage, InputCell } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
-import { colors } from '@/ui/theme';
 
 import { failureMessage } from './account';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LibraryEntry } from '@/storage/library';
-import { colors, textSize } from '@/ui/theme';
+import { colors, textSize } from '@/theme';
 
 import { readOn, typeAndCategory } from './library-logic';
 

@@ -1,5 +1,5 @@
 import type { LibraryEntry } from '@/storage/library';
-import { textSize } from '@/ui/theme';
+import { textSize } from '@/theme';
 import { ThumbnailCard, type ThumbnailCardLook } from '@/ui/ThumbnailCard';
 
 import { LibraryInfoRow } from './LibraryInfoRow';

@@ -13,25 +13,25 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef } from 'react';
 import {
+  type GestureResponderEvent,
+  type ListRenderItemInfo,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type GestureResponderEvent,
-  type ListRenderItemInfo,
 } from 'react-native';
-import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
+import { type RowMap,SwipeListView } from 'react-native-swipe-list-view';
 
 import type { MeStackParamList } from '@/app/routes';
 import type { LibraryEntry } from '@/storage/library';
+import { colors } from '@/theme';
 import { ListEmpty } from '@/ui/ListNote';
 import { PressableCard } from '@/ui/PressableCard';
-import { colors } from '@/ui/theme';
 
 import type { LibraryKind } from './library-kinds';
-import { movedTooFar, routeFor, type Point } from './library-logic';
-import { LibraryItemCard } from './LibraryItemCard';
+import { movedTooFar, type Point,routeFor } from './library-logic';
 import { LibraryMessages, reportLibraryFailure, useLibraryEntries } from './library-messages';
+import { LibraryItemCard } from './LibraryItemCard';
 
 export type LibraryNavigation = Pick<StackNavigationProp<MeStackParamList>, 'navigate'>;
 

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { MeStackParamList } from '@/app/routes';
 import { showAlert } from '@/platform/alert';
+import { colors, sizes, textSize } from '@/theme';
 import { useScreenTitle } from '@/ui/grouped/header';
-import { colors, sizes, textSize } from '@/ui/theme';
 
 import type { LibraryKind } from './library-kinds';
 import { reportLibraryFailure } from './library-messages';

@@ -4,8 +4,8 @@ import { Linking } from 'react-native';
 
 import { userOf } from '@/service/fixtures';
 import { KEYS } from '@/storage/preferences';
-import { probeParams, renderStack } from '@/test/render';
 import { signInUser } from '@/storage/session';
+import { probeParams, renderStack } from '@/test/render';
 
 import { MeScreen, versionLine } from './MeScreen';
 

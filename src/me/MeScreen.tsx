@@ -10,9 +10,9 @@ import { appVersion } from '@/platform/app-version';
 import { openUrl } from '@/platform/open-url';
 import type { UserSession } from '@/service/records';
 import { useSession } from '@/storage/session';
+import { colors, textSize } from '@/theme';
 import { Cell, CellGroup, GroupedPage } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
-import { colors, textSize } from '@/ui/theme';
 
 import { confirmLogout, signOut, userName } from './account';
 

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { userOf } from '@/service/fixtures';
 import { KEYS } from '@/storage/preferences';
+import { chooseCountry, signInUser } from '@/storage/session';
 import { refuseNextWrite } from '@/test/device-store';
 import { renderStack, settle } from '@/test/render';
-import { chooseCountry, signInUser } from '@/storage/session';
 
 import { SettingsScreen } from './SettingsScreen';
 

@@ -8,9 +8,9 @@ import type { MeScreenProps } from '@/app/routes';
 import { logError } from '@/log';
 import { getAutoTranslate, setAutoTranslate } from '@/storage/preferences';
 import { useSession } from '@/storage/session';
+import { colors, sizes } from '@/theme';
 import { ButtonCell, Cell, CellGroup, GroupedPage } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
-import { colors, sizes } from '@/ui/theme';
 
 import { confirmLogout, signOut } from './account';
 

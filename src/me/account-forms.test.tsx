@@ -3,12 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { KEYS } from '@/storage/preferences';
-import { delay, http, HttpResponse, setupTestService } from '@/test/service';
 import { watchAlerts } from '@/test/alerts';
 import { refuseNextWrite, storedTexts } from '@/test/device-store';
 import { renderStack } from '@/test/render';
+import { delay, http, HttpResponse, setupTestService } from '@/test/service';
 
-import { NOT_A_USER, LoginScreen, USER_NOT_STORED } from './LoginScreen';
+import { LoginScreen, NOT_A_USER, USER_NOT_STORED } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
 const server = setupTestService();

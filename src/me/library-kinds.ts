@@ -1,14 +1,14 @@
 // The bookmark and history screens are one implementation; this is all they differ in.
+import { forgetAllKept, forgetKept } from '@/storage/kept-content';
 import {
+  type LibraryEntry,
   queryAllBookmarks,
   queryAllHistories,
   removeAllBookmarks,
   removeAllHistories,
   removeBookmark,
   removeHistory,
-  type LibraryEntry,
 } from '@/storage/library';
-import { forgetAllKept, forgetKept } from '@/storage/kept-content';
 
 export interface LibraryKind {
   /** Names the list in log lines and testIDs. */

@@ -1,7 +1,7 @@
 // Pure pieces of the library lists: the info line's texts, where a row leads,
 // and the rule that tells a tap from a drag.
+import { type ContentId,contentIdOf } from '@/service/records';
 import type { LibraryEntry } from '@/storage/library';
-import { contentIdOf, type ContentId } from '@/service/records';
 
 /** The entry's type in capitals, one space, its category. */
 export function typeAndCategory(entry: LibraryEntry): string {

@@ -2,18 +2,18 @@
 // (storage unavailable, held by another tab, a damaged file), that a damaged
 // file was kept and a fresh one started, and a failed removal. A list that
 // cannot read never looks like an empty one: that would read as data lost.
-import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { type Dispatch, type SetStateAction,useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '@/log';
 import { showAlert } from '@/platform/alert';
 import {
+  type LibraryEntry,
   libraryNotice,
   libraryProblemText,
   onLibraryFreed,
-  type LibraryEntry,
 } from '@/storage/library';
-import { colors, textSize } from '@/ui/theme';
+import { colors, textSize } from '@/theme';
 
 import type { LibraryKind } from './library-kinds';
 

@@ -2,8 +2,8 @@
 // one implementation, told apart by this table.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library';
+import * as library from '@/storage/library';
 import { watchAlerts } from '@/test/alerts';
 import { libraryEntry } from '@/test/factories';
 import { probeParams, renderStack, settle } from '@/test/render';

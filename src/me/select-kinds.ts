@@ -1,6 +1,6 @@
 // The region and city lists are one implementation; this is all they differ in.
+import { type City, type Country, decodeCity, decodeCountry, type Page } from '@/service/records';
 import { fetchCities, fetchCountries } from '@/service/region';
-import { decodeCity, decodeCountry, type City, type Country, type Page } from '@/service/records';
 import { getCity, setCity } from '@/storage/preferences';
 import { chooseCountry, hydrateSession, sessionState } from '@/storage/session';
 

@@ -3,9 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { KEYS } from '@/storage/preferences';
-import { http, HttpResponse, setupTestService } from '@/test/service';
 import { refuseNextWrite } from '@/test/device-store';
 import { renderStack, settle } from '@/test/render';
+import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { CitySelectScreen } from './CitySelectScreen';
 import { RegionSelectScreen } from './RegionSelectScreen';

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -5,7 +6,6 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,8 +13,8 @@ import type { HomeStackParamList } from '@/app/routes';
 import { platformName } from '@/platform/platform-name';
 import { articleOf, userOf } from '@/service/fixtures';
 import { getText, KEYS, setText } from '@/storage/preferences';
-import { http, HttpResponse, setupTestService } from '@/test/service';
 import { signInUser } from '@/storage/session';
+import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { NewsHomeScreen } from './NewsHomeScreen';
 

@@ -9,13 +9,13 @@ import type { HomeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
 import { HttpError } from '@/service/http';
 import { fetchCategories } from '@/service/news';
-import { decodeCategories, type Category, type Country, type UserSession } from '@/service/records';
+import { type Category, type Country, decodeCategories, type UserSession } from '@/service/records';
 import { copyKeyOf, useFirstPageCopy } from '@/storage/page-copies';
 import { setNewsCategories } from '@/storage/preferences';
 import { hydrateSession, sessionState } from '@/storage/session';
+import { colors } from '@/theme';
 import { CategoryTabView } from '@/ui/CategoryTabView';
 import { NewsHeaderLogo } from '@/ui/HeaderLogo';
-import { colors } from '@/ui/theme';
 
 import { NewsList } from './NewsList';
 

@@ -1,17 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus,Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HomeStackParamList } from '@/app/routes';
+import { platformName } from '@/platform/platform-name';
 import { userOf } from '@/service/fixtures';
 import type { Category } from '@/service/records';
-import { platformName } from '@/platform/platform-name';
 import { getNewsUpdatedAt, KEYS, setText } from '@/storage/preferences';
+import { signInUser, signOutUser, useSession } from '@/storage/session';
 import { watchAlerts } from '@/test/alerts';
 import { http, HttpResponse, setupTestService } from '@/test/service';
-import { signInUser, signOutUser, useSession } from '@/storage/session';
 
 import { NewsList, type NewsListNavigation } from './NewsList';
 

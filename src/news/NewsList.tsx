@@ -3,7 +3,7 @@
 // follows the signed-in user, and a reload when the app returns after ten
 // minutes away (news-list-follow).
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useRef, useState, type ComponentType } from 'react';
+import { type ComponentType,useRef, useState } from 'react';
 import type { FlatList, ListRenderItemInfo } from 'react-native';
 
 import type { HomeStackParamList } from '@/app/routes';
@@ -14,10 +14,10 @@ import { showAlert } from '@/platform/alert';
 import { nextPageUrl } from '@/service/address';
 import { fetchArticlePage, firstPageUrl } from '@/service/news';
 import {
-  decodeArticle,
-  decodeEntries,
   type Article,
   type Category,
+  decodeArticle,
+  decodeEntries,
   type UserSession,
 } from '@/service/records';
 import { copyKeyOf } from '@/storage/page-copies';
@@ -25,7 +25,7 @@ import { setNewsUpdatedAt } from '@/storage/preferences';
 import { QuietNote } from '@/ui/ListNote';
 import { PressableCard } from '@/ui/PressableCard';
 
-import { chooseCard, type CardKind } from './card-choice';
+import { type CardKind,chooseCard } from './card-choice';
 import { NewsCardCompact, NewsCardLarge, NewsCardThumbnail, NewsCardTriple } from './cards';
 import { useForegroundReload, useHomeUser } from './news-list-follow';
 

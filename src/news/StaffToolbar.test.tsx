@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { delay, http, HttpResponse, setupTestService } from '@/test/service';
-import { watchAlerts } from '@/test/alerts';
-import { renderInApp } from '@/test/render';
 import { articleDetailOf, userOf } from '@/service/fixtures';
 import { signInUser } from '@/storage/session';
+import { watchAlerts } from '@/test/alerts';
+import { renderInApp } from '@/test/render';
+import { delay, http, HttpResponse, setupTestService } from '@/test/service';
 
 import { StaffToolbar } from './StaffToolbar';
 

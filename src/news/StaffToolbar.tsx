@@ -10,7 +10,7 @@ import { HitSlopArea } from '@/platform/hit-slop';
 import { nowForService, patchArticle } from '@/service/news';
 import type { ArticleDetail, StaffUpdate } from '@/service/records';
 import { sessionState } from '@/storage/session';
-import { colors, sizes, textSize } from '@/ui/theme';
+import { colors, sizes, textSize } from '@/theme';
 
 type FlagName = 'featured' | 'daily_stickyed' | 'longterm_stickyed';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Platform, Share } from 'react-native';
 
+import { ARTICLE_DOCUMENT, buildHtml } from '@/reader/reader-document';
 import { articleDetailOf, articleOf, userOf } from '@/service/fixtures';
 import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { setUser } from '@/storage/preferences';
 import { signInUser, signOutUser } from '@/storage/session';
-import { ARTICLE_DOCUMENT, buildHtml } from '@/reader/reader-document';
-import { delay, http, HttpResponse, setupTestService } from '@/test/service';
 import { renderReader } from '@/test/render';
+import { delay, http, HttpResponse, setupTestService } from '@/test/service';
 
 import { WebViewScreen } from './WebViewScreen';
 

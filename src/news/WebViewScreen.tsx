@@ -6,14 +6,14 @@ import type { WebViewParams, WebViewScreenProps } from '@/app/routes';
 import { STAFF_API_URL } from '@/config';
 import { ARTICLE_DOCUMENT } from '@/reader/reader-document';
 import {
-  ReaderScreen,
   type ReaderKind,
   type ReaderPlace,
+  ReaderScreen,
   type ReaderSource,
 } from '@/reader/ReaderScreen';
 import { noticeStyles } from '@/reader/ReaderView';
 import { apiBaseFor, articleContentUrl, fetchArticle } from '@/service/news';
-import { decodeArticleDetail, isStaff, type Article, type ArticleDetail } from '@/service/records';
+import { type Article, type ArticleDetail,decodeArticleDetail, isStaff } from '@/service/records';
 import { articleEntry } from '@/storage/library/entries';
 import { hydrateSession, sessionState, useSession } from '@/storage/session';
 

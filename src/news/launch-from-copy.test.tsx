@@ -10,8 +10,8 @@ import type { HomeStackParamList, PictureStackParamList } from '@/app/routes';
 import { PictureHomeScreen } from '@/picture/PictureHomeScreen';
 import { pageCopiesSettled } from '@/storage/page-copies';
 import { KEYS, setText } from '@/storage/preferences';
-import { http, HttpResponse, setupTestService } from '@/test/service';
 import { resetSession } from '@/storage/session';
+import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { NewsHomeScreen } from './NewsHomeScreen';
 

@@ -5,9 +5,9 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import {
   createPageLoader,
+  type PagedState,
   type PageLoader,
   type PageLoaderOptions,
-  type PagedState,
 } from './loader';
 
 export interface PagedListOptions<T> extends PageLoaderOptions<T> {

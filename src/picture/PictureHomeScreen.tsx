@@ -10,9 +10,9 @@ import { fetchPostCategories } from '@/service/picture';
 import { decodePostCategories, type PostCategory } from '@/service/records';
 import { copyKeyOf, useFirstPageCopy } from '@/storage/page-copies';
 import { setPostCategories } from '@/storage/preferences';
+import { colors } from '@/theme';
 import { CategoryTabView } from '@/ui/CategoryTabView';
 import { PictureHeaderLogo } from '@/ui/HeaderLogo';
-import { colors } from '@/ui/theme';
 
 import { PostList } from './PostList';
 

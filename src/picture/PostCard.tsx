@@ -4,8 +4,8 @@ import { Image } from 'expo-image';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '@/service/records';
+import { colors, textSize } from '@/theme';
 import { CARD_TITLE_LINES, displayTitle } from '@/ui/display-text';
-import { colors, textSize } from '@/ui/theme';
 
 import { postPictureUrl, postTitle } from './post-card-logic';
 import { PostInfoRow } from './PostInfoRow';

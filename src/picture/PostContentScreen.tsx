@@ -5,9 +5,9 @@ import { useState } from 'react';
 import type { PostContentParams, PostContentScreenProps } from '@/app/routes';
 import { POST_DOCUMENT } from '@/reader/reader-document';
 import {
-  ReaderScreen,
   type OpenedRecord,
   type ReaderKind,
+  ReaderScreen,
   type ReaderSource,
 } from '@/reader/ReaderScreen';
 import { noticeStyles } from '@/reader/ReaderView';

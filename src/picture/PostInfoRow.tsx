@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '@/service/records';
-import { colors, textSize } from '@/ui/theme';
+import { colors, textSize } from '@/theme';
 
 import { postInfoTexts } from './post-card-logic';
 

@@ -1,5 +1,5 @@
 // Addresses of a post list, apart from the list's view.
-import { allPostsUrl, ALL_POSTS_CATEGORY_ID, categoryPostsUrl } from '@/service/picture';
+import { ALL_POSTS_CATEGORY_ID, allPostsUrl, categoryPostsUrl } from '@/service/picture';
 import type { PostCategory } from '@/service/records';
 
 /** The first page: the all-posts category lists every post, the others filter by id. */

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AdUnit } from '@/config';
-import { colors, textSize } from '@/ui/theme';
+import { colors, textSize } from '@/theme';
 
 export interface AdBannerProps {
   unit: AdUnit;

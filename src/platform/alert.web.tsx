@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, textSize } from '@/ui/theme';
+import { colors, textSize } from '@/theme';
 
 import type { AlertButton, AlertOptions } from './alert-types';
 

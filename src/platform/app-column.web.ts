@@ -6,7 +6,7 @@
 // reads the width, which is why App imports it first.
 import { Dimensions, type ScaledSize } from 'react-native';
 
-import { sizes } from '@/ui/theme';
+import { sizes } from '@/theme';
 
 type Handler = Parameters<typeof Dimensions.addEventListener>[1];
 type Sizes = { window: ScaledSize; screen: ScaledSize };

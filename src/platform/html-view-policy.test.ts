@@ -1,5 +1,6 @@
 import {
   CONTENT_SECURITY_POLICY,
+  type FrameSizing,
   guardedDocument,
   IFRAME_SANDBOX,
   INITIAL_SIZING,
@@ -8,7 +9,6 @@ import {
   navigationDecision,
   nextFrameHeight,
   parseViewMessage,
-  type FrameSizing,
 } from './html-view-policy';
 import { heightProbeScript } from './html-view-probe';
 

@@ -16,15 +16,15 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { colors } from '@/ui/theme';
+import { colors } from '@/theme';
 
 import {
   guardedDocument,
+  type HtmlViewProps,
   INITIAL_SIZING,
   navigationDecision,
   nextFrameHeight,
   parseViewMessage,
-  type HtmlViewProps,
 } from './html-view-policy';
 import { heightProbeScript } from './html-view-probe';
 import { openUrl } from './open-url';

@@ -14,16 +14,16 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logError } from '@/log';
-import { colors } from '@/ui/theme';
+import { colors } from '@/theme';
 
 import {
   guardedDocument,
+  type HtmlViewProps,
   IFRAME_REFERRER_POLICY,
   IFRAME_SANDBOX,
   INITIAL_SIZING,
   nextFrameHeight,
   parseViewMessage,
-  type HtmlViewProps,
 } from './html-view-policy';
 import { runFrameProbe } from './html-view-probe';
 import { isWebAddress, openUrl } from './open-url';

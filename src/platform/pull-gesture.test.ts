@@ -2,10 +2,10 @@ import {
   IDLE,
   PULL_MAX,
   PULL_THRESHOLD,
+  type PullState,
   touchEnded,
   touchMoved,
   touchStarted,
-  type PullState,
 } from './pull-gesture';
 
 type Step = { move: number; atTop?: boolean };

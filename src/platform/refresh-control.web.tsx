@@ -7,18 +7,18 @@
 //   natively, and the pull only starts while the list sits at its top.
 // - The scroll node keeps its overscroll to itself, or a phone browser would
 //   reload the whole page on the same pull.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode,useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors } from '@/theme';
 
 import {
   IDLE,
   PULL_THRESHOLD,
+  type PullState,
   touchEnded,
   touchMoved,
   touchStarted,
-  type PullState,
 } from './pull-gesture';
 import type { ListRefreshControlProps } from './refresh-control-types';
 

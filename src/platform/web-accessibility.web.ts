@@ -6,7 +6,7 @@
 //   reader is made inert as well, which takes it out of the Tab order and away
 //   from clicks; a focus left inside moves out with it.
 // - A focus ring that shows on every control reached by the keyboard.
-import { colors } from '@/ui/theme';
+import { colors } from '@/theme';
 
 const FOCUS_RING_CSS = `
 :focus-visible { outline: 2px solid ${colors.accent} !important; outline-offset: -2px; }

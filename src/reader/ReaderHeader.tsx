@@ -5,9 +5,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { shareContent, type ShareContent } from '@/platform/share';
-import { ionicon } from '@/ui/icons';
-import { colors, sizes, textSize } from '@/ui/theme';
+import { type ShareContent,shareContent } from '@/platform/share';
+import { colors, sizes, textSize } from '@/theme';
+import { ionicon } from '@/theme/icons';
 
 import type { HeartGlyph } from './useReader';
 

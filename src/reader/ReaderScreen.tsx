@@ -7,15 +7,15 @@ import { useWindowDimensions, type ViewStyle } from 'react-native';
 import type { ReaderNavigation } from '@/app/routes';
 import { SITE_URL } from '@/config';
 import type { HtmlViewProps } from '@/platform/html-view';
-import { firstCategoryName, type CategoryRef, type ContentId } from '@/service/records';
+import { type CategoryRef, type ContentId,firstCategoryName } from '@/service/records';
+import type { KeptSource } from '@/storage/kept-content';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { PressableCard } from '@/ui/PressableCard';
 
-import { shareTexts, useReaderHeader } from './ReaderHeader';
 import { buildHtml, type ReaderDocumentKind } from './reader-document';
+import { shareTexts, useReaderHeader } from './ReaderHeader';
 import { metaLineOf, ReaderLoading, ReaderView } from './ReaderView';
 import { useReader } from './useReader';
-import type { KeptSource } from '@/storage/kept-content';
 
 /** The members a reader draws from its record (decoded: empty values for what was missing). */
 export interface ReaderRecord {

@@ -16,8 +16,8 @@ import { AD_UNIT_BOTTOM, AD_UNIT_TOP } from '@/config';
 import { AdBanner } from '@/platform/ad-banner';
 import { HtmlView, type HtmlViewProps } from '@/platform/html-view';
 import { openUrl } from '@/platform/open-url';
+import { colors, textSize } from '@/theme';
 import { QuietNote } from '@/ui/ListNote';
-import { colors, textSize } from '@/ui/theme';
 
 export interface ReaderViewProps {
   title: string;

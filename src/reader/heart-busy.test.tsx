@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { WebViewScreen } from '@/news/WebViewScreen';
 import * as library from '@/storage/library';
-import { http, HttpResponse, setupTestService } from '@/test/service';
 import { renderReader } from '@/test/render';
+import { http, HttpResponse, setupTestService } from '@/test/service';
 
 const server = setupTestService();
 

@@ -7,9 +7,8 @@ import { WebViewScreen } from '@/news/WebViewScreen';
 import { PostContentScreen } from '@/picture/PostContentScreen';
 import { forgetAllContent, keepContent, keptContent } from '@/storage/kept-content';
 import * as library from '@/storage/library';
-import { delay, http, HttpResponse, setupTestService } from '@/test/service';
-
 import { renderReader } from '@/test/render';
+import { delay, http, HttpResponse, setupTestService } from '@/test/service';
 
 const server = setupTestService();
 const ORIGIN = 'http://127.0.0.1:8787';

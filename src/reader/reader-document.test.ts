@@ -5,8 +5,8 @@ import {
   buildHtml,
   buildHtmlBody,
   buildHtmlHeader,
-  POST_DOCUMENT,
   type DocumentRecord,
+  POST_DOCUMENT,
   type ReaderDocumentKind,
 } from './reader-document';
 

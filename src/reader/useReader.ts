@@ -6,6 +6,14 @@ import { useEffect, useRef, useState } from 'react';
 
 import { logError, logInfo } from '@/log';
 import { showAlert } from '@/platform/alert';
+import type { ContentId } from '@/service/records';
+import {
+  forgetKept,
+  keepBookmarked,
+  keptInstead,
+  type KeptSource,
+  renewKept,
+} from '@/storage/kept-content';
 import {
   insertBookmark,
   insertHistory,
@@ -13,15 +21,7 @@ import {
   queryBookmark,
   removeBookmark,
 } from '@/storage/library';
-import type { ContentId } from '@/service/records';
 import type { LibraryEntry } from '@/storage/library/entry';
-import {
-  forgetKept,
-  keepBookmarked,
-  keptInstead,
-  renewKept,
-  type KeptSource,
-} from '@/storage/kept-content';
 
 export type HeartGlyph = 'ios-heart' | 'ios-heart-empty';
 

@@ -1,9 +1,10 @@
 import { Platform } from 'react-native';
 
+import { http, HttpResponse,setupTestService } from '@/test/service';
+
+import { registerUrl, signIn, signInUrl } from './accounts';
 import { nextPageUrl } from './address';
 import { userOf } from './fixtures';
-import { registerUrl, signIn, signInUrl } from './accounts';
-import { setupTestService, http, HttpResponse } from '@/test/service';
 import {
   apiBaseFor,
   articleContentUrl,

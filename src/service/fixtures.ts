@@ -1,13 +1,13 @@
 // Test records made the way the app makes them: raw members through the
 // decoders, so a fixture may leave members out or give them odd values.
 import {
+  type Article,
+  type ArticleDetail,
   decodeArticle,
   decodeArticleDetail,
   decodePost,
   decodePostDetail,
   decodeUserSession,
-  type Article,
-  type ArticleDetail,
   type Post,
   type PostDetail,
   type UserSession,

@@ -1,24 +1,24 @@
 import { API_URL, SITE_URL, STAFF_API_URL } from '@/config';
 
 import { pathId, query } from './address';
-import { getJson, patchJson, unreadableAnswer, type HttpAnswer } from './http';
+import { getJson, type HttpAnswer,patchJson, unreadableAnswer } from './http';
 import { getObjects, getPage } from './page';
-import { takeWarm } from './warm';
 import {
-  decodeArticle,
-  decodeArticleDetail,
-  decodeCategories,
-  isStaff,
   type Article,
   type ArticleDetail,
   type Category,
   type CategoryList,
   type ContentId,
   type Country,
+  decodeArticle,
+  decodeArticleDetail,
+  decodeCategories,
+  isStaff,
   type Page,
   type StaffUpdate,
   type UserSession,
 } from './records';
+import { takeWarm } from './warm';
 
 /** The API base a list or reader reads from. */
 export function apiBaseFor(user: UserSession | null | undefined): string {

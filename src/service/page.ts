@@ -1,5 +1,5 @@
-import { getJson, unreadableAnswer } from './http';
 import { isRecord, listOf } from './decode';
+import { getJson, unreadableAnswer } from './http';
 import { decodeEntries, decodeMeta, type Page } from './records';
 
 /** A list answer's `objects`; one without an `objects` array is a failure, not an empty page. */

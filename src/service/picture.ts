@@ -5,11 +5,11 @@ import { getJson } from './http';
 import { expectContent } from './news';
 import { getObjects, getPage } from './page';
 import {
+  type CategoryList,
+  type ContentId,
   decodePost,
   decodePostCategories,
   decodePostDetail,
-  type CategoryList,
-  type ContentId,
   type Page,
   type Post,
   type PostCategory,

@@ -2,7 +2,7 @@ import { REGION_SERVICE_URL } from '@/config';
 
 import { query } from './address';
 import { getPage } from './page';
-import { decodeCity, decodeCountry, type City, type Country, type Page } from './records';
+import { type City, type Country, decodeCity, decodeCountry, type Page } from './records';
 
 // The region lists send `format=json` alone.
 export const COUNTRIES_URL = `${REGION_SERVICE_URL}/api/v1/country/${query([], false)}`;

@@ -3,9 +3,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
+  type Country,
   decodeStoredCountry,
   decodeUserSession,
-  type Country,
   type UserSession,
 } from '@/service/records';
 

@@ -9,8 +9,9 @@
 //   "database is locked";
 // - databases named without a directory live in memory, one per name, for the
 //   life of the module registry: closing and opening again finds the same contents.
-import Database from 'better-sqlite3';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 export const defaultDatabaseDirectory = ':memory:';
 

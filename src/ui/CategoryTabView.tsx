@@ -1,21 +1,21 @@
 // The tab strip shared by the news and picture homes: one page per category,
 // pages keyed by the category id so a page whose category survives a refresh
 // keeps its list (articles, scroll position, refresh state).
-import { useMemo, useState, type ReactNode } from 'react';
+import { type ReactNode,useMemo, useState } from 'react';
 import {
+  type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   useWindowDimensions,
   View,
-  type StyleProp,
-  type TextStyle,
 } from 'react-native';
-import { TabBar, TabView, type Route } from 'react-native-tab-view';
+import { type Route,TabBar, TabView } from 'react-native-tab-view';
 
 import { useTabListKeys } from '@/platform/tab-list-keys';
+import { colors, sizes, textSize } from '@/theme';
 
 import { oneLineLabel } from './display-text';
-import { colors, sizes, textSize } from './theme';
 
 /** Widest a tab may grow; a longer label ends in "…" on its one line. */
 const MAX_TAB_WIDTH = 180;

@@ -2,7 +2,7 @@
 // a list that has ended, or in place of rows when there are none.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, textSize } from '@/ui/theme';
+import { colors, textSize } from '@/theme';
 
 export const LIST_END_TEXT = '没有更多了';
 

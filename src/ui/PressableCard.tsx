@@ -2,9 +2,9 @@
 // whatever it draws while pressed. An overlay rather than a change of opacity,
 // so a swipe row's button underneath never shows through.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Pressable, type PressableProps,StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors } from '@/theme';
 
 type Props = Omit<PressableProps, 'children'> & { children: ReactNode };
 

@@ -4,9 +4,9 @@
 // wraps it in a touchable row.
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type ImageStyle, type TextStyle } from 'react-native';
+import { type ImageStyle, StyleSheet, Text, type TextStyle,View } from 'react-native';
 
-import { colors, textSize } from '@/ui/theme';
+import { colors, textSize } from '@/theme';
 
 export interface ThumbnailCardLook {
   title: TextStyle;

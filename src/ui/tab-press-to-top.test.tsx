@@ -1,9 +1,10 @@
-import { renderInApp } from '@/test/render';
 // A press on the shown tab scrolls the shown list to the top; other presses do not.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+
+import { renderInApp } from '@/test/render';
 
 import { useTabPressToTop } from './tab-press-to-top';
 

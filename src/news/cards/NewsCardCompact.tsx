@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/service/records';
+import { textSize } from '@/theme';
 import { CARD_TITLE_LINES, displayTitle } from '@/ui/display-text';
-import { textSize } from '@/ui/theme';
 
 import { CardPicture } from './CardPicture';
 import { compactTitleSize, pictureUrl, titleOf } from './news-card-logic';

@@ -1,6 +1,6 @@
 import type { Article } from '@/service/records';
+import { colors } from '@/theme';
 import { CARD_TITLE_LINES, displayTitle } from '@/ui/display-text';
-import { colors } from '@/ui/theme';
 import { ThumbnailCard, type ThumbnailCardLook } from '@/ui/ThumbnailCard';
 
 import { pictureUrl, titleOf } from './news-card-logic';

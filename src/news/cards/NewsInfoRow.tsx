@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/service/records';
-import { textSize } from '@/ui/theme';
+import { textSize } from '@/theme';
 
 import { badgesOf, infoTexts } from './news-card-logic';
 import { cardStyles } from './styles';

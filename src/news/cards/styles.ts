@@ -2,7 +2,7 @@
 // first built: cards never measure, so a long list can create and drop them freely.
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { colors, textSize } from '@/ui/theme';
+import { colors, textSize } from '@/theme';
 
 const WINDOW_WIDTH = Dimensions.get('window').width;
 

@@ -8,10 +8,10 @@ import {
   forgetContent,
   keepBookmarked,
   keepContent,
-  keptContent,
-  keptInstead,
   KEPT_DATABASE_NAME,
   KEPT_NOTES,
+  keptContent,
+  keptInstead,
   type KeptSource,
 } from './index';
 import { MAX_KEPT_CHARS } from './rules';

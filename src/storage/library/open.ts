@@ -2,16 +2,16 @@
 // There is no migration: a database made under any other format is refused
 // whole, so nothing reads or writes rows whose meaning it does not know.
 import type { LibraryDatabase } from './database';
+import { SCHEMA_VERSION, type SchemaDescription } from './schemas';
 import {
+  type ColumnInfo,
   createSql,
   describeColumn,
   expectedColumns,
   fingerprintOf,
   META_TABLE,
   quote,
-  type ColumnInfo,
 } from './sql';
-import { SCHEMA_VERSION, type SchemaDescription } from './schemas';
 
 export class LibraryOpenError extends Error {
   constructor(detail: string) {

@@ -1,8 +1,8 @@
 // Records in and out of the tables: a record is checked against its schema's
 // description before anything is written, and rows come back as plain objects
 // with Date values, built without per-row lookups.
-import { fieldsOf } from './sql';
 import type { PropertyType, SchemaDescription } from './schemas';
+import { fieldsOf } from './sql';
 
 export type BindValue = string | number | null;
 

@@ -8,6 +8,7 @@ import {
   insertHistory,
   insertNewsCategory,
   insertPictureCategory,
+  type LibraryEntry,
   queryAllBookmarks,
   queryAllHistories,
   queryAllNewsCategories,
@@ -17,7 +18,6 @@ import {
   removeAllHistories,
   removeBookmark,
   removeHistory,
-  type LibraryEntry,
 } from './index';
 
 const at = (minute: number) => new Date(Date.UTC(2024, 4, 1, 8, minute));

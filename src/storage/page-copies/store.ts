@@ -5,12 +5,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
+  type CopyIndex,
   decodeCopy,
   decodeIndex,
   encodeCopy,
   mayReplace,
   overflowOf,
-  type CopyIndex,
   type PageCopy,
 } from './rules';
 

@@ -3,10 +3,10 @@
 // chevron at the right.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps,View } from 'react-native';
 
+import { colors, textSize } from '@/theme';
 import { PressableCard } from '@/ui/PressableCard';
-import { colors, textSize } from '@/ui/theme';
 
 /** The two border greys: the Me and settings pages use one, the account forms the other. */
 export type CellTone = 'page' | 'form';

@@ -4,7 +4,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors, textSize } from '@/ui/theme';
+import { colors, textSize } from '@/theme';
 
 interface TitleNavigation {
   setOptions: (options: Partial<StackNavigationOptions>) => void;

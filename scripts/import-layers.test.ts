@@ -1,0 +1,172 @@
+// The import layers are kept by the linter: each case is one file that reaches
+// the wrong way (or a neighbour that is allowed), linted with the project's own
+// configuration.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+interface Probe {
+  file: string;
+  text: string;
+}
+
+/** The rule ids each probe breaks, from one ESLint run over all of them. */
+function lint(probes: Probe[]): string[][] {
+  const program = `
+    import { ESLint } from 'eslint';
+    const probes = JSON.parse(process.argv[1]);
+    const eslint = new ESLint({ cwd: process.cwd() });
+    const out = [];
+    for (const { file, text } of probes) {
+      const [result] = await eslint.lintText(text, { filePath: file });
+      out.push(result.messages.map((m) => m.ruleId ?? m.message));
+    }
+    console.log(JSON.stringify(out));
+  `;
+  const printed = execFileSync(
+    process.execPath,
+    ['--input-type=module', '-e', program, JSON.stringify(probes)],
+    { cwd: root, encoding: 'utf8' },
+  );
+  return JSON.parse(printed) as string[][];
+}
+
+const IMPORTS = '@typescript-eslint/no-restricted-imports';
+const GLOBALS = 'no-restricted-globals';
+
+const CASES: [string, Probe, string | null][] = [
+  [
+    'ui reaching storage',
+    {
+      file: 'src/ui/Probe.tsx',
+      text: "import { getUser } from '@/storage/preferences';\nvoid getUser;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'ui reaching the app',
+    {
+      file: 'src/ui/Probe.tsx',
+      text: "import { TAB_NAMES } from '@/app/routes';\nvoid TAB_NAMES;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'ui calling the service',
+    {
+      file: 'src/ui/Probe.tsx',
+      text: "import { fetchCategories } from '@/service/news';\nvoid fetchCategories;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'platform reaching ui',
+    {
+      file: 'src/platform/probe.ts',
+      text: "import { ListNote } from '@/ui/ListNote';\nvoid ListNote;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'platform using the theme',
+    { file: 'src/platform/probe.ts', text: "import { colors } from '@/theme';\nvoid colors;\n" },
+    null,
+  ],
+  [
+    'a screen opening AsyncStorage',
+    {
+      file: 'src/news/Probe.tsx',
+      text: "import AsyncStorage from '@react-native-async-storage/async-storage';\nvoid AsyncStorage;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'a screen opening SQLite',
+    { file: 'src/me/Probe.tsx', text: "import * as SQLite from 'expo-sqlite';\nvoid SQLite;\n" },
+    IMPORTS,
+  ],
+  [
+    'a screen calling fetch',
+    { file: 'src/picture/Probe.tsx', text: "void fetch('https://example.com/');\n" },
+    GLOBALS,
+  ],
+  [
+    'a screen using the request wrappers',
+    {
+      file: 'src/news/Probe.tsx',
+      text: "import { getJson } from '@/service/http';\nvoid getJson;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'a screen using the service error type',
+    {
+      file: 'src/news/Probe.tsx',
+      text: "import { HttpError } from '@/service/http';\nvoid HttpError;\n",
+    },
+    null,
+  ],
+  [
+    'the service calling fetch',
+    { file: 'src/service/probe.ts', text: "void fetch('https://example.com/');\n" },
+    null,
+  ],
+  [
+    'the service reading storage',
+    {
+      file: 'src/service/probe.ts',
+      text: "import { getUser } from '@/storage/preferences';\nvoid getUser;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'storage calling the service',
+    {
+      file: 'src/storage/probe.ts',
+      text: "import { fetchCategories } from '@/service/news';\nvoid fetchCategories;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'storage decoding a stored record',
+    {
+      file: 'src/storage/probe.ts',
+      text: "import { decodeUserSession } from '@/service/records';\nvoid decodeUserSession;\n",
+    },
+    null,
+  ],
+  [
+    'storage opening AsyncStorage',
+    {
+      file: 'src/storage/probe.ts',
+      text: "import AsyncStorage from '@react-native-async-storage/async-storage';\nvoid AsyncStorage;\n",
+    },
+    null,
+  ],
+  [
+    'the reader reaching a tab',
+    {
+      file: 'src/reader/Probe.tsx',
+      text: "import { NewsList } from '@/news/NewsList';\nvoid NewsList;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'the app using everything',
+    {
+      file: 'src/app/Probe.tsx',
+      text: "import { NewsList } from '@/news/NewsList';\nimport { getUser } from '@/storage/preferences';\nvoid NewsList;\nvoid getUser;\n",
+    },
+    null,
+  ],
+];
+
+describe('import layers', () => {
+  const found = lint(CASES.map(([, probe]) => probe));
+  it.each(CASES.map((c, i) => [c[0], c[2], i] as const))('%s: %s', (_name, rule, index) => {
+    const layerRules = found[index].filter((id) => id === IMPORTS || id === GLOBALS);
+    if (rule === null) expect(layerRules).toEqual([]);
+    else expect(layerRules).toContain(rule);
+  });
+});
