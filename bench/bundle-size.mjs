@@ -12,11 +12,15 @@ const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1'
 const PHONES = ['android', 'ios'];
 
 function exportWeb(projectDir, outDir, platforms = ['web']) {
-  const result = spawnSync(join(root, 'node_modules/.bin/expo'), ['export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outDir], {
-    cwd: projectDir,
-    env,
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outDir],
+    {
+      cwd: projectDir,
+      env,
+      encoding: 'utf8',
+    },
+  );
   if (result.status !== 0) {
     console.error(result.stdout, result.stderr);
     throw new Error(`export failed in ${projectDir}`);
@@ -51,14 +55,23 @@ function phoneSizes(distDir) {
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 
 const appDist = join(root, 'dist');
-if (!existsSync(join(appDist, 'index.html')) || process.argv.includes('--rebuild')) exportWeb(root, appDist);
+if (!existsSync(join(appDist, 'index.html')) || process.argv.includes('--rebuild'))
+  exportWeb(root, appDist);
 
 const blank = join(root, 'node_modules/.cache/nimbrel-blank');
 rmSync(blank, { recursive: true, force: true });
 mkdirSync(blank, { recursive: true });
 symlinkSync(join(root, 'node_modules'), join(blank, 'node_modules'));
-writeFileSync(join(blank, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js', version: '1.0.0' }));
-writeFileSync(join(blank, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
+writeFileSync(
+  join(blank, 'package.json'),
+  JSON.stringify({ name: 'blank', main: 'index.js', version: '1.0.0' }),
+);
+writeFileSync(
+  join(blank, 'app.json'),
+  JSON.stringify({
+    expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+  }),
+);
 writeFileSync(
   join(blank, 'index.js'),
   `import { registerRootComponent } from 'expo';
@@ -80,7 +93,8 @@ const app = jsSize(appDist);
 const base = jsSize(join(blank, 'dist'));
 const appPhones = phoneSizes(appPhoneDist);
 const basePhones = phoneSizes(join(blank, 'dist'));
-const line = (label, size) => console.log(`${label.padEnd(26)}${kb(size.raw)} raw / ${kb(size.gzip)} gzip`);
+const line = (label, size) =>
+  console.log(`${label.padEnd(26)}${kb(size.raw)} raw / ${kb(size.gzip)} gzip`);
 line('app initial JS (web):', app);
 line('blank Expo 56 (web):', base);
 console.log(`ratio (gzip):             ${(app.gzip / base.gzip).toFixed(2)}x`);

@@ -149,7 +149,9 @@ describe('padded ids', () => {
   it('turn list ids into zero-padded text until a reset; the record still answers by either form', async () => {
     expect((await t.control('padded-ids', { path: LIST })).status).toBe(200);
     const ids = ((await list()).json() as { objects: Obj[] }).objects.map((o) => o.id);
-    expect(ids.every((id) => typeof id === 'string' && /^00[1-9]\d*$/.test(id as string))).toBe(true);
+    expect(ids.every((id) => typeof id === 'string' && /^00[1-9]\d*$/.test(id as string))).toBe(
+      true,
+    );
     const padded = ids[0] as string;
     const record = await t.getJson<Obj>(
       `/public/api/v1/articlecontent/${padded}/?format=json&platform=ios`,

@@ -12,10 +12,10 @@ import {
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { Accounts, sameText, type Session,SESSION_COOKIE } from './accounts';
-import { type ArticleFilter, type ArticleUpdate,Content, EDITABLE } from './content';
+import { Accounts, sameText, type Session, SESSION_COOKIE } from './accounts';
+import { type ArticleFilter, type ArticleUpdate, Content, EDITABLE } from './content';
 import { Controls, type FailureCase, parseNextRule, parseRule, type Prefix } from './control';
-import { type ApiAnswer,shapeAnswer } from './faults';
+import { type ApiAnswer, shapeAnswer } from './faults';
 import { aboutPage, evilPage, notFoundPage, PAGE_POLICY, sharePage } from './pages';
 import { logoPng, parseHex, photoPng, solidPng } from './png';
 import {

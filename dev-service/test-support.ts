@@ -2,7 +2,7 @@
 // web export, fixed seeded dates and a short "delay5s". Requests go through
 // node:http: in Jest the global fetch is Expo's, not Node's.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { type IncomingHttpHeaders,request } from 'node:http';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';

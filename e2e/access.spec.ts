@@ -2,7 +2,7 @@
 // sign-in gets nothing past the service, a signed-out app offers no moderation,
 // nothing succeeds without a staff session, and the password never lands in
 // storage, the address or the console.
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import {
   crashShown,

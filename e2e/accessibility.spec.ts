@@ -2,7 +2,7 @@
 // it: no critical or serious finding, except the contrast of colours that the
 // product's own design fixes (listed in the README with their ratios).
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import {
   backButton,

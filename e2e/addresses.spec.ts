@@ -2,7 +2,7 @@
 // move through the stack instead of leaving the app, a reload keeps the screen
 // (a reader loads its content by the id in its address), and the page's title
 // and language follow the app.
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import {
   backButton,

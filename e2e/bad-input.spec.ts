@@ -3,7 +3,7 @@
 // had where it had something, and the failure got the handling the screen is
 // meant to give it: an alert (news first page, sign-in, registration, the
 // moderation PATCH) or only a log line.
-import { expect, type Locator, type Page,test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import {
   ODD_CATEGORIES,

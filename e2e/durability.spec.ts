@@ -2,7 +2,7 @@
 // reload of the web app; quick repeated heart presses end where the last press
 // asked, with one bookmark or none; readers writing history close together
 // both get their entry.
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import {
   crashShown,

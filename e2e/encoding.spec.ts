@@ -1,7 +1,7 @@
 // Outside text in addresses: a region name full of URL syntax reaches the
 // service as one value and adds no key; a next-page link that names another
 // host is never followed.
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import {
   crashShown,

@@ -2,7 +2,7 @@
 // touch (measured by what a press at the edges of a 44-point box around each
 // one would reach), a shade under a pressed card or cell, the accent colour on
 // the switch, and a quiet line where a list ends or holds nothing.
-import { expect, type Locator, type Page,test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { HOSTILE_CATEGORY_ID } from '../dev-service/seed/hostile';
 import {

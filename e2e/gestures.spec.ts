@@ -2,7 +2,7 @@
 // down to refresh it, press the shown tab to get back to the top, swipe a
 // library row aside on a freshly opened list; and a staff press that the
 // service takes on the session cookie alone.
-import { expect, type Locator, type Page,test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import {
   centreOf,

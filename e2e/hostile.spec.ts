@@ -2,7 +2,7 @@
 // run script (in the page or any frame), raise a dialog, fetch /evil, reach
 // another host, move the app or cover its controls. Link taps: an ordinary web
 // link opens a new page, javascript: and data: links open nothing.
-import { expect, type Frame, type Locator, type Page,test } from '@playwright/test';
+import { expect, type Frame, type Locator, type Page, test } from '@playwright/test';
 
 import {
   EVIL_PATH,

@@ -2,7 +2,7 @@
 // screen (the screens below stay in the page), the tab strip answers the arrow
 // keys, the focus shows, and titles, the main area and dialogs carry their roles
 // and names.
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import {
   backButton,

@@ -1,7 +1,7 @@
 // The Me tab in the browser: signing in and out and what that does to the news
 // base and the staff bar, choosing a region, and the bookmark list with its
 // swipe-to-delete and clear-all.
-import { expect, type Locator, type Page,test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import {
   DEMO,

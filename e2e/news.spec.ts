@@ -1,6 +1,6 @@
 // The news tab: category tabs from the service, cards, the next page, another
 // tab, a region change, a staff user's base and the reader with the tab bar hidden.
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import {
   type LoggedRequest,

@@ -2,7 +2,7 @@
 // reached, a bookmarked article read from the device, and a refresh back online
 // replacing the copies. "Unreachable" is every service address aborted, while the
 // app's own files still load.
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import {
   backButton,

@@ -1,5 +1,5 @@
 // The picture tab: category tabs, post cards, the post reader, a bookmark, a related post and back.
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { loggedRequests, resetService, visibleTestId, watchPageErrors } from './support';
 

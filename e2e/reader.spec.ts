@@ -1,7 +1,7 @@
 // The two readers in the browser: an article from a list with everything it
 // draws, a bookmark that outlives a reload, related readers and back, the staff
 // bar against the service, and hostile bodies that must run nothing.
-import { type BrowserContext, expect, type Locator, type Page,test } from '@playwright/test';
+import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 
 import {
   frameSettled,

@@ -2,7 +2,7 @@
 // finger and the keyboard, on the roots and on screens opened above them. What is
 // read or pressed must be reachable (the point at its centre hits it), since the
 // screens below the top one stay in the page.
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import {
   backButton,

@@ -3,7 +3,7 @@
 // app's own texts grow with it and its rows still hold them; at 200 % and 400 %
 // page zoom (a window that many CSS pixels wide at that pixel ratio) the reader's
 // header keeps its title readable and the ad slot stays inside the window.
-import { expect, type Locator, type Page,test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { resetService, visibleTestId, watchPageErrors } from './support';
 

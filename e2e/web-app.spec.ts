@@ -1,7 +1,7 @@
 // The web page itself: its head, the manifest and icons, the light first paint the
 // page draws from its early answers, and the service worker that opens the app
 // without the network.
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import {
   expectReachable,

@@ -1,7 +1,7 @@
 // A desktop-wide window: the app keeps a centred, phone-wide column; cards,
 // pictures, the article's lines, the header and the tab bar all stay inside it.
 // A phone-wide window is untouched.
-import { expect, type Locator, type Page,test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { expectReachable, resetService, visibleTestId, watchPageErrors } from './support';
 

@@ -7,7 +7,7 @@ import { colors, sizes, textSize } from '@/theme';
 import { ionicon, type ProductGlyph } from '@/theme/icons';
 
 import { isTabBarVisible } from './navigation-rules';
-import { type MainTabParamList,TAB_NAMES } from './routes';
+import { type MainTabParamList, TAB_NAMES } from './routes';
 import { HomeStack, MeStack, PictureStack } from './stacks';
 
 interface TabDescriptor {

@@ -6,7 +6,7 @@
 // miss that event, and the screens here do their first reads on focus. So the
 // listeners a late screen adds while it mounts hear one focus at once when the
 // screen is focused.
-import { type ComponentType,useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';

@@ -13,7 +13,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { type MainTabParamList,TAB_NAMES } from './routes';
+import { type MainTabParamList, TAB_NAMES } from './routes';
 
 /** The only parameters an address carries. */
 const ADDRESS_PARAMS = new Set(['newsId', 'postId']);

@@ -10,16 +10,20 @@ import { HistoryScreen } from '@/me/HistoryScreen';
 import { WebViewScreen } from '@/news/WebViewScreen';
 import { PostContentScreen } from '@/picture/PostContentScreen';
 import * as library from '@/storage/library';
-import { renderReader } from '@/test/render';
+import { renderReader, renderStack, settle } from '@/test/render';
 import { delay, http, HttpResponse, setupTestService } from '@/test/service';
 
 const server = setupTestService();
 const ORIGIN = 'http://127.0.0.1:8787';
 
-/** Paths of every member that is not plain data. */
+/** Paths of every member that is not plain data (functions, symbols, class instances such as dates). */
 function notPlainData(value: unknown, path = 'state'): string[] {
   if (typeof value === 'function' || typeof value === 'symbol') return [path];
   if (!value || typeof value !== 'object') return [];
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== Array.prototype && prototype !== null) {
+    return [path];
+  }
   return Object.entries(value).flatMap(([key, member]) => notPlainData(member, `${path}.${key}`));
 }
 
@@ -89,5 +93,32 @@ it.each(cases)(
     await pressed(button);
     expect(notPlainData(navigationRef.getRootState())).toEqual([]);
     expect(serializableWarnings()).toEqual([]);
+  },
+);
+
+it.each([
+  ['the bookmark list', BookmarkScreen, library.insertBookmark],
+  ['the history list', HistoryScreen, library.insertHistory],
+])(
+  '%s hands an entry with its dates to the reader as plain data',
+  async (_name, screenOf, insert) => {
+    await insert({
+      content_id: '12',
+      type: 'news',
+      title: '文章',
+      publish_date: '2024-04-30T10:20:30Z',
+      added_at: '2024-05-01T08:00:00Z',
+    });
+    const { navigationRef } = renderStack('List', screenOf, { probes: ['WebView'] });
+    fireEvent.press(await screen.findByTestId('library-row-12'));
+    await settle();
+    screen.getByTestId('probe-WebView');
+    expect(notPlainData(navigationRef.getRootState())).toEqual([]);
+    expect(serializableWarnings()).toEqual([]);
+    // The dates arrive as the times they were, in text.
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+      newsId: 12,
+      news: { publish_date: '2024-04-30T10:20:30.000Z', added_at: expect.any(String) },
+    });
   },
 );

@@ -3,18 +3,18 @@
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
 import type { Article, ContentId, Post } from '@/service/records';
-import type { LibraryEntry } from '@/storage/library/entry';
+import type { LibraryEntryParam } from '@/storage/library/entry';
 
 export interface WebViewParams {
   newsId: ContentId;
   /** Absent when the reader was opened from its browser address. */
-  news?: Article | LibraryEntry;
+  news?: Article | LibraryEntryParam;
 }
 
 export interface PostContentParams {
   postId: ContentId;
   /** Absent when the reader was opened from its browser address. */
-  post?: Post | LibraryEntry;
+  post?: Post | LibraryEntryParam;
 }
 
 export type HomeStackParamList = {

@@ -20,7 +20,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { type RowMap,SwipeListView } from 'react-native-swipe-list-view';
+import { type RowMap, SwipeListView } from 'react-native-swipe-list-view';
 
 import type { MeStackParamList } from '@/app/routes';
 import type { LibraryEntry } from '@/storage/library';
@@ -29,7 +29,7 @@ import { ListEmpty } from '@/ui/ListNote';
 import { PressableCard } from '@/ui/PressableCard';
 
 import type { LibraryKind } from './library-kinds';
-import { movedTooFar, type Point,routeFor } from './library-logic';
+import { movedTooFar, type Point, routeFor } from './library-logic';
 import { LibraryMessages, reportLibraryFailure, useLibraryEntries } from './library-messages';
 import { LibraryItemCard } from './LibraryItemCard';
 

@@ -3,7 +3,7 @@
 // the paging engine's with one page: pull to refresh replaces it, `next` is not followed.
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { type ListRenderItemInfo,StyleSheet, Text } from 'react-native';
+import { type ListRenderItemInfo, StyleSheet, Text } from 'react-native';
 
 import type { MeStackParamList } from '@/app/routes';
 import { logError } from '@/log';

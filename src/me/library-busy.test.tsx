@@ -2,7 +2,7 @@
 // answered, so an empty list is known to be empty and not merely not read yet.
 import { act, screen } from '@testing-library/react-native';
 
-import { type LibraryEntry,libraryProblemText } from '@/storage/library';
+import { type LibraryEntry, libraryProblemText } from '@/storage/library';
 import { libraryEntry } from '@/test/factories';
 import { renderInApp } from '@/test/render';
 

@@ -1,7 +1,8 @@
 // Pure pieces of the library lists: the info line's texts, where a row leads,
 // and the rule that tells a tap from a drag.
-import { type ContentId,contentIdOf } from '@/service/records';
+import { type ContentId, contentIdOf } from '@/service/records';
 import type { LibraryEntry } from '@/storage/library';
+import type { LibraryEntryParam } from '@/storage/library/entry';
 
 /** The entry's type in capitals, one space, its category. */
 export function typeAndCategory(entry: LibraryEntry): string {
@@ -22,8 +23,21 @@ export function readOn(entry: LibraryEntry): string {
 }
 
 export type EntryRoute =
-  | { name: 'WebView'; params: { newsId: ContentId; news: LibraryEntry } }
-  | { name: 'PostContent'; params: { postId: ContentId; post: LibraryEntry } };
+  | { name: 'WebView'; params: { newsId: ContentId; news: LibraryEntryParam } }
+  | { name: 'PostContent'; params: { postId: ContentId; post: LibraryEntryParam } };
+
+const isoOf = (time: Date | undefined) =>
+  time && !Number.isNaN(time.getTime()) ? time.toISOString() : undefined;
+
+/** Navigation state holds plain data only: the entry's times travel as text. */
+function asParam({ publish_date, added_at, ...rest }: LibraryEntry): LibraryEntryParam {
+  const param: LibraryEntryParam = { ...rest };
+  const published = isoOf(publish_date);
+  const added = isoOf(added_at);
+  if (published) param.publish_date = published;
+  if (added) param.added_at = added;
+  return param;
+}
 
 /**
  * The reader an entry opens in, with the entry itself as the record; none for
@@ -34,10 +48,10 @@ export function routeFor(entry: LibraryEntry): EntryRoute | undefined {
   const id = contentIdOf(entry.content_id);
   if (id === undefined) return undefined;
   if (entry.type === 'news') {
-    return { name: 'WebView', params: { newsId: id, news: entry } };
+    return { name: 'WebView', params: { newsId: id, news: asParam(entry) } };
   }
   if (entry.type === 'post') {
-    return { name: 'PostContent', params: { postId: id, post: entry } };
+    return { name: 'PostContent', params: { postId: id, post: asParam(entry) } };
   }
   return undefined;
 }

@@ -2,7 +2,7 @@
 // (storage unavailable, held by another tab, a damaged file), that a damaged
 // file was kept and a fresh one started, and a failed removal. A list that
 // cannot read never looks like an empty one: that would read as data lost.
-import { type Dispatch, type SetStateAction,useEffect, useState } from 'react';
+import { type Dispatch, type SetStateAction, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '@/log';

@@ -3,7 +3,7 @@
 // follows the signed-in user, and a reload when the app returns after ten
 // minutes away (news-list-follow).
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { type ComponentType,useRef, useState } from 'react';
+import { type ComponentType, useRef, useState } from 'react';
 import type { FlatList, ListRenderItemInfo } from 'react-native';
 
 import type { HomeStackParamList } from '@/app/routes';
@@ -25,7 +25,7 @@ import { setNewsUpdatedAt } from '@/storage/preferences';
 import { QuietNote } from '@/ui/ListNote';
 import { PressableCard } from '@/ui/PressableCard';
 
-import { type CardKind,chooseCard } from './card-choice';
+import { type CardKind, chooseCard } from './card-choice';
 import { NewsCardCompact, NewsCardLarge, NewsCardThumbnail, NewsCardTriple } from './cards';
 import { useForegroundReload, useHomeUser } from './news-list-follow';
 

@@ -13,7 +13,7 @@ import {
 } from '@/reader/ReaderScreen';
 import { noticeStyles } from '@/reader/ReaderView';
 import { apiBaseFor, articleContentUrl, fetchArticle } from '@/service/news';
-import { type Article, type ArticleDetail,decodeArticleDetail, isStaff } from '@/service/records';
+import { type Article, type ArticleDetail, decodeArticleDetail, isStaff } from '@/service/records';
 import { articleEntry } from '@/storage/library/entries';
 import { hydrateSession, sessionState, useSession } from '@/storage/session';
 

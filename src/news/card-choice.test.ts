@@ -1,4 +1,4 @@
-import { type Article,decodeArticle } from '@/service/records';
+import { type Article, decodeArticle } from '@/service/records';
 
 import { chooseCard } from './card-choice';
 

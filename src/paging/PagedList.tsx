@@ -1,7 +1,7 @@
 // The one list view of the paging engine: rows, pull to refresh, the next page
 // near the end, the footer spinner, the "没有更多了" foot and the empty text.
 // Used by the news lists, the post lists and the region and city lists.
-import { type ReactElement, type RefObject,useRef } from 'react';
+import { type ReactElement, type RefObject, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,7 +15,7 @@ import {
 import { ListRefreshControl } from '@/platform/refresh-control';
 import { colors, textSize } from '@/theme';
 import { ListEnd } from '@/ui/ListNote';
-import { type ScreenNavigation,useTabPressToTop } from '@/ui/tab-press-to-top';
+import { type ScreenNavigation, useTabPressToTop } from '@/ui/tab-press-to-top';
 
 import type { PagedListHandle } from './use-paged-list';
 

@@ -1,7 +1,7 @@
 // react-native-web drops `hitSlop`, so the slop is an invisible box inside the
 // control reaching past its edges: a touch on it lands on a descendant of the
 // control and presses it. Being positioned, it lies over earlier neighbours.
-import { type Insets,StyleSheet, View } from 'react-native';
+import { type Insets, StyleSheet, View } from 'react-native';
 
 export function HitSlopArea({ slop }: { slop: Insets }) {
   return (

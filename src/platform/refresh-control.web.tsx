@@ -7,7 +7,7 @@
 //   natively, and the pull only starts while the list sits at its top.
 // - The scroll node keeps its overscroll to itself, or a phone browser would
 //   reload the whole page on the same pull.
-import { type ReactNode,useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme';

@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { type ShareContent,shareContent } from '@/platform/share';
+import { type ShareContent, shareContent } from '@/platform/share';
 import { colors, sizes, textSize } from '@/theme';
 import { ionicon } from '@/theme/icons';
 

@@ -7,7 +7,7 @@ import { useWindowDimensions, type ViewStyle } from 'react-native';
 import type { ReaderNavigation } from '@/app/routes';
 import { SITE_URL } from '@/config';
 import type { HtmlViewProps } from '@/platform/html-view';
-import { type CategoryRef, type ContentId,firstCategoryName } from '@/service/records';
+import { type CategoryRef, type ContentId, firstCategoryName } from '@/service/records';
 import type { KeptSource } from '@/storage/kept-content';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { PressableCard } from '@/ui/PressableCard';

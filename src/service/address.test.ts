@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { http, HttpResponse,setupTestService } from '@/test/service';
+import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { registerUrl, signIn, signInUrl } from './accounts';
 import { nextPageUrl } from './address';

@@ -1,6 +1,6 @@
 // The page's early answers as the HTTP layer takes them: once, for the same GET
 // address only, and read and checked exactly like an answer it fetched itself.
-import { http, HttpResponse,setupTestService } from '@/test/service';
+import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { FAILURE_TEXTS, getJson, HttpError, postForm, REQUEST_TIME_LIMIT_MS } from './http';
 

@@ -1,4 +1,4 @@
-import { http, HttpResponse,setupTestService } from '@/test/service';
+import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import {
   FAILURE_TEXTS,

@@ -1,4 +1,4 @@
-import { http, HttpResponse,setupTestService } from '@/test/service';
+import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { HttpError } from './http';
 import { fetchArticle, patchArticle } from './news';

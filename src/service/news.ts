@@ -1,7 +1,7 @@
 import { API_URL, SITE_URL, STAFF_API_URL } from '@/config';
 
 import { pathId, query } from './address';
-import { getJson, type HttpAnswer,patchJson, unreadableAnswer } from './http';
+import { getJson, type HttpAnswer, patchJson, unreadableAnswer } from './http';
 import { getObjects, getPage } from './page';
 import {
   type Article,

@@ -2,7 +2,7 @@
 // decoded once, on arrival (the decoders below): a member that is missing, null
 // or of another type becomes the empty value of its type, and an entry without
 // a usable id is left out. Everything past this folder reads plain typed fields.
-import { isRecord, isSet, type JsonRecord,listOf, recordOf, stringOf, textOf } from './decode';
+import { isRecord, isSet, type JsonRecord, listOf, recordOf, stringOf, textOf } from './decode';
 
 /** The id of an article or a post, from card to reader to library entry. */
 export type ContentId = number;

@@ -1,7 +1,7 @@
 // The content service in tests: msw answers at the HTTP boundary.
 import { setupServer } from 'msw/node';
 
-export { delay,http, HttpResponse } from 'msw';
+export { delay, http, HttpResponse } from 'msw';
 
 export const server = setupServer();
 

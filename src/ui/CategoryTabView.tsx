@@ -1,7 +1,7 @@
 // The tab strip shared by the news and picture homes: one page per category,
 // pages keyed by the category id so a page whose category survives a refresh
 // keeps its list (articles, scroll position, refresh state).
-import { type ReactNode,useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import {
   type StyleProp,
   StyleSheet,
@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { type Route,TabBar, TabView } from 'react-native-tab-view';
+import { type Route, TabBar, TabView } from 'react-native-tab-view';
 
 import { useTabListKeys } from '@/platform/tab-list-keys';
 import { colors, sizes, textSize } from '@/theme';

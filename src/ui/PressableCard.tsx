@@ -2,7 +2,7 @@
 // whatever it draws while pressed. An overlay rather than a change of opacity,
 // so a swipe row's button underneath never shows through.
 import type { ReactNode } from 'react';
-import { Pressable, type PressableProps,StyleSheet, View } from 'react-native';
+import { Pressable, type PressableProps, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
 

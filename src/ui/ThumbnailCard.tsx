@@ -4,7 +4,7 @@
 // wraps it in a touchable row.
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { type ImageStyle, StyleSheet, Text, type TextStyle,View } from 'react-native';
+import { type ImageStyle, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { colors, textSize } from '@/theme';
 

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import type { ImageStyle,StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 import { cardStyles } from './styles';
 

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PLACEHOLDER_IMAGE_URL } from '@/config';
-import { type Article,decodeArticle } from '@/service/records';
+import { type Article, decodeArticle } from '@/service/records';
 
 import {
   NewsCardCompact,

@@ -1,6 +1,6 @@
 // What a news card shows, decided from a decoded article.
 import { PLACEHOLDER_IMAGE_URL } from '@/config';
-import { type Article,firstCategoryName } from '@/service/records';
+import { type Article, firstCategoryName } from '@/service/records';
 import { colors } from '@/theme';
 
 export type ImageVariant = 'image_thumbnail' | 'image_midsize';

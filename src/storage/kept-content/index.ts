@@ -7,10 +7,10 @@ import { logError } from '@/log';
 import { queryBookmark } from '@/storage/library';
 import { claimLibrary } from '@/storage/library/access';
 
-import { isUnreachable, type KeptKind,mayShowKept } from './rules';
+import { isUnreachable, type KeptKind, mayShowKept } from './rules';
 import { createKeptStore, type KeptDatabase } from './store';
 
-export { isUnreachable, type KeptKind,MAX_KEPT_CHARS, MAX_KEPT_ITEMS } from './rules';
+export { isUnreachable, type KeptKind, MAX_KEPT_CHARS, MAX_KEPT_ITEMS } from './rules';
 
 export const KEPT_DATABASE_NAME = 'nimbrel-kept.db';
 

@@ -44,7 +44,11 @@ export function decodeKept<D>(text: unknown): KeptContent<D> | null {
   }
   if (!isPlainObject(value) || value.v !== KEPT_FORMAT) return null;
   const { kind, staff, detail } = value;
-  if ((kind !== 'news' && kind !== 'post') || typeof staff !== 'boolean' || !isPlainObject(detail)) {
+  if (
+    (kind !== 'news' && kind !== 'post') ||
+    typeof staff !== 'boolean' ||
+    !isPlainObject(detail)
+  ) {
     return null;
   }
   if (typeof detail.content !== 'string') return null;

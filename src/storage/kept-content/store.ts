@@ -4,7 +4,7 @@
 //
 // Footguns: writes are queued (one connection, and on phones a second writer
 // would meet "database is locked"); a failed open is tried again by the next call.
-import { decodeKept, encodeKept, type KeptContent,MAX_KEPT_ITEMS } from './rules';
+import { decodeKept, encodeKept, type KeptContent, MAX_KEPT_ITEMS } from './rules';
 
 type Bind = string | number | null;
 

@@ -11,6 +11,12 @@ export interface LibraryEntry {
   added_at?: Date;
 }
 
+/** An entry as a route carries it: plain data, its times as ISO text. */
+export type LibraryEntryParam = Omit<LibraryEntry, 'publish_date' | 'added_at'> & {
+  publish_date?: string;
+  added_at?: string;
+};
+
 /** A point in time as a Date, or as the service's date text. */
 export type TimeInput = Date | string;
 

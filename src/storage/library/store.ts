@@ -17,7 +17,7 @@ import type {
 import type { CategoryInput, LibraryEntry, LibraryEntryInput, StoredCategory } from './entry';
 import { ensureSchemas } from './open';
 import { isCorruption } from './problems';
-import { type BindValue,columnsOf, keyText, rowReader } from './records';
+import { type BindValue, columnsOf, keyText, rowReader } from './records';
 import {
   BookmarkSchema,
   HistorySchema,
@@ -233,4 +233,3 @@ export function createLibraryStore(
     deleteAllPictureCategories: clearer(pictureCategories),
   };
 }
-

@@ -12,7 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { logError } from '@/log';
 
-import { type CopyNote,copyNoteText } from './notes';
+import { type CopyNote, copyNoteText } from './notes';
 import { readPageCopy, writePageCopy } from './store';
 
 export interface CopyTicket {

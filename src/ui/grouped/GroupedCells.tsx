@@ -3,7 +3,7 @@
 // chevron at the right.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps,View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors, textSize } from '@/theme';
 import { PressableCard } from '@/ui/PressableCard';
