@@ -303,7 +303,11 @@ async function largestModules() {
   if (result.status !== 0) throw new Error(`source-mapped export failed: ${result.stderr}`);
   const { SourceMapConsumer } = await import('source-map');
   const html = readFileSync(join(out, 'index.html'), 'utf8');
-  const src = html.match(/<script src="([^"]+\.js)"/)[1];
+  // The bundler's entry script; the page's own boot.js has no source map.
+  const src = [...html.matchAll(/<script[^>]* src="([^"]+\.js)"/g)]
+    .map((match) => match[1])
+    .find((path) => existsSync(join(out, `${path}.map`)));
+  if (!src) throw new Error('no source-mapped entry script in the export');
   const code = readFileSync(join(out, src), 'utf8').split('\n');
   const map = JSON.parse(readFileSync(join(out, `${src}.map`), 'utf8'));
   const consumer = await new SourceMapConsumer(map);
