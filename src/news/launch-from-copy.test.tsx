@@ -1,16 +1,13 @@
 // The homes at launch: drawn at once from the device's copies of the last
 // answers, replaced by the answers, and quietly marked when the service is away.
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
-import type { HomeStackParamList, PictureStackParamList } from '@/app/routes';
 import { PictureHomeScreen } from '@/picture/PictureHomeScreen';
 import { pageCopiesSettled } from '@/storage/page-copies';
 import { KEYS, setText } from '@/storage/preferences';
 import { resetSession } from '@/storage/session';
+import { renderStack } from '@/test/render';
 import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { NewsHomeScreen } from './NewsHomeScreen';
@@ -57,24 +54,10 @@ function offline() {
   server.use(http.get(`${ORIGIN}/*`, () => HttpResponse.error()));
 }
 
-function Reader() {
-  return <Text>reader</Text>;
-}
-
 /** A launch of the app: it reads the stored user and region afresh. */
 function launchNews() {
   resetSession();
-  const Stack = createStackNavigator<HomeStackParamList>();
-  return render(
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Home" component={NewsHomeScreen} />
-          <Stack.Screen name="WebView" component={Reader} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  return renderStack('Home', NewsHomeScreen, { probes: ['WebView'] });
 }
 
 /** One launch that reads the news online, closed once its copies are written. */
@@ -160,17 +143,7 @@ describe('the news home at launch', () => {
 
 describe('the picture home at launch', () => {
   function launchPictures() {
-    const Stack = createStackNavigator<PictureStackParamList>();
-    return render(
-      <SafeAreaProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ animation: 'none' }}>
-            <Stack.Screen name="Picture" component={PictureHomeScreen} />
-            <Stack.Screen name="PostContent" component={Reader} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+    return renderStack('Picture', PictureHomeScreen, { probes: ['PostContent'] });
   }
 
   function servePosts(title: string) {
