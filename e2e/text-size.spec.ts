@@ -5,7 +5,7 @@
 // header keeps its title readable and the ad slot stays inside the window.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { resetService, visibleTestId, watchPageErrors } from './support';
+import { expectReachable, resetService, visibleTestId, watchPageErrors } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -112,6 +112,7 @@ test('at a large font size the rows still hold their texts', async ({ page }) =>
     const texts = row.locator('[dir="auto"]');
     for (const text of await texts.all()) {
       expect(await clipped(text), `${cell}: ${await text.innerText()}`).toBe(false);
+      await expectReachable(text, `${cell}'s text`);
       const [rowBox, textBox] = [await row.boundingBox(), await text.boundingBox()];
       expect(textBox!.y).toBeGreaterThanOrEqual(rowBox!.y - 0.5);
       expect(textBox!.y + textBox!.height).toBeLessThanOrEqual(rowBox!.y + rowBox!.height + 0.5);
@@ -121,6 +122,7 @@ test('at a large font size the rows still hold their texts', async ({ page }) =>
   const title = visibleTestId(page, 'news-row-0').first().locator('[dir="auto"]').first();
   await expect(title).toBeVisible();
   expect(await clipped(title)).toBe(false);
+  await expectReachable(title, "the first card's title");
 });
 
 const ZOOMS = [
@@ -156,6 +158,7 @@ for (const { zoom, width, height, scale } of ZOOMS) {
         })
         .toBe('clear');
       expect(await clipped(header)).toBe(false);
+      await expectReachable(header, "the reader's header title");
 
       const banner = visibleTestId(page, 'reader-banner-top').last();
       await banner.scrollIntoViewIfNeeded();
