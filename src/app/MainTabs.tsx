@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors, sizes, textSize } from '@/theme';
-import { ionicon, type ProductGlyph } from '@/theme/icons';
+import { ionicon, Ionicons, type ProductGlyph } from '@/theme/icons';
 
 import { isTabBarVisible } from './navigation-rules';
 import { type MainTabParamList, TAB_NAMES } from './routes';

@@ -1,8 +1,8 @@
 // One post: centred title over a square picture, the info row last. It draws
 // only; the list (or the reader's related list) wraps it in a touchable row.
-import { Image } from 'expo-image';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '@/platform/picture';
 import type { Post } from '@/service/records';
 import { colors, textSize } from '@/theme';
 import { CARD_TITLE_LINES, displayTitle } from '@/ui/display-text';
@@ -20,14 +20,13 @@ export function PostCard({ post }: { post: Post }) {
       <Text style={styles.title} numberOfLines={CARD_TITLE_LINES}>
         {displayTitle(postTitle(post))}
       </Text>
-      <Image
+      <Picture
         testID="post-card-picture"
         style={styles.picture}
-        source={url === undefined ? null : { uri: url }}
-        contentFit="cover"
-        accessibilityIgnoresInvertColors
+        uri={url}
+        fit="cover"
         // A picture post's picture is its content: it goes by the post's title.
-        accessibilityLabel={displayTitle(postTitle(post))}
+        label={displayTitle(postTitle(post))}
       />
       <PostInfoRow post={post} />
     </View>

@@ -1,13 +1,12 @@
 // The readers' header: the title text, then the heart and share icon buttons.
 // The heart's glyph and action reach the header through the options closure
 // set here, so nothing but ids and records travels in the route.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type ShareContent, shareContent } from '@/platform/share';
 import { colors, sizes, textSize } from '@/theme';
-import { ionicon } from '@/theme/icons';
+import { ionicon, Ionicons } from '@/theme/icons';
 
 import type { HeartGlyph } from './useReader';
 

@@ -1,10 +1,10 @@
 // The two category homes' header titles: one remote logo, 98 × 24 and scaled
 // to fit whole, at the left of a row centred vertically. The homes differ only
 // in the picture, the row's size and the iOS margin.
-import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SITE_URL } from '@/config';
+import { Picture } from '@/platform/picture';
 import { platformName } from '@/platform/platform-name';
 
 export interface HeaderLogoKind {
@@ -42,11 +42,11 @@ export function HeaderLogo({ kind }: { kind: HeaderLogoKind }) {
       style={[styles.row, { width: width - kind.widthLess, height: kind.height }]}
       testID={kind.testID}
     >
-      <Image
-        source={{ uri: `${SITE_URL}${kind.path}` }}
+      <Picture
+        uri={`${SITE_URL}${kind.path}`}
         style={[styles.logo, platformName() === 'ios' ? { marginLeft: kind.iosMarginLeft } : null]}
-        contentFit="contain"
-        accessibilityLabel={kind.label}
+        fit="contain"
+        label={kind.label}
       />
     </View>
   );

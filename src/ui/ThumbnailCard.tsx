@@ -2,10 +2,10 @@
 // row below: the news list's thumbnail card and the library's rows. A look
 // holds what differs (type, picture size); the card only draws, its list
 // wraps it in a touchable row.
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { type ImageStyle, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { Picture } from '@/platform/picture';
 import { colors, textSize } from '@/theme';
 
 export interface ThumbnailCardLook {
@@ -46,16 +46,13 @@ export function ThumbnailCard({
         </Text>
         <View style={[{ width, height }, look.picturePassesTouches ? styles.passTouches : null]}>
           {pictureUri ? (
-            <Image
+            <Picture
               testID={pictureTestID}
-              source={{ uri: pictureUri }}
+              uri={pictureUri}
               style={[styles.picture, look.picture]}
-              contentFit="cover"
-              recyclingKey={pictureUri}
-              transition={0}
-              accessibilityIgnoresInvertColors
+              fit="cover"
               // The card's title says what the thumbnail shows.
-              accessibilityLabel=""
+              label=""
             />
           ) : null}
         </View>

@@ -1,5 +1,6 @@
-import { Image } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
+
+import { Picture } from '@/platform/picture';
 
 import { cardStyles } from './styles';
 
@@ -13,16 +14,13 @@ export function CardPicture({
   testID: string;
 }) {
   return (
-    <Image
+    <Picture
       testID={testID}
-      source={{ uri }}
+      uri={uri}
       style={[cardStyles.picture, style]}
-      contentFit="cover"
-      recyclingKey={uri}
-      transition={0}
-      accessibilityIgnoresInvertColors
+      fit="cover"
       // The card's title says what the picture shows.
-      accessibilityLabel=""
+      label=""
     />
   );
 }

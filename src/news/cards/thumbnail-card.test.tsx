@@ -14,6 +14,13 @@ function pictureOf(title: string) {
   return row?.findAll((node) => typeof node.props.contentFit === 'string')[0];
 }
 
+/** The box the card draws the picture in: the nearest drawn view around it. */
+function boxOf(picture: ReturnType<typeof pictureOf>) {
+  let at = picture?.parent;
+  while (at && typeof at.type !== 'string') at = at.parent;
+  return at;
+}
+
 describe.each([
   [
     'news thumbnail card',
@@ -57,7 +64,7 @@ describe.each([
     expect([picture?.props.source].flat()).toEqual([
       expect.objectContaining({ uri: 'https://img.test/t.png' }),
     ]);
-    const box = StyleSheet.flatten(picture?.parent?.props.style);
+    const box = StyleSheet.flatten(boxOf(picture)?.props.style);
     expect(box?.pointerEvents === 'none').toBe(passes);
   });
 });

@@ -1,11 +1,11 @@
 // The grouped-cell look of the Me tab: white groups on a grey page, rows 55
 // high with a hairline under each, a title at the left and a value or a
 // chevron at the right.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors, textSize } from '@/theme';
+import { FontAwesome } from '@/theme/icons';
 import { PressableCard } from '@/ui/PressableCard';
 
 /** The two border greys: the Me and settings pages use one, the account forms the other. */
