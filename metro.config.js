@@ -5,19 +5,28 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web engine is a wasm file.
 config.resolver.assetExts.push('wasm');
 
-// The stack reads InteractionManager off `import * as ReactNative`, which on the web
-// pulls every export of react-native-web into the first script; give it just that one.
-const interactionManagerOnly = path.join(__dirname, 'src/platform/interaction-manager.web.js');
+// The browser build swaps two dependencies of React Navigation for what it uses of
+// them, to keep its first script small (the bundler removes no unused exports):
+// - the stack reads InteractionManager off `import * as ReactNative`, which would
+//   pull every export of react-native-web in; it gets just that one;
+// - `color` (with its converters) becomes a stand-in that gives the same answers.
+const STACK_INTERACTION_MANAGER =
+  /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/;
+const webOnly = {
+  interactionManager: path.join(__dirname, 'src/platform/interaction-manager.web.js'),
+  color: path.join(__dirname, 'src/platform/color-lite.ts'),
+};
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    /^react-native(-web\/dist\/index)?$/.test(moduleName) &&
-    /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/.test(
-      context.originModulePath,
+  if (platform === 'web') {
+    if (
+      /^react-native(-web\/dist\/index)?$/.test(moduleName) &&
+      STACK_INTERACTION_MANAGER.test(context.originModulePath)
     )
-  )
-    return { type: 'sourceFile', filePath: interactionManagerOnly };
+      return { type: 'sourceFile', filePath: webOnly.interactionManager };
+    if (moduleName === 'color') return { type: 'sourceFile', filePath: webOnly.color };
+  }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 

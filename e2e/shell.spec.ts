@@ -37,3 +37,32 @@ test('three tabs with their labels; switching keeps each stack; a pushed screen 
   await expect(visibleTestId(page, 'news-row-0').first()).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('the icons are drawn in their own fonts, which load', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  await expect(visibleTestId(page, 'news-row-0').first()).toBeVisible();
+  await visibleTestId(page, 'tab-me').click();
+  await expect(visibleTestId(page, 'me-screen')).toBeVisible();
+  // The tab bar's glyphs and a settings row's chevron.
+  for (const family of ['ionicons', 'FontAwesome']) {
+    await expect
+      .poll(() =>
+        page.evaluate(async (name) => {
+          await document.fonts.ready;
+          const faces = [...document.fonts].filter(
+            (face) => face.family.replace(/"/g, '') === name,
+          );
+          const used = [...document.querySelectorAll('body *')].some(
+            (element) =>
+              element.childElementCount === 0 &&
+              getComputedStyle(element).fontFamily.replace(/"/g, '') === name &&
+              element.getBoundingClientRect().width > 0,
+          );
+          return { used, faces: faces.map((face) => face.status) };
+        }, family),
+      )
+      .toEqual({ used: true, faces: ['loaded'] });
+  }
+  expect(errors).toEqual([]);
+});

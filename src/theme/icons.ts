@@ -4,7 +4,8 @@
 // longer exist; screens keep those names in state and draw through `ionicon`.
 import fontAwesomeFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf';
 import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
-import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { createIconSet } from './icon-set';
 
 // Code points as the fonts' own tables give them (a test compares).
 export const IONICONS_GLYPHS = {
