@@ -6,6 +6,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import {
   expectReachable,
+  loggedRequests,
   resetService,
   signInFromPage,
   visibleTestId,
@@ -121,11 +122,13 @@ function answersArrived(page: Page): Promise<number> {
 
 test('a repeat visit draws the last copy before any answer, untappable, then the fresh titles', async ({
   page,
+  request,
 }) => {
   const errors = watchPageErrors(page);
   await page.goto('/');
   const fresh = await visitOnce(page);
   await editPageCopies(page, 'public', '上次的标题');
+  const loggedBefore = (await loggedRequests(request)).length;
 
   const answers = await hold(page, SERVICE);
   const app = await hold(page, APP_SCRIPT);
@@ -133,7 +136,8 @@ test('a repeat visit draws the last copy before any answer, untappable, then the
   await expect(paintTitles(page).first()).toHaveText('上次的标题');
   await expect(paint(page).locator('.fp-note')).toHaveText(NOTE);
   await expect(paint(page).locator('.fp-tab').first()).not.toBeEmpty();
-  expect(answers.asked.length).toBeGreaterThan(0);
+  // Asked, and held: nothing of the service has arrived.
+  await expect.poll(() => answers.asked.length).toBeGreaterThan(0);
   expect(await answersArrived(page)).toBe(0);
   await expect(paint(page)).toHaveAttribute('aria-hidden', 'true');
   // Under pointer-events:none: a tap at a card's point never lands on the picture.
@@ -149,6 +153,13 @@ test('a repeat visit draws the last copy before any answer, untappable, then the
   await expect(paint(page)).toHaveCount(0);
   await expectReachable(appRow(page), 'the app card');
   expect(await appTitle(page)).toBe(fresh);
+  // The app took the page's two answers instead of asking again.
+  const asked = (await loggedRequests(request))
+    .slice(loggedBefore)
+    .filter((r) =>
+      /\/api\/v1\/(category|article|featured_article|article_by_country)\/$/.test(r.path),
+    );
+  expect(asked.map((r) => r.path)).toEqual(['/api/v1/category/', expect.stringMatching(/article/)]);
   expect(errors).toEqual([]);
 });
 

@@ -110,6 +110,12 @@ const stored = (country: Country | null, user: object | null) => ({
 /** Lets every step the page's script has queued run. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
+/** Waits, polling, until the page's script has done what `check` looks for. */
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
+
 const pages: (() => void)[] = [];
 afterEach(() => {
   while (pages.length > 0) pages.pop()!();
@@ -144,7 +150,9 @@ describe('the page script on a repeat visit', () => {
       expect(page.notes()).toEqual([NOTE]);
       expect(page.paint()!.getAttribute('aria-hidden')).toBe('true');
       expect(page.paint()!.hasAttribute('inert')).toBe(true);
-      // Only the categories are asked so far; they go to the address the app takes them from.
+      // Drawn before anything is asked; then the categories, at the address the app takes them from.
+      expect(page.asked).toEqual([]);
+      await until(() => page.asked.length > 0);
       expect(page.asked.map((a) => a.url)).toEqual([categoriesUrl(country)]);
     },
   );
@@ -155,6 +163,7 @@ describe('the page script on a repeat visit', () => {
     pages.push(page.close);
     expect(page.titles()).toEqual(['上次的头条']);
 
+    await until(() => page.asked.length === 1);
     page.asked[0].answer({ objects: [WORLD] });
     await settle();
     expect(page.asked).toHaveLength(2);
@@ -175,6 +184,7 @@ describe('the page script on a repeat visit', () => {
     const doc = page.paint()!.ownerDocument;
     doc.dispatchEvent(new doc.defaultView!.KeyboardEvent('keydown', { bubbles: true }));
     expect(page.paint()).toBeNull();
+    await until(() => page.asked.length === 1);
     page.asked[0].answer({ objects: [WORLD] });
     await settle();
     page.asked[1].answer({ objects: [{ id: 9, title: '刚到的头条' }] });
@@ -213,12 +223,21 @@ describe('the page script ignores a copy it cannot trust', () => {
     ],
     ['no first page', { [pageKey]: null }],
     ['no categories', { [tabsKey]: null }],
-    ['a stored user that cannot be read', { '@user': '{' }],
   ])('draws nothing until the answers: %s', async (_name, garbled) => {
     await writeHomeCopies(null, null, [WORLD], ['上次的头条']);
     const page = await openPage('/', garbled);
     pages.push(page.close);
     expect(page.paint()).toBeNull();
+    // With nothing drawn there is no frame to wait for: the categories are asked at once.
+    expect(page.asked.map((a) => a.url)).toEqual([categoriesUrl(null)]);
+  });
+
+  it('draws nothing and asks nothing when the stored user cannot be read (the app stops there too)', async () => {
+    await writeHomeCopies(null, null, [WORLD], ['上次的头条']);
+    const page = await openPage('/', { '@user': '{' });
+    pages.push(page.close);
+    expect(page.paint()).toBeNull();
+    expect(page.asked).toEqual([]);
   });
 
   it('never draws a staff copy for a reader who is not signed in as staff', async () => {
