@@ -302,6 +302,7 @@ function printRound(label, app, bare) {
         `    card - first answer per run (ms, < 0: card first): ${a.map((r) => fmt(r.seen - r.firstAnswer).trim()).join(' ')}`,
       );
     }
+    console.log(`    card seen runs (ms): ${a.map((r) => fmt(r.seen).trim()).join(' ')}`);
     console.log(`    app card runs (ms): ${a.map((r) => fmt(r.app).trim()).join(' ')}`);
     console.log(`    bare runs (ms):     ${b.map((r) => fmt(r.app).trim()).join(' ')}`);
     console.log(`    phases of the app's start (medians, ms from navigation start):`);

@@ -134,28 +134,23 @@
 
   var categoriesUrl =
     site + '/api/v1/category/' + query(country ? [['country', String(country.name)]] : []);
-  var started = false;
-  function start() {
-    if (started) return;
-    started = true;
-    var categories;
-    ask(categoriesUrl)
-      .then(function (answer) {
-        categories = answer && Array.isArray(answer.objects) ? answer.objects : [];
-        var first = firstCategory(categories);
-        if (!first) return null;
-        return ask(firstPageUrl(base, first));
-      })
-      .then(function (page) {
-        if (page && Array.isArray(page.objects) && page.objects.length > 0) {
-          draw(categories, page.objects, false);
-        }
-      })
-      .catch(function () {
-        // The app meets the same failure and says so itself.
-      })
-      .then(releaseAfterPaint);
-  }
+  var categories;
+  ask(categoriesUrl)
+    .then(function (answer) {
+      categories = answer && Array.isArray(answer.objects) ? answer.objects : [];
+      var first = firstCategory(categories);
+      if (!first) return null;
+      return ask(firstPageUrl(base, first));
+    })
+    .then(function (page) {
+      if (page && Array.isArray(page.objects) && page.objects.length > 0) {
+        draw(categories, page.objects, false);
+      }
+    })
+    .catch(function () {
+      // The app meets the same failure and says so itself.
+    })
+    .then(releaseAfterPaint);
 
   var paint;
   var watcher;
@@ -255,17 +250,8 @@
   }
 
   // A repeat visit: the last copies at once, before any answer; the answers redraw it.
-  // The requests then start in the frame that shows the copies (or soon after at the
-  // latest; a hidden page draws no frames): answers handled during page load would
-  // otherwise hold that first frame back, on a fast network past their own arrival.
   var copiedTabs = copyOf(copyKey('news-categories', ''));
   var copiedFirst = copiedTabs && firstCategory(copiedTabs);
   var copiedPage = copiedFirst && copyOf(copyKey('news-page', firstPageUrl(base, copiedFirst)));
   if (copiedPage) draw(copiedTabs, copiedPage, true);
-  if (!paint || document.visibilityState === 'hidden') {
-    start();
-  } else {
-    requestAnimationFrame(start);
-    setTimeout(start, 50);
-  }
 })();

@@ -110,12 +110,6 @@ const stored = (country: Country | null, user: object | null) => ({
 /** Lets every step the page's script has queued run. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-/** Waits, polling, until the page's script has done what `check` looks for. */
-async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
-
 const pages: (() => void)[] = [];
 afterEach(() => {
   while (pages.length > 0) pages.pop()!();
@@ -150,9 +144,7 @@ describe('the page script on a repeat visit', () => {
       expect(page.notes()).toEqual([NOTE]);
       expect(page.paint()!.getAttribute('aria-hidden')).toBe('true');
       expect(page.paint()!.hasAttribute('inert')).toBe(true);
-      // Drawn before anything is asked; then the categories, at the address the app takes them from.
-      expect(page.asked).toEqual([]);
-      await until(() => page.asked.length > 0);
+      // Only the categories are asked so far, at the address the app takes them from.
       expect(page.asked.map((a) => a.url)).toEqual([categoriesUrl(country)]);
     },
   );
@@ -163,7 +155,7 @@ describe('the page script on a repeat visit', () => {
     pages.push(page.close);
     expect(page.titles()).toEqual(['上次的头条']);
 
-    await until(() => page.asked.length === 1);
+    expect(page.asked).toHaveLength(1);
     page.asked[0].answer({ objects: [WORLD] });
     await settle();
     expect(page.asked).toHaveLength(2);
@@ -184,7 +176,7 @@ describe('the page script on a repeat visit', () => {
     const doc = page.paint()!.ownerDocument;
     doc.dispatchEvent(new doc.defaultView!.KeyboardEvent('keydown', { bubbles: true }));
     expect(page.paint()).toBeNull();
-    await until(() => page.asked.length === 1);
+    expect(page.asked).toHaveLength(1);
     page.asked[0].answer({ objects: [WORLD] });
     await settle();
     page.asked[1].answer({ objects: [{ id: 9, title: '刚到的头条' }] });
@@ -228,7 +220,6 @@ describe('the page script ignores a copy it cannot trust', () => {
     const page = await openPage('/', garbled);
     pages.push(page.close);
     expect(page.paint()).toBeNull();
-    // With nothing drawn there is no frame to wait for: the categories are asked at once.
     expect(page.asked.map((a) => a.url)).toEqual([categoriesUrl(null)]);
   });
 
