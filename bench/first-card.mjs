@@ -1,4 +1,4 @@
-/* global fetch, setTimeout, document, innerHeight, performance, navigator, window, requestAnimationFrame -- Node 20 and page globals */
+/* global fetch, setTimeout, document, innerHeight, performance, navigator, window, requestAnimationFrame, URL -- Node 20 and page globals */
 // Time from navigation start to the first visible news card, for the web app and
 // for a bare HTML page that makes the same two requests (categories, first page)
 // and writes the titles. Both run against the local content service on loopback,
@@ -6,11 +6,15 @@
 // a repeat visit in the same context (its caches, storage and service worker), at
 // full speed and under a 4x CPU slowdown, alternating app and bare page.
 // "Card seen" is the first card on screen (the page's light first paint or the
-// app's own); "app card" is the app's own, the one a tap opens. Then the phases of
-// the app's start and the web bundle's sizes and largest modules.
+// app's own); "app card" is the app's own, the one a tap opens. A repeat visit is
+// also set against the first answer of the service to arrive (the earliest
+// responseEnd of its API requests), and run once more with every answer held back
+// by routing, as a slow network would. Then the phases of the app's start and the
+// web bundle's sizes and largest modules.
 //
 //   node bench/first-card.mjs [--runs 9] [--rebuild] [--no-modules]
 //   BENCH_URL=http://127.0.0.1:8787 node bench/first-card.mjs   (use a running service)
+//   BENCH_PORT=8812 node bench/first-card.mjs   (the port of the service started here, 8797)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -72,6 +76,12 @@ export async function startService(port) {
     return { url, stop: async () => {} };
   }
   const url = `http://127.0.0.1:${port}`;
+  // Another service on the port (another checkout's bench) would be measured instead.
+  const taken = await fetch(`${url}/__control/requests`).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`port ${port} is in use: set BENCH_PORT to a free one`);
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['dev-service/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
@@ -154,7 +164,11 @@ function pageWatch() {
     const now = performance.now();
     const root = document.getElementById('root');
     if (times.mounted === undefined && root && root.firstElementChild) times.mounted = now;
-    if (times.paint === undefined && visible('[data-paint-row]')) times.paint = now;
+    if (times.paint === undefined && visible('[data-paint-row]')) {
+      times.paint = now;
+      // Drawn from the device's copies (a repeat visit) rather than from the answers.
+      times.paintFromCopy = document.querySelector('#first-paint .fp-note') !== null;
+    }
     if (times.app === undefined && visible('[data-testid^="news-row-"]')) times.app = now;
     if (times.app === undefined) requestAnimationFrame(look);
   };
@@ -189,6 +203,11 @@ async function visit(page, url) {
     const categories = resources.find((e) => e.name.includes('/api/v1/category/'));
     const articles = resources.find((e) => /\/(public|staff)\/api\/v1\/\w*article/.test(e.name));
     const seen = Math.min(times.app, times.paint ?? Infinity);
+    // The service's answers: its API paths, not the page, the scripts or pictures.
+    const answers = resources.filter((e) =>
+      /^\/(api|public|staff|region|accounts)\//.test(new URL(e.name).pathname),
+    );
+    const firstAnswer = Math.min(...answers.map((e) => e.responseEnd));
     const phases = {
       'script fetched': script?.responseEnd,
       'script parsed, compiled and run': times.scriptRun,
@@ -200,11 +219,24 @@ async function visit(page, url) {
       'card seen (light paint or app)': seen,
       'app card drawn': times.app,
     };
-    return { seen, app: times.app, painted: times.paint !== undefined, phases };
+    return {
+      seen,
+      app: times.app,
+      painted: times.paint !== undefined,
+      fromCopy: times.paintFromCopy === true,
+      firstAnswer,
+      phases,
+    };
   });
 }
 
-/** The first and the repeat visit of one fresh context; the repeat waits for the worker. */
+const SERVICE_REQUESTS = /^https?:\/\/[^/]+\/(api|public|staff|region|accounts)\//;
+export const HOLD_MS = 300;
+
+/**
+ * The first and the repeat visit of one fresh context (the repeat waits for the
+ * worker), then the repeat once more with each of the service's answers held back.
+ */
 async function visits(browser, url, { bare, cpu }) {
   const context = await browser.newContext({ viewport: { width: 414, height: 860 } });
   await context.addInitScript(pageWatch);
@@ -230,7 +262,13 @@ async function visits(browser, url, { bare, cpu }) {
       );
     }
     const repeat = await visit(page, url);
-    return { first, repeat };
+    await context.route(SERVICE_REQUESTS, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
+      await route.continue().catch(() => undefined);
+    });
+    const held = await visit(page, url);
+    await context.unroute(SERVICE_REQUESTS);
+    return { first, repeat, held };
   } finally {
     await context.close();
   }
@@ -241,7 +279,8 @@ const fmt = (v) => (v === undefined || !Number.isFinite(v) ? '   -' : v.toFixed(
 function printRound(label, app, bare) {
   const med = (list, key) => median(list.map((r) => r[key]));
   console.log(`\n${label}`);
-  for (const kind of ['first', 'repeat']) {
+  const LABELS = { first: 'first', repeat: 'repeat', held: `repeat, answers held ${HOLD_MS} ms` };
+  for (const kind of ['first', 'repeat', 'held']) {
     const a = app.map((r) => r[kind]);
     const b = bare.map((r) => r[kind]);
     const bareMs = med(b, 'app');
@@ -249,9 +288,21 @@ function printRound(label, app, bare) {
     const own = med(a, 'app');
     const painted = a.filter((r) => r.painted).length;
     console.log(
-      `  ${kind.padEnd(6)} visit: bare ${fmt(bareMs)} ms | card seen ${fmt(seen)} ms = ${(seen / bareMs).toFixed(2)}x` +
+      `  ${LABELS[kind].padEnd(6)} visit: bare ${fmt(bareMs)} ms | card seen ${fmt(seen)} ms = ${(seen / bareMs).toFixed(2)}x` +
         ` | app card ${fmt(own)} ms = ${(own / bareMs).toFixed(2)}x | light paint shown in ${painted}/${a.length}`,
     );
+    if (kind !== 'first') {
+      const before = a.filter((r) => r.seen < r.firstAnswer).length;
+      const fromCopy = a.filter((r) => r.fromCopy).length;
+      console.log(
+        `    first card drawn ${fmt(seen)} ms vs first answer of the service ${fmt(med(a, 'firstAnswer'))} ms` +
+          ` | card before any answer in ${before}/${a.length} | drawn from the device's copy in ${fromCopy}/${a.length}`,
+      );
+      console.log(
+        `    card - first answer per run (ms, < 0: card first): ${a.map((r) => fmt(r.seen - r.firstAnswer).trim()).join(' ')}`,
+      );
+    }
+    console.log(`    card seen runs (ms): ${a.map((r) => fmt(r.seen).trim()).join(' ')}`);
     console.log(`    app card runs (ms): ${a.map((r) => fmt(r.app).trim()).join(' ')}`);
     console.log(`    bare runs (ms):     ${b.map((r) => fmt(r.app).trim()).join(' ')}`);
     console.log(`    phases of the app's start (medians, ms from navigation start):`);
@@ -356,7 +407,7 @@ async function main() {
   const runs = argument('runs', 9);
   // A running service serves its own build.
   if (!process.env.BENCH_URL) buildIfNeeded();
-  const service = await startService(8797);
+  const service = await startService(Number(process.env.BENCH_PORT) || 8797);
   const browser = await launchChromium();
   const appUrl = `${service.url}/`;
   const bareUrl = `${service.url}/__bench/bare.html`;

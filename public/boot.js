@@ -1,8 +1,9 @@
 /* global window, document, location, navigator, localStorage, fetch, setTimeout, requestAnimationFrame, MutationObserver, addEventListener, removeEventListener, innerHeight -- the page's own script, run by the browser */
 // The page's own start, before the app's script: it starts the news home's two
-// first requests, draws a light picture of the home from their answers, and then
-// starts the app's script. A file of its own, not inline, so that a page policy
-// that allows only the site's own scripts still runs it.
+// first requests, draws a light picture of the home at once from the device's
+// copies (a repeat visit) and again from the answers, and then starts the app's
+// script. A file of its own, not inline, so that a page policy that allows only
+// the site's own scripts still runs it.
 (function () {
   var bases = { site: '', api: '', staff: '' }; /* build settings */
   var appScripts = []; /* the app's scripts: set by the build, else the page has them */
@@ -101,6 +102,36 @@
     return url;
   }
 
+  var base = isRecord(user) && user.is_staff === true ? staff : api;
+  var region = country ? country.name : '';
+
+  // The copies the app keeps on the device of the home's categories and of a
+  // list's first page (src/storage/page-copies): a key per kind, region and
+  // address asked (which carries the base, so a staff page never shows to a
+  // public reader); read exactly as the app reads them, else ignored.
+  var COPY_PREFIX = 'nimbrel-copy:page:';
+  var COPY_FORMAT = 1;
+  var MAX_COPY_CHARS = 64000;
+  function copyKey(kind, url) {
+    return kind + '|' + region + '|' + url;
+  }
+  function copyOf(key) {
+    var text;
+    var copy;
+    try {
+      text = localStorage.getItem(COPY_PREFIX + key);
+      if (typeof text !== 'string' || text.length > MAX_COPY_CHARS) return null;
+      copy = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    if (!isRecord(copy) || copy.v !== COPY_FORMAT || copy.key !== key) return null;
+    if (typeof copy.asked_at !== 'number' || !isFinite(copy.asked_at)) return null;
+    if (!Array.isArray(copy.items)) return null;
+    var items = copy.items.filter(isRecord);
+    return items.length > 0 ? items : null;
+  }
+
   var categoriesUrl =
     site + '/api/v1/category/' + query(country ? [['country', String(country.name)]] : []);
   var categories;
@@ -109,12 +140,11 @@
       categories = answer && Array.isArray(answer.objects) ? answer.objects : [];
       var first = firstCategory(categories);
       if (!first) return null;
-      var base = isRecord(user) && user.is_staff === true ? staff : api;
       return ask(firstPageUrl(base, first));
     })
     .then(function (page) {
       if (page && Array.isArray(page.objects) && page.objects.length > 0) {
-        draw(categories, page.objects);
+        draw(categories, page.objects, false);
       }
     })
     .catch(function () {
@@ -124,7 +154,10 @@
 
   var paint;
   var watcher;
+  // Once taken away it never comes back, not even for an answer that comes later.
+  var over = false;
   function remove() {
+    over = true;
     if (watcher) watcher.disconnect();
     watcher = undefined;
     if (paint && paint.parentNode) paint.parentNode.removeChild(paint);
@@ -155,8 +188,10 @@
   function label(value) {
     return typeof value === 'string' ? value : '';
   }
-  function draw(tabs, articles) {
-    if (appTookOver()) return;
+  // `fromCopy`: drawn from the device's copies, so marked as not yet fresh.
+  function draw(tabs, articles, fromCopy) {
+    if (over || appTookOver()) return;
+    var shownBefore = paint;
     paint = element('div', '');
     paint.id = 'first-paint';
     paint.setAttribute('aria-hidden', 'true');
@@ -177,6 +212,7 @@
       shown += 1;
     }
     paint.appendChild(strip);
+    if (fromCopy) paint.appendChild(element('p', 'fp-note', '正在更新 · 显示上次的内容'));
     for (var j = 0; j < articles.length && j < 10; j += 1) {
       if (!isRecord(articles[j])) continue;
       var row = element('div', 'fp-row');
@@ -184,6 +220,11 @@
       row.appendChild(element('p', 'fp-title', label(articles[j].title)));
       row.appendChild(element('div', 'fp-picture'));
       paint.appendChild(row);
+    }
+    if (shownBefore) {
+      // The answers replace the copies in place: watchers and timers stay as they are.
+      if (shownBefore.parentNode) shownBefore.parentNode.replaceChild(paint, shownBefore);
+      return;
     }
     document.body.appendChild(paint);
     ['pointerdown', 'keydown', 'wheel', 'touchstart', 'popstate'].forEach(function (type) {
@@ -207,4 +248,10 @@
     // A home that never draws a card (a list left empty) must not keep the picture.
     setTimeout(remove, 10000);
   }
+
+  // A repeat visit: the last copies at once, before any answer; the answers redraw it.
+  var copiedTabs = copyOf(copyKey('news-categories', ''));
+  var copiedFirst = copiedTabs && firstCategory(copiedTabs);
+  var copiedPage = copiedFirst && copyOf(copyKey('news-page', firstPageUrl(base, copiedFirst)));
+  if (copiedPage) draw(copiedTabs, copiedPage, true);
 })();
