@@ -4,7 +4,7 @@
 // reload without the network still opens the app. Extra arguments go to `expo export`
 // (e.g. --clear). Also used by `npm start`, `npm test` and the benchmarks.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -97,6 +97,31 @@ function wirePageScript() {
   writeFileSync(bootPath, boot);
 }
 
+// Chromium's hint that every function of a script runs while the page starts: it
+// compiles them with the script, off the main thread, instead of one by one on the
+// main thread as the first screen first calls them. The start script's functions
+// mostly do run at start; the later chunks are left to compile lazily.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function hintStartScripts() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const starts = [...html.matchAll(/<link rel="preload" href="(\/_expo\/[^"]+\.js)" as="script" \/>/g)];
+  if (starts.length === 0) throw new Error('index.html preloads no app script');
+  for (const [, src] of starts) {
+    const path = join(dist, src);
+    const code = readFileSync(path, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(path, COMPILE_HINT + code);
+    // A source map, when exported, moves down the one added line.
+    const mapPath = `${path}.map`;
+    if (existsSync(mapPath)) {
+      const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapPath, JSON.stringify(map));
+    }
+  }
+}
+
 function writeIconsAndManifest() {
   for (const [file, bytes] of Object.entries(webIcons())) {
     mkdirSync(dirname(join(dist, file)), { recursive: true });
@@ -150,6 +175,7 @@ async function writeServiceWorker() {
 export async function buildWeb(args = []) {
   exportWeb(args);
   wirePageScript();
+  hintStartScripts();
   registerServiceWorker();
   writeIconsAndManifest();
   await writeServiceWorker();
