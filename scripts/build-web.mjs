@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Script } from 'node:vm';
 
 import { webIcons } from './web-icons.mjs';
 
@@ -97,29 +98,66 @@ function wirePageScript() {
   writeFileSync(bootPath, boot);
 }
 
-// Chromium's hint that every function of a script runs while the page starts: it
-// compiles them with the script, off the main thread, instead of one by one on the
-// main thread as the first screen first calls them. The start script's functions
-// mostly do run at start; the later chunks are left to compile lazily.
+// The app's start script is compiled off the main thread while it downloads. Marked
+// with Chromium's hint that its functions run at start, it is compiled whole there,
+// instead of function by function on the main thread as the first screen first calls
+// them (a third of the time to the first card). Compiled whole, one file keeps one
+// background thread busy for longer than the page waits for it, so the script is cut
+// into a few files, compiled side by side and run in order (the bundler writes one
+// module a line). Other browsers ignore the hint and run the files as one script.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const START_SCRIPT_PARTS = 3;
 
-function hintStartScripts() {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const starts = [...html.matchAll(/<link rel="preload" href="(\/_expo\/[^"]+\.js)" as="script" \/>/g)];
-  if (starts.length === 0) throw new Error('index.html preloads no app script');
-  for (const [, src] of starts) {
-    const path = join(dist, src);
+function parses(code) {
+  try {
+    new Script(code);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** `code` cut at module lines into `count` scripts of about equal size, each one whole. */
+export function cutIntoScripts(code, count) {
+  const lines = code.split('\n');
+  const parts = [];
+  let from = 0;
+  let size = 0;
+  for (let at = 0; at < lines.length - 1 && parts.length < count - 1; at += 1) {
+    size += lines[at].length + 1;
+    if (size < code.length / count || !lines[at + 1].startsWith('__d(')) continue;
+    // A line break inside a string would make the first part end mid-statement.
+    const part = lines.slice(from, at + 1).join('\n');
+    if (!parses(part)) continue;
+    parts.push(part);
+    from = at + 1;
+    size = 0;
+  }
+  parts.push(lines.slice(from).join('\n'));
+  return parts.length > 1 && parses(parts.at(-1)) ? parts : [code];
+}
+
+/** Splits and hints the scripts the exported page starts with; later chunks stay lazy. */
+function splitStartScripts() {
+  const indexPath = join(dist, 'index.html');
+  let html = readFileSync(indexPath, 'utf8');
+  const tags = [...html.matchAll(/<script src="(\/_expo\/[^"]+)\.js" defer><\/script>/g)];
+  for (const [tag, stem] of tags) {
+    const path = join(dist, `${stem}.js`);
     const code = readFileSync(path, 'utf8');
-    if (code.startsWith(COMPILE_HINT)) continue;
-    writeFileSync(path, COMPILE_HINT + code);
-    // A source map, when exported, moves down the one added line.
+    // A source-mapped export (for profiling) stays one file, its map shifted by the hint.
     const mapPath = `${path}.map`;
+    const parts = existsSync(mapPath) ? [code] : cutIntoScripts(code, START_SCRIPT_PARTS);
+    const srcs = parts.map((_, i) => (i === 0 ? `${stem}.js` : `${stem}.${i + 1}.js`));
+    parts.forEach((part, i) => writeFileSync(join(dist, srcs[i]), COMPILE_HINT + part));
     if (existsSync(mapPath)) {
       const map = JSON.parse(readFileSync(mapPath, 'utf8'));
       map.mappings = `;${map.mappings}`;
       writeFileSync(mapPath, JSON.stringify(map));
     }
+    html = html.replace(tag, srcs.map((src) => `<script src="${src}" defer></script>`).join(''));
   }
+  writeFileSync(indexPath, html);
 }
 
 function writeIconsAndManifest() {
@@ -174,8 +212,8 @@ async function writeServiceWorker() {
 
 export async function buildWeb(args = []) {
   exportWeb(args);
+  splitStartScripts();
   wirePageScript();
-  hintStartScripts();
   registerServiceWorker();
   writeIconsAndManifest();
   await writeServiceWorker();
