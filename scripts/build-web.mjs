@@ -7,8 +7,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Script } from 'node:vm';
 
+import { COMPILE_HINT, cutIntoScripts, START_SCRIPT_PARTS } from './start-scripts.mjs';
 import { webIcons } from './web-icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -96,45 +96,6 @@ function wirePageScript() {
   );
   writeFileSync(indexPath, html);
   writeFileSync(bootPath, boot);
-}
-
-// The app's start script is compiled off the main thread while it downloads. Marked
-// with Chromium's hint that its functions run at start, it is compiled whole there,
-// instead of function by function on the main thread as the first screen first calls
-// them (a third of the time to the first card). Compiled whole, one file keeps one
-// background thread busy for longer than the page waits for it, so the script is cut
-// into a few files, compiled side by side and run in order (the bundler writes one
-// module a line). Other browsers ignore the hint and run the files as one script.
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-const START_SCRIPT_PARTS = 3;
-
-function parses(code) {
-  try {
-    new Script(code);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** `code` cut at module lines into `count` scripts of about equal size, each one whole. */
-export function cutIntoScripts(code, count) {
-  const lines = code.split('\n');
-  const parts = [];
-  let from = 0;
-  let size = 0;
-  for (let at = 0; at < lines.length - 1 && parts.length < count - 1; at += 1) {
-    size += lines[at].length + 1;
-    if (size < code.length / count || !lines[at + 1].startsWith('__d(')) continue;
-    // A line break inside a string would make the first part end mid-statement.
-    const part = lines.slice(from, at + 1).join('\n');
-    if (!parses(part)) continue;
-    parts.push(part);
-    from = at + 1;
-    size = 0;
-  }
-  parts.push(lines.slice(from).join('\n'));
-  return parts.length > 1 && parses(parts.at(-1)) ? parts : [code];
 }
 
 /** Splits and hints the scripts the exported page starts with; later chunks stay lazy. */
