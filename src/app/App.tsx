@@ -3,14 +3,12 @@ import '@/platform/app-column';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
 import { GestureRoot } from '@/platform/gesture-root';
 import { tuneListRendering } from '@/platform/list-rendering';
-import { initialSafeAreaMetrics } from '@/platform/safe-area-metrics';
 import { installWebAccessibility } from '@/platform/web-accessibility';
 import { hydrateSession } from '@/storage/session';
 import { colors, sizes } from '@/theme';
@@ -29,12 +27,9 @@ const appLinking = { ...linking, enabled: Platform.OS === 'web' };
 const documentTitle = { formatter: documentTitleOf };
 
 export default function App() {
-  // Known before the first render, so the screens draw in it rather than after a
-  // measurement (in the browser; phones report theirs natively).
-  const [safeArea] = useState(initialSafeAreaMetrics);
   return (
     <GestureRoot>
-      <SafeAreaProvider initialMetrics={safeArea}>
+      <SafeAreaProvider>
         <StatusBar style="dark" />
         <View style={styles.page}>
           <View style={styles.column} testID="app-column">
