@@ -4,10 +4,11 @@
 // reload without the network still opens the app. Extra arguments go to `expo export`
 // (e.g. --clear). Also used by `npm start`, `npm test` and the benchmarks.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { COMPILE_HINT, cutIntoScripts, START_SCRIPT_PARTS } from './start-scripts.mjs';
 import { webIcons } from './web-icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -97,6 +98,29 @@ function wirePageScript() {
   writeFileSync(bootPath, boot);
 }
 
+/** Splits and hints the scripts the exported page starts with; later chunks stay lazy. */
+function splitStartScripts() {
+  const indexPath = join(dist, 'index.html');
+  let html = readFileSync(indexPath, 'utf8');
+  const tags = [...html.matchAll(/<script src="(\/_expo\/[^"]+)\.js" defer><\/script>/g)];
+  for (const [tag, stem] of tags) {
+    const path = join(dist, `${stem}.js`);
+    const code = readFileSync(path, 'utf8');
+    // A source-mapped export (for profiling) stays one file, its map shifted by the hint.
+    const mapPath = `${path}.map`;
+    const parts = existsSync(mapPath) ? [code] : cutIntoScripts(code, START_SCRIPT_PARTS);
+    const srcs = parts.map((_, i) => (i === 0 ? `${stem}.js` : `${stem}.${i + 1}.js`));
+    parts.forEach((part, i) => writeFileSync(join(dist, srcs[i]), COMPILE_HINT + part));
+    if (existsSync(mapPath)) {
+      const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapPath, JSON.stringify(map));
+    }
+    html = html.replace(tag, srcs.map((src) => `<script src="${src}" defer></script>`).join(''));
+  }
+  writeFileSync(indexPath, html);
+}
+
 function writeIconsAndManifest() {
   for (const [file, bytes] of Object.entries(webIcons())) {
     mkdirSync(dirname(join(dist, file)), { recursive: true });
@@ -149,6 +173,7 @@ async function writeServiceWorker() {
 
 export async function buildWeb(args = []) {
   exportWeb(args);
+  splitStartScripts();
   wirePageScript();
   registerServiceWorker();
   writeIconsAndManifest();

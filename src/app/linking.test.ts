@@ -1,4 +1,8 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import {
+  getStateFromPath as defaultStateFromPath,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import { documentTitleOf, getPathFromState, getStateFromPath, linking } from './linking';
 import { TAB_NAMES } from './routes';
@@ -98,6 +102,24 @@ describe('browser addresses', () => {
   ])('%s opens its screen above its tab root', (path, tab, stack) => {
     expect(describeState(getStateFromPath(path, options))).toEqual({ tab, stack });
   });
+
+  // The root's state is answered without the path matcher (which builds a collator
+  // on its first comparison): it must stay what the matcher itself reads.
+  it.each(['/', '', '/?from=share', '/#top'])(
+    'the root address %j opens the news home as the path matcher does, without comparing names',
+    (path) => {
+      const compare = jest.spyOn(String.prototype, 'localeCompare');
+      try {
+        const state = getStateFromPath(path, options);
+        expect(compare).not.toHaveBeenCalled();
+        expect(state).toEqual(defaultStateFromPath('/', options));
+        // Each caller gets its own state to keep.
+        expect(getStateFromPath(path, options)).not.toBe(state);
+      } finally {
+        compare.mockRestore();
+      }
+    },
+  );
 
   it('an address that names no screen leaves the app at its start', () => {
     for (const path of ['/no-such-screen', '/me/nowhere/else']) {

@@ -86,15 +86,31 @@ function withAddressParamsOnly(state: AnyState): AnyState {
 export const getPathFromState: typeof defaultPathFromState = (state, options) =>
   defaultPathFromState(withAddressParamsOnly(state), options);
 
+const config: LinkingOptions<MainTabParamList>['config'] = {
+  initialRouteName: TAB_NAMES.news,
+  screens: screensConfig,
+};
+
+/**
+ * What the path matcher reads from the site's root with this configuration. Nearly
+ * every visit starts there, and the matcher's first comparison of route names
+ * (`localeCompare`) makes the browser build a collator first: tens of milliseconds
+ * before the first screen at start. A test keeps the two equal.
+ */
+function homeState(): ReturnType<typeof defaultStateFromPath> {
+  return { routes: [{ name: TAB_NAMES.news, state: { routes: [{ name: 'Home', path: '' }] } }] };
+}
+
 /** The path alone decides; a query or a fragment in the address is ignored. */
 export const getStateFromPath: typeof defaultStateFromPath = (path, options) => {
   const bare = path.replace(/[?#].*$/s, '');
+  if ((bare === '' || bare === '/') && options === config) return homeState();
   return defaultStateFromPath(bare === '' ? '/' : bare, options);
 };
 
 export const linking: LinkingOptions<MainTabParamList> = {
   prefixes: [],
-  config: { initialRouteName: TAB_NAMES.news, screens: screensConfig },
+  config,
   getPathFromState,
   getStateFromPath,
 };
