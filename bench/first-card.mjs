@@ -177,6 +177,7 @@ function pageWatch() {
     'load',
     (event) => {
       const src = event.target && event.target.src;
+      // The start script may come in parts (index-….js, index-….2.js, …): the last one run.
       if (event.target.tagName === 'SCRIPT' && /\/index-[^/]*\.js$/.test(src || '')) {
         times.scriptRun = performance.now();
       }
@@ -199,7 +200,10 @@ async function visit(page, url) {
   return page.evaluate(() => {
     const times = window.__benchTimes;
     const resources = performance.getEntriesByType('resource');
-    const script = resources.find((e) => /\/index-[^/]*\.js$/.test(e.name));
+    const scriptParts = resources.filter((e) => /\/index-[^/]*\.js$/.test(e.name));
+    const script = scriptParts.length
+      ? { responseEnd: Math.max(...scriptParts.map((e) => e.responseEnd)) }
+      : undefined;
     const categories = resources.find((e) => e.name.includes('/api/v1/category/'));
     const articles = resources.find((e) => /\/(public|staff)\/api\/v1\/\w*article/.test(e.name));
     const seen = Math.min(times.app, times.paint ?? Infinity);
