@@ -478,9 +478,12 @@ test.describe('storage that fails', () => {
     await openArticle(page, 0);
     await heart(page).click();
     await expect(heart(page)).toHaveAttribute('aria-label', '取消收藏');
-    // Away from the app (its worker lets go of the file), the file is damaged.
+    // Away from the app, the file is damaged once the closed page's worker has let go of it.
     await page.goto('/about');
-    const damaged = await storeFile(page, 'damage');
+    let damaged = '';
+    await expect(async () => {
+      damaged = await storeFile(page, 'damage');
+    }).toPass();
     await page.goto('/');
     const list = await bookmarkScreen(page);
     await visibleTestId(page, 'tab-news').click();
