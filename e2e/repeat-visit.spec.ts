@@ -43,6 +43,14 @@ async function hold(page: Page, pattern: RegExp): Promise<Held> {
   return { asked, release };
 }
 
+/** A reload with the service's answers and the app's script held back until released. */
+async function reloadHeld(page: Page): Promise<{ answers: Held; app: Held }> {
+  const answers = await hold(page, SERVICE);
+  const app = await hold(page, APP_SCRIPT);
+  await page.reload({ waitUntil: 'commit' });
+  return { answers, app };
+}
+
 const paint = (page: Page) => page.locator('#first-paint');
 const paintTitles = (page: Page) => paint(page).locator('[data-paint-row] .fp-title');
 const appRow = (page: Page) => visibleTestId(page, 'news-row-0').first();
@@ -130,9 +138,7 @@ test('a repeat visit draws the last copy before any answer, untappable, then the
   await editPageCopies(page, 'public', '上次的标题');
   const loggedBefore = (await loggedRequests(request)).length;
 
-  const answers = await hold(page, SERVICE);
-  const app = await hold(page, APP_SCRIPT);
-  await page.reload({ waitUntil: 'commit' });
+  const { answers, app } = await reloadHeld(page);
   await expect(paintTitles(page).first()).toHaveText('上次的标题');
   await expect(paint(page).locator('.fp-note')).toHaveText(NOTE);
   await expect(paint(page).locator('.fp-tab').first()).not.toBeEmpty();
@@ -172,9 +178,7 @@ test('a garbled copy draws nothing: the page waits for the answers', async ({ pa
     }
   }, COPIES);
 
-  const answers = await hold(page, SERVICE);
-  const app = await hold(page, APP_SCRIPT);
-  await page.reload({ waitUntil: 'commit' });
+  const { answers, app } = await reloadHeld(page);
   // The page's script has asked, so it has run: it drew nothing from the copy.
   await expect.poll(() => answers.asked.length).toBeGreaterThan(0);
   await expect(paint(page)).toHaveCount(0);
@@ -201,9 +205,7 @@ test('a staff copy is drawn for staff only, never for a reader who is not signed
   await editPageCopies(page, 'public', null);
   await page.evaluate(() => localStorage.setItem('@user', 'null'));
 
-  let answers = await hold(page, SERVICE);
-  let app = await hold(page, APP_SCRIPT);
-  await page.reload({ waitUntil: 'commit' });
+  let { answers, app } = await reloadHeld(page);
   await expect.poll(() => answers.asked.length).toBeGreaterThan(0);
   await expect(paint(page)).toHaveCount(0);
   answers.release();
@@ -215,9 +217,7 @@ test('a staff copy is drawn for staff only, never for a reader who is not signed
 
   // The same copy is drawn once staff is signed in again.
   await page.evaluate((user) => localStorage.setItem('@user', user!), staffUser);
-  answers = await hold(page, SERVICE);
-  app = await hold(page, APP_SCRIPT);
-  await page.reload({ waitUntil: 'commit' });
+  ({ answers, app } = await reloadHeld(page));
   await expect(paintTitles(page).first()).toHaveText('员工的标题');
   answers.release();
   app.release();
