@@ -30,4 +30,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// A module runs when its export is first used rather than when it is imported (as
+// React Native's own template has it), so the first screen does not pay for the
+// modules it does not use (at the web's start, 45 ms of module code instead of 76
+// under the profiler). Babel's module transform rather than Metro's experimental
+// one: with that, the web's first script came out 4 KB (gzip) larger.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 module.exports = config;
