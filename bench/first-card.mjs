@@ -169,7 +169,12 @@ function pageWatch() {
       // Drawn from the device's copies (a repeat visit) rather than from the answers.
       times.paintFromCopy = document.querySelector('#first-paint .fp-note') !== null;
     }
-    if (times.app === undefined && visible('[data-testid^="news-row-"]')) times.app = now;
+    if (times.app === undefined && visible('[data-testid^="news-row-"]')) {
+      times.app = now;
+      // Said on the console, which the bench listens to: polling the page from the
+      // bench would run Playwright's injected script in it (20-30 ms at 1x) while it starts.
+      console.debug('nimbrel-bench: app card');
+    }
     if (times.app === undefined) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -188,15 +193,12 @@ function pageWatch() {
 
 /** One visit of `page`: times of the cards and, for the app, the phases of its start. */
 async function visit(page, url) {
+  const drawn = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'nimbrel-bench: app card',
+    timeout: 60_000,
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => window.__benchTimes && window.__benchTimes.app !== undefined,
-    undefined,
-    {
-      polling: 100,
-      timeout: 60_000,
-    },
-  );
+  await drawn;
   return page.evaluate(() => {
     const times = window.__benchTimes;
     const resources = performance.getEntriesByType('resource');
