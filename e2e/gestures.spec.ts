@@ -130,7 +130,16 @@ test('a pull that starts with the list scrolled down scrolls it and refreshes no
     .toBeGreaterThan(150);
 
   // Down again, but less than the list has scrolled: the list moves, no refresh.
-  const top = await list.evaluate((node) => node.scrollTop);
+  // The flick may still be gliding: the position is taken once it has come to rest.
+  let top = -1;
+  await expect
+    .poll(async () => {
+      const now = await list.evaluate((node) => node.scrollTop);
+      const resting = now === top;
+      top = now;
+      return resting;
+    })
+    .toBe(true);
   const start = await centreOf(list);
   await finger.down(start);
   await finger.move(start, { x: start.x, y: start.y + Math.min(120, top / 2) });
