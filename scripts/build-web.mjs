@@ -108,10 +108,11 @@ function splitStartScripts() {
     const code = readFileSync(path, 'utf8');
     // A source-mapped export (for profiling) stays one file, its map shifted by the hint.
     const mapPath = `${path}.map`;
-    const parts = existsSync(mapPath) ? [code] : cutIntoScripts(code, START_SCRIPT_PARTS);
+    const mapped = existsSync(mapPath);
+    const parts = mapped ? [code] : cutIntoScripts(code, START_SCRIPT_PARTS);
     const srcs = parts.map((_, i) => (i === 0 ? `${stem}.js` : `${stem}.${i + 1}.js`));
     parts.forEach((part, i) => writeFileSync(join(dist, srcs[i]), COMPILE_HINT + part));
-    if (existsSync(mapPath)) {
+    if (mapped) {
       const map = JSON.parse(readFileSync(mapPath, 'utf8'));
       map.mappings = `;${map.mappings}`;
       writeFileSync(mapPath, JSON.stringify(map));
