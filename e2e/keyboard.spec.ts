@@ -6,6 +6,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import {
   backButton,
+  expectReachable,
   resetService,
   signInFromPage,
   visibleTestId,
@@ -127,32 +128,25 @@ test('keyboard: the arrow keys move along the category tab strip', async ({ page
   const stops = await tabs.evaluateAll((all) => all.map((t) => t.getAttribute('tabindex')));
   expect(stops.filter((s) => s === '0')).toHaveLength(1);
 
-  // The strip mounts only the tabs near its visible part: the last one is known
-  // once End has brought it in, and must be the same wherever it is reached from.
+  // Every key lands on a tab that a finger could press there: the strip follows it.
   await tabs.first().focus();
-  let last: string | undefined;
-  const steps: { key: string; to: 'last' | number }[] = [
+  const last = ids.length - 1;
+  expect(last).toBeGreaterThan(3);
+  const steps: { key: string; to: number }[] = [
     { key: 'ArrowRight', to: 1 },
     { key: 'ArrowRight', to: 2 },
     { key: 'ArrowLeft', to: 1 },
-    { key: 'End', to: 'last' },
+    { key: 'End', to: last },
     { key: 'ArrowRight', to: 0 },
-    { key: 'ArrowLeft', to: 'last' },
+    { key: 'ArrowLeft', to: last },
     { key: 'Home', to: 0 },
   ];
   for (const { key, to } of steps) {
     await page.keyboard.press(key);
-    if (to === 'last') {
-      await expect(selected).not.toHaveAttribute('data-testid', ids[0]!);
-      const now = (await selected.getAttribute('data-testid'))!;
-      last ??= now;
-      expect(now, `${key} reaches the last tab`).toBe(last);
-      expect(ids.slice(0, 3)).not.toContain(now);
-    } else {
-      await expect(selected, `${key} selects tab ${to}`).toHaveAttribute('data-testid', ids[to]!);
-    }
+    await expect(selected, `${key} selects tab ${to}`).toHaveAttribute('data-testid', ids[to]!);
     await expect(selected).toBeFocused();
-    await expect(listOf((await selected.getAttribute('data-testid'))!)).toBeVisible();
+    await expectReachable(selected, `tab ${to} after ${key}`);
+    await expect(listOf(ids[to]!)).toBeVisible();
   }
   expect(errors).toEqual([]);
 });

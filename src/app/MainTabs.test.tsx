@@ -39,9 +39,13 @@ jest.mock('@/news/NewsHomeScreen', () => ({ NewsHomeScreen: mockProbe('news', 'D
 jest.mock('@/picture/PictureHomeScreen', () => ({ PictureHomeScreen: mockProbe('picture') }));
 jest.mock('@/me/MeScreen', () => ({ MeScreen: mockProbe('me', 'Settings') }));
 
-function renderShell() {
+function renderShell(bottomInset = 0) {
+  const initialMetrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+  };
   return render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <NavigationContainer>
         <MainTabs />
       </NavigationContainer>
@@ -89,5 +93,29 @@ describe('app shell', () => {
     expect(mockFocusCounts.me).toBe(1);
     fireEvent.press(screen.getByText('open Settings'));
     expect(tabBarShown()).toBe(false);
+  });
+
+  it('names each tab, marks the shown one selected and moves the mark with a press', async () => {
+    renderShell();
+    await screen.findByText('root news');
+    const selected = () =>
+      screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Nimbrel新闻',
+      'Nimbrel画报',
+      '我的Nimbrel',
+    ]);
+    expect(selected().map((tab) => tab.props.testID)).toEqual(['tab-news']);
+
+    fireEvent.press(screen.getByTestId('tab-picture'));
+    expect(await screen.findByText('root picture')).toBeTruthy();
+    expect(selected().map((tab) => tab.props.testID)).toEqual(['tab-picture']);
+  });
+
+  it('keeps its buttons above the bottom inset of a phone without a home button', async () => {
+    renderShell(34);
+    await screen.findByText('root news');
+    const bar = screen.getByTestId('tab-bar');
+    expect(bar).toHaveStyle({ height: 49 + 34, paddingBottom: 34 });
   });
 });

@@ -1,10 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, sizes, textSize } from '@/theme';
+import { sizes } from '@/theme';
 import { ionicon, Ionicons, type ProductGlyph } from '@/theme/icons';
 
+import { AppTabBar } from './AppTabBar';
 import { isTabBarVisible } from './navigation-rules';
 import { type MainTabParamList, TAB_NAMES } from './routes';
 import { HomeStack, MeStack, PictureStack } from './stacks';
@@ -35,33 +36,31 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName={TAB_NAMES.news}
+      tabBar={(props) => {
+        const route = props.state.routes[props.state.index];
+        const tab = TABS.find((t) => t.name === route?.name);
+        return route && tab && isTabBarVisible(route, tab.root) ? <AppTabBar {...props} /> : null;
+      }}
       // Each tab's screens are the page's main content; the tab bar is its navigation.
       screenLayout={({ children }) => (
         <View role="main" style={styles.main}>
           {children}
         </View>
       )}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: colors.accent,
-        tabBarInactiveTintColor: colors.gray,
-        tabBarShowLabel: true,
-        tabBarLabelStyle: styles.label,
-      }}
+      screenOptions={{ headerShown: false }}
     >
       {TABS.map((tab) => (
         <Tab.Screen
           key={tab.name}
           name={tab.name}
           component={tab.stack}
-          options={({ route }) => ({
+          options={{
             tabBarButtonTestID: tab.testID,
             tabBarAccessibilityLabel: tab.name,
             tabBarIcon: ({ color }) => (
               <Ionicons name={ionicon(tab.glyph)} size={sizes.tabIcon} color={color} />
             ),
-            tabBarStyle: isTabBarVisible(route, tab.root) ? styles.bar : styles.hidden,
-          })}
+          }}
         />
       ))}
     </Tab.Navigator>
@@ -69,17 +68,5 @@ export function MainTabs() {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: colors.white,
-    borderTopWidth: 0.5,
-    borderTopColor: colors.tabBorder,
-  },
-  hidden: { display: 'none' },
   main: { flex: 1 },
-  // CJK glyphs clip on web without an explicit line height; the size follows the
-  // browser's text size as every other text does.
-  label: Platform.select({
-    web: { fontSize: textSize(10), lineHeight: textSize(14) },
-    default: {},
-  }),
 });

@@ -25,9 +25,8 @@ function tabsIn(strip: Element): HTMLElement[] {
 }
 
 /**
- * Returns the ref for the view around the strip (drawn only once the tab view has
- * measured itself). The strip draws its tabs as a list that mounts only those near
- * the visible part, so tabs are found by their selected state, never by position.
+ * Returns the ref for the view around the strip. Tabs are found by their selected
+ * state, never by position: the strip's tabs change with every refresh of the list.
  */
 export function useTabListKeys(
   index: number,
@@ -42,7 +41,7 @@ export function useTabListKeys(
   useEffect(() => {
     if (!element?.addEventListener) return undefined;
     // Only the selected tab is a Tab stop; after an arrow key it takes the focus as
-    // soon as it is drawn (a tab far along the strip mounts when scrolled to).
+    // soon as it is drawn selected.
     const rove = () => {
       for (const tab of tabsIn(element)) {
         const selected = tab.getAttribute('aria-selected') === 'true';

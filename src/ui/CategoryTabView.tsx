@@ -2,39 +2,14 @@
 // pages keyed by the category id so a page whose category survives a refresh
 // keeps its list (articles, scroll position, refresh state).
 import { type ReactNode, useMemo, useState } from 'react';
-import {
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { type Route, TabBar, TabView } from 'react-native-tab-view';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabView } from 'react-native-tab-view';
 
 import { useTabListKeys } from '@/platform/tab-list-keys';
-import { colors, sizes, textSize } from '@/theme';
+import { colors } from '@/theme';
 
+import { CategoryStrip, type StripTab } from './CategoryStrip';
 import { oneLineLabel } from './display-text';
-
-/** Widest a tab may grow; a longer label ends in "…" on its one line. */
-const MAX_TAB_WIDTH = 180;
-
-function TabLabel({
-  labelText,
-  color,
-  style,
-}: {
-  labelText?: string;
-  color: string;
-  style?: StyleProp<TextStyle>;
-}) {
-  return (
-    <Text numberOfLines={1} style={[styles.labelBox, style, { color }]}>
-      {labelText}
-    </Text>
-  );
-}
 
 export interface TabCategory {
   id: number;
@@ -57,7 +32,7 @@ export function CategoryTabView<C extends TabCategory>({
   const layout = useWindowDimensions();
   const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
 
-  const routes: Route[] = useMemo(
+  const routes: StripTab[] = useMemo(
     () =>
       categories.map((c) => ({
         key: String(c.id),
@@ -88,19 +63,9 @@ export function CategoryTabView<C extends TabCategory>({
       lazy
       initialLayout={{ width: layout.width }}
       style={styles.view}
-      commonOptions={{ labelStyle: styles.label, label: TabLabel }}
-      renderTabBar={(props) => (
+      renderTabBar={({ jumpTo }) => (
         <View ref={strip}>
-          <TabBar
-            {...props}
-            scrollEnabled
-            activeColor={colors.black}
-            inactiveColor={colors.gray}
-            indicatorStyle={styles.indicator}
-            style={styles.bar}
-            tabStyle={[styles.tab, minTabWidth ? { minWidth: minTabWidth } : null]}
-            pressColor="transparent"
-          />
+          <CategoryStrip tabs={routes} index={index} onSelect={jumpTo} minTabWidth={minTabWidth} />
         </View>
       )}
     />
@@ -109,21 +74,4 @@ export function CategoryTabView<C extends TabCategory>({
 
 const styles = StyleSheet.create({
   view: { backgroundColor: colors.white },
-  bar: {
-    backgroundColor: colors.white,
-    elevation: 0,
-    shadowOpacity: 0,
-    shadowColor: 'transparent',
-    borderWidth: 0,
-    borderBottomWidth: 0,
-  },
-  tab: { width: 'auto', maxWidth: MAX_TAB_WIDTH, paddingHorizontal: 12 },
-  labelBox: { margin: 4, backgroundColor: 'transparent' },
-  label: {
-    fontSize: textSize(sizes.tabLabel),
-    fontWeight: 'bold',
-    lineHeight: textSize(18),
-    marginVertical: 0,
-  },
-  indicator: { backgroundColor: colors.accent, height: sizes.tabIndicator },
 });

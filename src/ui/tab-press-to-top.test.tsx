@@ -4,6 +4,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { AppTabBar } from '@/app/AppTabBar';
 import { renderInApp } from '@/test/render';
 
 import { useTabPressToTop } from './tab-press-to-top';
@@ -58,7 +59,10 @@ function NewsStack() {
 
 function renderTabs() {
   renderInApp(
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+    <Tabs.Navigator
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <AppTabBar {...props} />}
+    >
       <Tabs.Screen name="News" component={NewsStack} options={{ tabBarButtonTestID: 'tab-news' }} />
       <Tabs.Screen name="Other" component={Other} options={{ tabBarButtonTestID: 'tab-other' }} />
     </Tabs.Navigator>,
