@@ -1,7 +1,7 @@
 // The bar under the three tabs: each tab's icon over its label, in the tab's tint.
 // Drawn here rather than by the navigator's own bar, which draws every icon twice
-// for a cross-fade, builds a link for every tab and follows the frame's size: a
-// fifth of the first screen's start in the browser, for three buttons.
+// for a cross-fade, builds a link for every tab and follows the frame's size: in
+// the browser that was a large share of the first screen's start, for three buttons.
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';

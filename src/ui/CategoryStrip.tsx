@@ -1,6 +1,6 @@
-// The strip of category tabs above a tab view's pages. Drawn as plain pressable
-// labels in a sideways scroll view: a tab strip that measures every tab and
-// cross-fades two copies of each label cost the first screen a third of its start.
+// The strip of category tabs above a tab view's pages, drawn as plain pressable
+// labels in a sideways scroll view. The tab view's own strip measures every tab
+// and cross-fades two copies of each label, a large share of the first screen's start.
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
