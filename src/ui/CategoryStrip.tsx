@@ -26,7 +26,7 @@ interface Props {
 export function CategoryStrip({ tabs, index, onSelect, minTabWidth }: Props) {
   const scroll = useRef<ScrollView>(null);
   const row = useRef<View>(null);
-  const tabViews = useRef(new Map<string, View>());
+  const selectedTab = useRef<View>(null);
   const stripWidth = useRef(0);
   const selectedKey = tabs[index]?.key;
   const revealedKey = useRef(selectedKey);
@@ -36,7 +36,7 @@ export function CategoryStrip({ tabs, index, onSelect, minTabWidth }: Props) {
   useEffect(() => {
     if (selectedKey === undefined || selectedKey === revealedKey.current) return;
     revealedKey.current = selectedKey;
-    const tab = tabViews.current.get(selectedKey);
+    const tab = selectedTab.current;
     if (!tab || !row.current) return;
     tab.measureLayout(
       row.current,
@@ -65,10 +65,7 @@ export function CategoryStrip({ tabs, index, onSelect, minTabWidth }: Props) {
           return (
             <Pressable
               key={tab.key}
-              ref={(view) => {
-                if (view) tabViews.current.set(tab.key, view);
-                else tabViews.current.delete(tab.key);
-              }}
+              ref={selected ? selectedTab : undefined}
               role="tab"
               aria-selected={selected}
               testID={tab.testID}
