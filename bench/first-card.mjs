@@ -197,8 +197,8 @@ async function visit(page, url) {
     predicate: (message) => message.text() === 'nimbrel-bench: app card',
     timeout: 60_000,
   });
-  await page.goto(url, { waitUntil: 'commit' });
-  await drawn;
+  // Together, so that a failed navigation does not leave the wait's failure unhandled.
+  await Promise.all([drawn, page.goto(url, { waitUntil: 'commit' })]);
   return page.evaluate(() => {
     const times = window.__benchTimes;
     const resources = performance.getEntriesByType('resource');
