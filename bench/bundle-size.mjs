@@ -2,9 +2,11 @@
 // (Hermes bytecode, as a release ships them) next to a blank Expo app built from the same
 // node_modules, so the figures have something to be read against.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { buildIfNeeded, initialScripts } from './first-card.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -27,20 +29,6 @@ function exportWeb(projectDir, outDir, platforms = ['web']) {
   }
 }
 
-/** The scripts the page loads at start (a worker or a split chunk comes later). */
-function jsSize(distDir) {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const src of scripts) {
-    const bytes = readFileSync(join(distDir, src));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
-
 /** The phone bundles of an export, by platform. */
 function phoneSizes(distDir) {
   const { fileMetadata } = JSON.parse(readFileSync(join(distDir, 'metadata.json'), 'utf8'));
@@ -54,9 +42,9 @@ function phoneSizes(distDir) {
 
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 
+// The page as it is served (the web build starts the app's scripts from boot.js).
 const appDist = join(root, 'dist');
-if (!existsSync(join(appDist, 'index.html')) || process.argv.includes('--rebuild'))
-  exportWeb(root, appDist);
+buildIfNeeded();
 
 const blank = join(root, 'node_modules/.cache/nimbrel-blank');
 rmSync(blank, { recursive: true, force: true });
@@ -89,8 +77,8 @@ const appPhoneDist = join(root, 'node_modules/.cache/nimbrel-phone');
 rmSync(appPhoneDist, { recursive: true, force: true });
 exportWeb(root, appPhoneDist, PHONES);
 
-const app = jsSize(appDist);
-const base = jsSize(join(blank, 'dist'));
+const app = initialScripts(appDist).initial;
+const base = initialScripts(join(blank, 'dist')).initial;
 const appPhones = phoneSizes(appPhoneDist);
 const basePhones = phoneSizes(join(blank, 'dist'));
 const line = (label, size) =>

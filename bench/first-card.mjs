@@ -320,7 +320,7 @@ function printRound(label, app, bare) {
 }
 
 /** The scripts the page starts with (preloaded or in a script tag), gzip bytes. */
-function initialScripts(distDir) {
+export function initialScripts(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const srcs = new Set([
     ...[...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]),
