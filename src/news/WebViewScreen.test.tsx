@@ -43,14 +43,23 @@ const article = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-/** Serves articles by id on both bases, keeping which base each request used. */
-function serveArticles(records: Record<number, object | (() => Response)>, wait = 0) {
+/**
+ * Serves articles by id on both bases, keeping which base each request used.
+ * `wait`: milliseconds, or a promise that holds every answer until it settles (so
+ * a test sees the loading state however slowly the machine renders).
+ */
+function serveArticles(
+  records: Record<number, object | (() => Response)>,
+  wait: number | Promise<void> = 0,
+) {
   const asked: string[] = [];
   for (const base of ['public', 'staff']) {
     server.use(
       http.get(`${ORIGIN}/${base}/api/v1/articlecontent/:id/`, async ({ params, request }) => {
         asked.push(`${base} ${params.id} ${new URL(request.url).search}`);
-        if (wait) await delay(wait);
+        if (typeof wait === 'number') {
+          if (wait) await delay(wait);
+        } else await wait;
         const record = records[Number(params.id)];
         if (typeof record === 'function') return record();
         return record ? HttpResponse.json(record) : new HttpResponse(null, { status: 404 });
@@ -73,6 +82,13 @@ afterEach(() => shareSpy.mockRestore());
 
 const heart = () => screen.getByTestId('header-heart');
 
+/** A promise the test settles itself, and the call that settles it. */
+function held() {
+  let release!: () => void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { until, release };
+}
+
 /** Another screen over the reader, then back: the reader gains focus again. */
 async function leaveAndReturn(navigationRef: {
   navigate: (name: string) => void;
@@ -86,9 +102,11 @@ async function leaveAndReturn(navigationRef: {
 
 describe('WebViewScreen', () => {
   it('shows the indicator, then the article from the public base with its title block, body, notice and related list', async () => {
-    const asked = serveArticles({ 12: article() }, 100);
+    const answer = held();
+    const asked = serveArticles({ 12: article() }, answer.until);
     await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
     expect(screen.getByTestId('reader-loading')).toBeTruthy();
+    answer.release();
 
     expect(await screen.findByText('城市更新的下一步')).toBeTruthy();
     expect(screen.queryByTestId('reader-loading')).toBeNull();
@@ -303,11 +321,13 @@ describe('WebViewScreen', () => {
     ])(
       "%s: loads by id from that user's base, and the header fills in from the article",
       async (_name, stored, base, bar) => {
-        const asked = serveArticles({ 12: article() }, 100);
+        const answer = held();
+        const asked = serveArticles({ 12: article() }, answer.until);
         if (stored) await setUser(userOf(stored));
         const { navigationRef } = await renderReader('WebView', WebViewScreen, { newsId: '12' });
         expect(screen.getByTestId('reader-loading')).toBeTruthy();
         expect(screen.getByTestId('header-title').props.children).toBe('');
+        answer.release();
 
         expect(await screen.findByTestId('reader-title')).toBeTruthy();
         expect(asked).toEqual([`${base} 12 ?format=json&platform=${Platform.OS}`]);
