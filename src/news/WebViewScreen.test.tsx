@@ -8,7 +8,7 @@ import type { LibraryEntry } from '@/storage/library/entry';
 import { setUser } from '@/storage/preferences';
 import { signInUser, signOutUser } from '@/storage/session';
 import { renderReader } from '@/test/render';
-import { delay, http, HttpResponse, setupTestService } from '@/test/service';
+import { delay, held, http, HttpResponse, setupTestService } from '@/test/service';
 
 import { WebViewScreen } from './WebViewScreen';
 
@@ -81,13 +81,6 @@ beforeEach(async () => {
 afterEach(() => shareSpy.mockRestore());
 
 const heart = () => screen.getByTestId('header-heart');
-
-/** A promise the test settles itself, and the call that settles it. */
-function held() {
-  let release!: () => void;
-  const until = new Promise<void>((resolve) => (release = resolve));
-  return { until, release };
-}
 
 /** Another screen over the reader, then back: the reader gains focus again. */
 async function leaveAndReturn(navigationRef: {
@@ -182,17 +175,15 @@ describe('WebViewScreen', () => {
 
   describe('heart', () => {
     it('does nothing before the article arrives', async () => {
-      server.use(
-        http.get(`${ORIGIN}/public/api/v1/articlecontent/:id/`, async () => {
-          await delay(200);
-          return HttpResponse.json(article());
-        }),
-      );
+      const answer = held();
+      serveArticles({ 12: article() }, answer.until);
       await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
       fireEvent.press(heart());
       await act(() => delay(30));
       expect(await library.queryAllBookmarks()).toEqual([]);
       expect(heart().props.accessibilityLabel).toBe('收藏');
+      answer.release();
+      expect(await screen.findByTestId('reader-title')).toBeTruthy();
     });
 
     it('bookmarks, then removes at once; a failed removal fills the heart again and says why', async () => {
@@ -274,12 +265,8 @@ describe('WebViewScreen', () => {
   ])(
     'shares the route record of %s, before the article has arrived',
     async (_name, newsId, news) => {
-      server.use(
-        http.get(`${ORIGIN}/public/api/v1/articlecontent/:id/`, async () => {
-          await delay(500);
-          return HttpResponse.json(article());
-        }),
-      );
+      const answer = held();
+      serveArticles({ 12: article() }, answer.until);
       await renderReader('WebView', WebViewScreen, { newsId, news });
       expect(screen.getByTestId('header-title').props.children).toBe('新华网');
       fireEvent.press(screen.getByTestId('header-share'));
@@ -288,6 +275,8 @@ describe('WebViewScreen', () => {
         message: `Nimbrel头条 | 城市更新的下一步 link: ${ORIGIN}/news/12`,
         url: `${ORIGIN}/news/12`,
       });
+      answer.release();
+      expect(await screen.findByTestId('reader-title')).toBeTruthy();
     },
   );
 

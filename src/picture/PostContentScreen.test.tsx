@@ -7,7 +7,7 @@ import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { setUser } from '@/storage/preferences';
 import { renderReader } from '@/test/render';
-import { delay, http, HttpResponse, setupTestService } from '@/test/service';
+import { delay, held, http, HttpResponse, setupTestService } from '@/test/service';
 
 import { PostContentScreen } from './PostContentScreen';
 
@@ -139,10 +139,11 @@ describe('PostContentScreen', () => {
 
   it('opened from its browser address with the id alone, names its header from the post once it arrives', async () => {
     const asked: string[] = [];
+    const answer = held();
     server.use(
       http.get(`${ORIGIN}/api/v1/post_content/:id/`, async ({ params }) => {
         asked.push(String(params.id));
-        await delay(100);
+        await answer.until;
         return HttpResponse.json(post());
       }),
     );
@@ -150,6 +151,7 @@ describe('PostContentScreen', () => {
       postId: '12',
     });
     expect(screen.getByTestId('header-title').props.children).toBe('Nimbrel画报');
+    answer.release();
     expect(await screen.findByTestId('reader-title')).toBeTruthy();
     expect(asked).toEqual(['12']);
     expect(screen.getByTestId('header-title').props.children).toBe('Nimbrel旅行');

@@ -12,3 +12,13 @@ export function setupTestService(): typeof server {
   afterAll(() => server.close());
   return server;
 }
+
+/**
+ * An answer held back until the test releases it: a test that checks what shows
+ * before the answer does not race a fixed delay on a slow machine.
+ */
+export function held(): { until: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { until, release };
+}
