@@ -5,7 +5,7 @@ import { articleDetailOf, userOf } from '@/service/fixtures';
 import { signInUser } from '@/storage/session';
 import { watchAlerts } from '@/test/alerts';
 import { renderInApp } from '@/test/render';
-import { delay, http, HttpResponse, setupTestService } from '@/test/service';
+import { delay, held, http, HttpResponse, setupTestService } from '@/test/service';
 
 import { StaffToolbar } from './StaffToolbar';
 
@@ -30,8 +30,11 @@ interface Sent {
   token: string | null;
 }
 
-/** Answers every PATCH with the given status (the n-th after waits[n] ms), keeping what arrived. */
-function answerWith(status: number, waits: number[] = []): Sent[] {
+/**
+ * Answers every PATCH with the given status, keeping what arrived; the n-th answer
+ * waits for waits[n] (milliseconds, or a promise the test settles).
+ */
+function answerWith(status: number, waits: (number | Promise<void>)[] = []): Sent[] {
   const sent: Sent[] = [];
   server.use(
     http.patch(PATCH_URL, async ({ request, params }) => {
@@ -41,7 +44,8 @@ function answerWith(status: number, waits: number[] = []): Sent[] {
         token: request.headers.get('x-csrftoken'),
       });
       const wait = waits[sent.length - 1];
-      if (wait) await delay(wait);
+      if (typeof wait === 'number') await delay(wait);
+      else if (wait) await wait;
       return new HttpResponse(null, { status });
     }),
   );
@@ -178,7 +182,8 @@ describe('StaffToolbar', () => {
   });
 
   it('sends two quick presses with the same value and keeps the spinner until both answered', async () => {
-    const sent = answerWith(202, [20, 200]);
+    const second = held();
+    const sent = answerWith(202, [0, second.until]);
     renderInApp(<StaffToolbar news={article()} />);
     fireEvent.press(screen.getByTestId('staff-feature'));
     fireEvent.press(screen.getByTestId('staff-feature'));
@@ -186,6 +191,7 @@ describe('StaffToolbar', () => {
 
     await waitFor(() => expect(alerts.spy()).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('staff-loading')).toBeTruthy();
+    second.release();
     await waitFor(() => expect(alerts.spy()).toHaveBeenCalledTimes(2));
     expect(screen.queryByTestId('staff-loading')).toBeNull();
 
