@@ -250,8 +250,13 @@
   }
 
   // A repeat visit: the last copies at once, before any answer; the answers redraw it.
+  // The picture is on screen then, so the app's script need not wait for the answers
+  // either: on a slow network it would start only once they had come.
   var copiedTabs = copyOf(copyKey('news-categories', ''));
   var copiedFirst = copiedTabs && firstCategory(copiedTabs);
   var copiedPage = copiedFirst && copyOf(copyKey('news-page', firstPageUrl(base, copiedFirst)));
-  if (copiedPage) draw(copiedTabs, copiedPage, true);
+  if (copiedPage) {
+    draw(copiedTabs, copiedPage, true);
+    releaseAfterPaint();
+  }
 })();

@@ -19,6 +19,7 @@ import { pageCopiesSettled, writePageCopy } from './store';
 const BOOT = readFileSync(join(__dirname, '../../../public/boot.js'), 'utf8');
 const ORIGIN = 'http://127.0.0.1:8787';
 const NOTE = '正在更新 · 显示上次的内容';
+const APP_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef.js';
 
 /** A category as the home keeps it: decoded, each member present. */
 const tab = (fields: Partial<Category> & Pick<Category, 'id' | 'zh_name'>): Category => ({
@@ -71,8 +72,10 @@ async function openPage(path = '/', stored: Record<string, string | null> = {}) 
         });
       }),
   });
-  window.eval(BOOT);
+  // As the build leaves it: the app's script, for the page to start.
+  window.eval(BOOT.replace('var appScripts = [];', `var appScripts = ['${APP_SCRIPT}'];`));
   const paint = () => window.document.getElementById('first-paint');
+  const appStarted = () => window.document.querySelector(`script[src="${APP_SCRIPT}"]`) !== null;
   const texts = (selector: string) =>
     [...(paint()?.querySelectorAll(selector) ?? [])].map((node) => node.textContent);
   return {
@@ -81,6 +84,7 @@ async function openPage(path = '/', stored: Record<string, string | null> = {}) 
     titles: () => texts('.fp-title'),
     tabs: () => texts('.fp-tab'),
     notes: () => texts('.fp-note'),
+    appStarted,
     close: () => window.close(),
   };
 }
@@ -109,6 +113,8 @@ const stored = (country: Country | null, user: object | null) => ({
 
 /** Lets every step the page's script has queued run. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
+/** A few frames of the page (its picture drawn and painted). */
+const frames = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 const pages: (() => void)[] = [];
 afterEach(() => {
@@ -169,6 +175,18 @@ describe('the page script on a repeat visit', () => {
     expect(page.paint()!.ownerDocument.querySelectorAll('#first-paint')).toHaveLength(1);
   });
 
+  // On a slow network the app would otherwise wait for answers its copies make unneeded.
+  it("starts the app's script once the copy is on screen, with the answers still to come", async () => {
+    await writeHomeCopies(null, null, [WORLD], ['上次的头条']);
+    const page = await openPage('/');
+    pages.push(page.close);
+    expect(page.appStarted()).toBe(false);
+    await frames();
+    expect(page.titles()).toEqual(['上次的头条']);
+    expect(page.asked).toHaveLength(1);
+    expect(page.appStarted()).toBe(true);
+  });
+
   it('never draws the answers once a person has touched the page', async () => {
     await writeHomeCopies(null, null, [WORLD], ['上次的头条']);
     const page = await openPage('/');
@@ -221,6 +239,15 @@ describe('the page script ignores a copy it cannot trust', () => {
     pages.push(page.close);
     expect(page.paint()).toBeNull();
     expect(page.asked.map((a) => a.url)).toEqual([categoriesUrl(null)]);
+    // Nor does it start the app's script, whose first run would hold the answers up.
+    await frames();
+    expect(page.appStarted()).toBe(false);
+    page.asked[0].answer({ objects: [WORLD] });
+    await settle();
+    page.asked[1].answer({ objects: [{ id: 9, title: '刚到的头条' }] });
+    await frames();
+    expect(page.titles()).toEqual(['刚到的头条']);
+    expect(page.appStarted()).toBe(true);
   });
 
   it('draws nothing and asks nothing when the stored user cannot be read (the app stops there too)', async () => {
