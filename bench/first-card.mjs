@@ -9,8 +9,9 @@
 // app's own); "app card" is the app's own, the one a tap opens. A repeat visit is
 // also set against the first answer of the service to arrive (the earliest
 // responseEnd of its API requests), and run once more with every answer held back
-// by routing, as a slow network would. Then the phases of the app's start and the
-// web bundle's sizes and largest modules.
+// by routing, as a slow network would, and once offline (the worker opens the app,
+// the device's copies fill it). Then the phases of the app's start and the web
+// bundle's sizes and largest modules.
 //
 //   node bench/first-card.mjs [--runs 9] [--rebuild] [--no-modules]
 //   BENCH_URL=http://127.0.0.1:8787 node bench/first-card.mjs   (use a running service)
@@ -192,10 +193,10 @@ function pageWatch() {
 }
 
 /** One visit of `page`: times of the cards and, for the app, the phases of its start. */
-async function visit(page, url) {
+async function visit(page, url, timeout = 60_000) {
   const drawn = page.waitForEvent('console', {
     predicate: (message) => message.text() === 'nimbrel-bench: app card',
-    timeout: 60_000,
+    timeout,
   });
   // Together, so that a failed navigation does not leave the wait's failure unhandled.
   await Promise.all([drawn, page.goto(url, { waitUntil: 'commit' })]);
@@ -237,6 +238,18 @@ async function visit(page, url) {
 }
 
 const SERVICE_REQUESTS = /^https?:\/\/[^/]+\/(api|public|staff|region|accounts)\//;
+
+/** A visit with the browser offline; a card that never comes is a failed visit. */
+async function offlineVisit(context, page, url) {
+  await context.setOffline(true);
+  try {
+    return { opened: true, ...(await visit(page, url, 15_000)) };
+  } catch {
+    return { opened: false };
+  } finally {
+    await context.setOffline(false);
+  }
+}
 export const HOLD_MS = 300;
 
 /**
@@ -274,7 +287,9 @@ async function visits(browser, url, { bare, cpu }) {
     });
     const held = await visit(page, url);
     await context.unroute(SERVICE_REQUESTS);
-    return { first, repeat, held };
+    // Then without the network: the worker opens the app, the device's copies fill it.
+    const offline = bare ? undefined : await offlineVisit(context, page, url);
+    return { first, repeat, held, offline };
   } finally {
     await context.close();
   }
@@ -317,6 +332,16 @@ function printRound(label, app, bare) {
       console.log(`      ${name.padEnd(36)} ${values.length ? fmt(median(values)) : '   -'}`);
     }
   }
+  // No bare page to set it against: without the network a bare page does not open.
+  const offline = app.map((r) => r.offline);
+  const opened = offline.filter((r) => r.opened);
+  const copied = opened.filter((r) => r.fromCopy).length;
+  console.log(
+    `  offline visit (opened before): opened with the app's card in ${opened.length}/${offline.length}` +
+      ` | card seen ${fmt(opened.length ? med(opened, 'seen') : undefined)} ms` +
+      ` | app card ${fmt(opened.length ? med(opened, 'app') : undefined)} ms` +
+      ` | light paint from the device's copy in ${copied}/${offline.length}`,
+  );
 }
 
 /** The scripts the page starts with (preloaded or in a script tag), gzip bytes. */
