@@ -239,6 +239,8 @@ async function visit(page, url, timeout = 60_000) {
 
 const SERVICE_REQUESTS = /^https?:\/\/[^/]+\/(api|public|staff|region|accounts)\//;
 
+export const HOLD_MS = 300;
+
 /** A visit with the browser offline; a card that never comes is a failed visit. */
 async function offlineVisit(context, page, url) {
   await context.setOffline(true);
@@ -250,7 +252,6 @@ async function offlineVisit(context, page, url) {
     await context.setOffline(false);
   }
 }
-export const HOLD_MS = 300;
 
 /**
  * The first and the repeat visit of one fresh context (the repeat waits for the
