@@ -5,7 +5,7 @@ import { articleDetailOf, userOf } from '@/service/fixtures';
 import { signInUser } from '@/storage/session';
 import { watchAlerts } from '@/test/alerts';
 import { renderInApp } from '@/test/render';
-import { delay, held, http, HttpResponse, setupTestService } from '@/test/service';
+import { answerAfter, delay, held, http, HttpResponse, setupTestService } from '@/test/service';
 
 import { StaffToolbar } from './StaffToolbar';
 
@@ -43,9 +43,7 @@ function answerWith(status: number, waits: (number | Promise<void>)[] = []): Sen
         body: (await request.json()) as Record<string, unknown>,
         token: request.headers.get('x-csrftoken'),
       });
-      const wait = waits[sent.length - 1];
-      if (typeof wait === 'number') await delay(wait);
-      else if (wait) await wait;
+      await answerAfter(waits[sent.length - 1]);
       return new HttpResponse(null, { status });
     }),
   );

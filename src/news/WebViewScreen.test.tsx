@@ -8,7 +8,7 @@ import type { LibraryEntry } from '@/storage/library/entry';
 import { setUser } from '@/storage/preferences';
 import { signInUser, signOutUser } from '@/storage/session';
 import { renderReader } from '@/test/render';
-import { delay, held, http, HttpResponse, setupTestService } from '@/test/service';
+import { answerAfter, delay, held, http, HttpResponse, setupTestService } from '@/test/service';
 
 import { WebViewScreen } from './WebViewScreen';
 
@@ -57,9 +57,7 @@ function serveArticles(
     server.use(
       http.get(`${ORIGIN}/${base}/api/v1/articlecontent/:id/`, async ({ params, request }) => {
         asked.push(`${base} ${params.id} ${new URL(request.url).search}`);
-        if (typeof wait === 'number') {
-          if (wait) await delay(wait);
-        } else await wait;
+        await answerAfter(wait);
         const record = records[Number(params.id)];
         if (typeof record === 'function') return record();
         return record ? HttpResponse.json(record) : new HttpResponse(null, { status: 404 });

@@ -1,4 +1,5 @@
 // The content service in tests: msw answers at the HTTP boundary.
+import { delay } from 'msw';
 import { setupServer } from 'msw/node';
 
 export { delay, http, HttpResponse } from 'msw';
@@ -21,4 +22,11 @@ export function held(): { until: Promise<void>; release: () => void } {
   let release!: () => void;
   const until = new Promise<void>((resolve) => (release = resolve));
   return { until, release };
+}
+
+/** Inside a handler: waits `wait` milliseconds, or until a held answer is released. */
+export async function answerAfter(wait: number | Promise<void> | undefined): Promise<void> {
+  if (typeof wait === 'number') {
+    if (wait > 0) await delay(wait);
+  } else await wait;
 }
