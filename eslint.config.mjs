@@ -124,4 +124,9 @@ export default tseslint.config(
     files: ['dev-service/**', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
   },
+  {
+    // Playwright's fixtures hand their value on through a parameter named `use`: no React there.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );

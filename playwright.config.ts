@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
@@ -15,20 +16,21 @@ function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-const PORT = Number(process.env.E2E_PORT || 8790);
-export const BASE_URL = `http://127.0.0.1:${PORT}`;
+// Each worker has a content service and a browser of its own (e2e/fixtures.ts), so the
+// journeys spread over the machine; a browser with a busy page takes about two cores.
+const WORKERS =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   testDir: './e2e',
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  fullyParallel: false,
-  // The journeys share one content service whose state some of them change.
-  workers: 1,
+  fullyParallel: true,
+  workers: WORKERS,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  globalTeardown: './e2e/tables.ts',
   use: {
-    baseURL: BASE_URL,
     viewport: { width: 414, height: 860 },
     locale: 'zh-CN',
     trace: 'retain-on-failure',
@@ -46,12 +48,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: `node_modules/.bin/tsx dev-service/main.ts`,
-    url: `${BASE_URL}/__control/requests`,
-    env: { PORT: String(PORT), HOST: '127.0.0.1' },
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
   },
 });

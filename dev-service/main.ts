@@ -6,7 +6,7 @@ import { createServer, type ServiceOptions } from './server';
 export { createServer };
 export type { Service, ServiceOptions } from './server';
 
-function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServiceOptions {
+export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServiceOptions {
   const seedNow = env.DEV_SEED_NOW ? Date.parse(env.DEV_SEED_NOW) : NaN;
   return {
     origin: env.PUBLIC_ORIGIN || undefined,

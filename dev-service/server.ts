@@ -68,6 +68,8 @@ export interface Service {
   content: Content;
   accounts: Accounts;
   controls: Controls;
+  /** Back to the seeded state: content, accounts, knobs and the request log. */
+  reset(): void;
 }
 
 export const STAFF_EMAIL = 'staff@nimbrel.test';
@@ -263,6 +265,13 @@ export function createServer(options: ServiceOptions = {}): Service {
   let origin = options.origin ?? '';
 
   const canSeeHidden = (info: RequestInfo) => info.prefix === 'staff';
+
+  function reset(): void {
+    content.reset();
+    accounts.reset();
+    controls.reset();
+    images.clear();
+  }
 
   function articleList(filter: ArticleFilter) {
     return (info: RequestInfo): ApiAnswer =>
@@ -614,10 +623,7 @@ export function createServer(options: ServiceOptions = {}): Service {
     const method = req.method ?? 'GET';
     if (method === 'POST' && path === '/__control/reset') {
       await readBody(req);
-      content.reset();
-      accounts.reset();
-      controls.reset();
-      images.clear();
+      reset();
       writeJson(res, json(200, { ok: true }));
       return;
     }
@@ -912,6 +918,7 @@ export function createServer(options: ServiceOptions = {}): Service {
     content,
     accounts,
     controls,
+    reset,
     origin: () => origin,
     listen(port = 8787, host = '127.0.0.1') {
       return new Promise((resolve, reject) => {

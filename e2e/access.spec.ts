@@ -2,25 +2,21 @@
 // sign-in gets nothing past the service, a signed-out app offers no moderation,
 // nothing succeeds without a staff session, and the password never lands in
 // storage, the address or the console.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
+  backButton,
   crashShown,
   DEMO,
+  expect,
   loggedRequests,
-  resetService,
+  openLibraryShowing,
   signInFromPage,
   takeAlerts,
+  test,
   visibleTestId,
   watchApp,
 } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
-
-const back = (page: Page) =>
-  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
 
 const FORGED_STAFF = {
   message: '登陆成功',
@@ -69,13 +65,10 @@ test('a staff user put into the store without signing in moderates nothing', asy
   await visibleTestId(list, 'news-row-0').click();
   await expect(visibleTestId(page, 'reader-title')).toBeVisible();
   const id = await lastContentId(page);
-  await back(page).click();
+  await backButton(page).click();
   // The history entry is written before the store is handed to the next launch.
   await visibleTestId(page, 'tab-me').click();
-  await visibleTestId(visibleTestId(page, 'me-screen'), 'me-history').click();
-  await expect(
-    visibleTestId(visibleTestId(page, 'library-list-history_list'), `library-row-${id}`),
-  ).toBeVisible();
+  await openLibraryShowing(page, 'history', (list) => visibleTestId(list, `library-row-${id}`));
 
   // The forged user is in the store at the next launch, which opens on the
   // history (the news lists, which would ask the staff base, are not shown). A
@@ -127,7 +120,7 @@ test('after sign-out the app moderates nothing, and nothing moderates without a 
   await expect(visibleTestId(page, 'staff-toolbar')).toBeVisible();
   const id = await lastContentId(page);
   const before = await featured(page, id);
-  await back(page).click();
+  await backButton(page).click();
 
   // Sign out on the Me screen.
   await visibleTestId(page, 'tab-me').click();

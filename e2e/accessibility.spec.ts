@@ -2,19 +2,16 @@
 // it: no critical or serious finding, except the contrast of colours that the
 // product's own design fixes (listed in the README with their ratios).
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   backButton,
-  resetService,
+  expect,
+  openLibraryShowing,
   signInFromPage,
+  test,
   visibleTestId,
-  watchPageErrors,
 } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
 
 /**
  * Text colours the design prescribes, with the backgrounds they are drawn on.
@@ -162,8 +159,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(visibleTestId(page, 'reader-related-heading').last()).toBeVisible();
       await backButton(page).click();
       await visibleTestId(page, 'tab-me').click();
-      await openRow(page, 'me-history', 'library-list-history_list');
-      await expect(visibleTestId(page, /^library-row-/).first()).toBeVisible();
+      await openLibraryShowing(page, 'history', (list) => visibleTestId(list, /^library-row-/));
     },
   },
   {
@@ -187,7 +183,6 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
 
 for (const screen of SCREENS) {
   test(`axe: ${screen.name} has no critical or serious finding`, async ({ page }) => {
-    const errors = watchPageErrors(page);
     await screen.open(page);
     const found = await findings(page);
     if (process.env.AXE_REPORT) {
@@ -197,6 +192,5 @@ for (const screen of SCREENS) {
       for (const f of found) console.log(`  ${f.rule} ${f.target} ${f.detail.slice(0, 160)}`);
     }
     expect(found).toEqual([]);
-    expect(errors).toEqual([]);
   });
 }

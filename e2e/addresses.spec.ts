@@ -2,23 +2,19 @@
 // move through the stack instead of leaving the app, a reload keeps the screen
 // (a reader loads its content by the id in its address), and the page's title
 // and language follow the app.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   backButton,
+  expect,
   expectReachable,
   loggedRequests,
-  resetService,
+  test,
   visibleTestId,
-  watchPageErrors,
   wheelUntilReachable,
 } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
 
 const firstLine = (text: string) => (text.split('\n')[0] ?? '').trim();
 const top = (page: Page, id: string | RegExp) => visibleTestId(page, id).last();
@@ -57,7 +53,6 @@ test('the page is in Chinese, titled by the tab, and the back button says "返�
 test('browser back and forward move across three screens and never leave the app', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Nimbrel新闻');
   await visibleTestId(page, 'tab-me').click();
@@ -99,13 +94,11 @@ test('browser back and forward move across three screens and never leave the app
     page.getByTestId('news-row-0').filter({ visible: true }).first(),
     'the news list',
   );
-  expect(errors).toEqual([]);
 });
 
 test('browser back closes a reader and a related reader above it; forward opens it again', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   const first = await openFirstArticle(page);
   await expect.poll(() => path(page)).toBe(`/article/${first.id}`);
@@ -133,11 +126,9 @@ test('browser back closes a reader and a related reader above it; forward opens 
   await page.goForward();
   await expect(top(page, 'reader-title')).toHaveText(first.title);
   await expectReachable(top(page, 'reader-title'), 'the reader opened again');
-  expect(errors).toEqual([]);
 });
 
 test('a reload keeps a reader: it loads its content by the id in its address', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   const article = await openFirstArticle(page);
   const source = await top(page, 'header-title').innerText();
@@ -177,5 +168,4 @@ test('a reload keeps a reader: it loads its content by the id in its address', a
   await expect(top(page, 'reader-title')).toHaveText(postTitle);
   await expect(top(page, 'header-title')).toHaveText(/^Nimbrel.+/);
   await expect(page).toHaveTitle(postTitle);
-  expect(errors).toEqual([]);
 });

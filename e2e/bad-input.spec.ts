@@ -3,7 +3,7 @@
 // had where it had something, and the failure got the handling the screen is
 // meant to give it: an alert (news first page, sign-in, registration, the
 // moderation PATCH) or only a log line.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   ODD_CATEGORIES,
@@ -14,15 +14,18 @@ import {
 import {
   answerOf,
   type AppWatch,
+  backButton,
   clearFailures,
   compareRows,
   crashShown,
   DEMO,
+  expect,
   FAILURE_CASES,
   type FailureCase,
   injectFailure,
   loggedRequests,
   nextFrame,
+  openMe,
   requestsInFlight,
   resetService,
   ResultFile,
@@ -34,6 +37,7 @@ import {
   signInFromPage,
   tableLines,
   takeAlerts,
+  test,
   visibleTestId,
   watchApp,
 } from './support';
@@ -114,10 +118,8 @@ test.afterAll(() => {
     LATE_SIGN_IN,
   ];
   const done = calls.filter((call) => [...cells.keys()].some((k) => k.startsWith(`${call}\t`)));
-  if (done.length < calls.length) {
-    console.log(`bad-input matrix: ${done.length} of ${calls.length} calls recorded so far`);
-    return;
-  }
+  // Another worker may still be on some calls: the fullest table is the one printed.
+  if (done.length < calls.length) return;
   const cell = (call: string, c: FailureCase) =>
     cells.get(`${call}\t${c}`) ?? cells.get(`${call}\tall`);
   const rows = calls.map((call) => [
@@ -129,25 +131,20 @@ test.afterAll(() => {
   ]);
   const all = [...cells.values()];
   const tried = [...cells.keys()].filter((k) => !k.endsWith('\tall')).length;
-  console.log(
-    [
-      '',
-      'Bad-input matrix (call × case → screen, handling; (!) = not the handling expected)',
-      ...tableLines(['call', ...FAILURE_CASES], rows),
-      `cases tried: ${tried}, crashes: ${all.filter((r) => r.crash).length}, ` +
-        `unexpected handling: ${all.filter((r) => r.wrong).length}`,
-      '',
-    ].join('\n'),
-  );
+  results.report([
+    '',
+    'Bad-input matrix (call × case → screen, handling; (!) = not the handling expected)',
+    ...tableLines(['call', ...FAILURE_CASES], rows),
+    `cases tried: ${tried}, crashes: ${all.filter((r) => r.crash).length}, ` +
+      `unexpected handling: ${all.filter((r) => r.wrong).length}`,
+    '',
+  ]);
 });
 
 // ---------------------------------------------------------------- the screens
 
 const newsList = (page: Page, id: number) => visibleTestId(page, `news-list-${id}`);
 const postList = (page: Page, id: number) => visibleTestId(page, `post-list-${id}`);
-const back = (page: Page) =>
-  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
-
 async function openNewsTab(page: Page, id: number) {
   await page.goto('/');
   await expect(visibleTestId(newsList(page, 23), 'news-row-0')).toBeVisible();
@@ -162,12 +159,6 @@ async function openPostTab(page: Page) {
   await expect(visibleTestId(page, 'tab-picture')).toBeVisible();
   await visibleTestId(page, 'tab-picture').click();
   await expect(visibleTestId(postList(page, 10), 'post-row-0')).toBeVisible();
-}
-
-async function openMe(page: Page) {
-  await page.goto('/');
-  await visibleTestId(page, 'tab-me').click();
-  await expect(visibleTestId(page, 'me-screen')).toBeVisible();
 }
 
 /** The titles of a list's first page as the service sends them, by row. */
@@ -358,7 +349,7 @@ const GROUPS: Group[] = [
         // A record without an id is no article: the indicator stays.
         allowed: (c) => (SINGLE_UNUSABLE.includes(c) ? ['loading'] : ['shown']),
         after: async (page) => {
-          await back(page).click();
+          await backButton(page).click();
           await expect(visibleTestId(newsList(page, 23), 'news-row-0')).toBeVisible();
         },
       },
@@ -456,7 +447,7 @@ const GROUPS: Group[] = [
         alerts: () => false,
         allowed: (c) => (SINGLE_UNUSABLE.includes(c) ? ['loading'] : ['shown']),
         after: async (page) => {
-          await back(page).click();
+          await backButton(page).click();
           await expect(visibleTestId(postList(page, 10), 'post-row-0')).toBeVisible();
         },
       },
@@ -503,6 +494,7 @@ const GROUPS: Group[] = [
   {
     name: 'registration',
     open: async (page) => {
+      await page.goto('/');
       await openMe(page);
       await visibleTestId(page, 'me-account').click();
       await fillRegistration(page);
@@ -530,6 +522,7 @@ const GROUPS: Group[] = [
   {
     name: 'countries',
     open: async (page) => {
+      await page.goto('/');
       await openMe(page);
       await visibleTestId(page, 'me-settings').click();
       await expect(visibleTestId(page, 'settings-screen')).toBeVisible();
@@ -551,7 +544,7 @@ const GROUPS: Group[] = [
             ? ['no rows']
             : ['rows'],
         after: async (page) => {
-          await back(page).click();
+          await backButton(page).click();
           await expect(visibleTestId(page, 'settings-screen')).toBeVisible();
         },
       },
@@ -719,20 +712,18 @@ const nextResults = new ResultFile<NextResult>('bad-input-next-links');
 test.afterAll(() => {
   const all = [...nextResults.all().entries()];
   if (all.length === 0) return;
-  console.log(
-    [
-      '',
-      'Next links (the list’s next page link → what the app did)',
-      ...tableLines(
-        ['next link', 'outcome'],
-        all.map(([link, r]) => [link, r.outcome]),
-      ),
-      `cases tried: ${all.length}, crashes: ${all.filter(([, r]) => r.crash).length}, ` +
-        `screens stuck: ${all.filter(([, r]) => r.stuck).length}, ` +
-        `links followed off the base: ${all.filter(([, r]) => r.followed).length}`,
-      '',
-    ].join('\n'),
-  );
+  nextResults.report([
+    '',
+    'Next links (the list’s next page link → what the app did)',
+    ...tableLines(
+      ['next link', 'outcome'],
+      all.map(([link, r]) => [link, r.outcome]),
+    ),
+    `cases tried: ${all.length}, crashes: ${all.filter(([, r]) => r.crash).length}, ` +
+      `screens stuck: ${all.filter(([, r]) => r.stuck).length}, ` +
+      `links followed off the base: ${all.filter(([, r]) => r.followed).length}`,
+    '',
+  ]);
 });
 
 /** Next links that leave the public base, each standing for its class. */
@@ -825,19 +816,17 @@ const nameResults = new ResultFile<NameResult>('bad-input-odd-names');
 test.afterAll(() => {
   const all = [...nameResults.all().entries()];
   if (all.length === 0) return;
-  console.log(
-    [
-      '',
-      'Long and odd names (name → how it is drawn)',
-      ...tableLines(
-        ['name', 'drawn'],
-        all.map(([name, r]) => [name, r.outcome]),
-      ),
-      `cases tried: ${all.length}, crashes: 0, screens stuck: 0, ` +
-        `layouts broken: ${all.filter(([, r]) => r.broken).length}`,
-      '',
-    ].join('\n'),
-  );
+  nameResults.report([
+    '',
+    'Long and odd names (name → how it is drawn)',
+    ...tableLines(
+      ['name', 'drawn'],
+      all.map(([name, r]) => [name, r.outcome]),
+    ),
+    `cases tried: ${all.length}, crashes: 0, screens stuck: 0, ` +
+      `layouts broken: ${all.filter(([, r]) => r.broken).length}`,
+    '',
+  ]);
 });
 
 /** Whether the element's centre takes a tap (nothing covers it). */
@@ -918,6 +907,7 @@ test('a late sign-in answer closes the form it belongs to, not the screen the us
   const watch = watchApp(page);
   await resetService(page.request);
   await injectFailure(page.request, { path: '/accounts/auth/', method: 'POST', case: 'delay5s' });
+  await page.goto('/');
   await openMe(page);
   await fillSignIn(page);
   const answered = answerOf(page, '/accounts/auth/', { method: 'POST', timeout: 15_000 });

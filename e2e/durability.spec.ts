@@ -2,18 +2,21 @@
 // reload of the web app; quick repeated heart presses end where the last press
 // asked, with one bookmark or none; readers writing history close together
 // both get their entry.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
+  backButton,
   crashShown,
   DEMO,
+  expect,
   expectHeartSettled,
   expectLibraryLoaded,
   loggedRequests,
   nextFrame,
-  resetService,
+  openMe,
   ResultFile,
   tableLines,
+  test,
   visibleTestId,
   visibleText,
   watchApp,
@@ -35,24 +38,15 @@ test.afterAll(() => {
   const all = [...losses.all().values()];
   if (all.length === 0) return;
   const lost = all.reduce((sum, l) => sum + l.lost, 0);
-  console.log(
-    [
-      '',
-      `Durability: checks: ${all.length}, entries lost or wrong: ${lost}`,
-      ...all.map(
-        (l) => `  ${l.check}: ${l.lost === 0 ? 'ok' : `${l.lost} lost/wrong — ${l.detail}`}`,
-      ),
-      '',
-    ].join('\n'),
-  );
+  losses.report([
+    '',
+    `Durability: checks: ${all.length}, entries lost or wrong: ${lost}`,
+    ...all.map(
+      (l) => `  ${l.check}: ${l.lost === 0 ? 'ok' : `${l.lost} lost/wrong — ${l.detail}`}`,
+    ),
+    '',
+  ]);
 });
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
-
-const back = (page: Page) =>
-  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
 
 const heart = (page: Page) => visibleTestId(page, 'header-heart').last();
 
@@ -72,11 +66,6 @@ async function lastContentId(page: Page): Promise<string> {
   return /\/(\d+)\/$/.exec(asked.at(-1)?.path ?? '')?.[1] ?? '';
 }
 
-async function openMe(page: Page) {
-  await visibleTestId(page, 'tab-me').click();
-  await expect(visibleTestId(page, 'me-screen')).toBeVisible();
-}
-
 /** The content ids a library list shows, in order. */
 async function libraryIds(page: Page, which: 'bookmark' | 'history'): Promise<string[]> {
   await openMe(page);
@@ -88,7 +77,7 @@ async function libraryIds(page: Page, which: 'bookmark' | 'history'): Promise<st
   const ids = await list
     .getByTestId(/^library-row-/)
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid') ?? ''));
-  await back(page).click();
+  await backButton(page).click();
   return ids.map((id) => id.replace('library-row-', ''));
 }
 
@@ -100,7 +89,7 @@ test('bookmarks, history, country, auto-translate and the signed-in user survive
   const article = await openArticle(page, 0);
   await heart(page).click();
   await expect(heart(page)).toHaveAttribute('aria-label', '取消收藏');
-  await back(page).click();
+  await backButton(page).click();
 
   await openMe(page);
   await visibleTestId(page, 'me-settings').click();
@@ -114,8 +103,8 @@ test('bookmarks, history, country, auto-translate and the signed-in user survive
   await expect(
     visibleTestId(regions, /^select-row-\d+$/).filter({ hasText: '日本' }),
   ).toContainText('selected');
-  await back(page).click();
-  await back(page).click();
+  await backButton(page).click();
+  await backButton(page).click();
   await visibleTestId(page, 'me-account').click();
   const form = visibleTestId(page, 'login-screen');
   await visibleTestId(form, 'login-email').fill(DEMO.reader.username);
@@ -136,7 +125,7 @@ test('bookmarks, history, country, auto-translate and the signed-in user survive
     lost.push('auto-translate switch');
   if ((await visibleTestId(settings, 'settings-region-value').innerText()) !== '日本')
     lost.push('country');
-  await back(page).click();
+  await backButton(page).click();
   if (!(await libraryIds(page, 'bookmark')).includes(article.id)) lost.push('bookmark');
   if (!(await libraryIds(page, 'history')).includes(article.id)) lost.push('history entry');
   note('reload keeps bookmark, history, country, switch, user', lost.length, lost.join(', '));
@@ -225,20 +214,18 @@ const storageCases = new ResultFile<StorageCase>('storage-failures');
 test.afterAll(() => {
   const all = [...storageCases.all().values()];
   if (all.length === 0) return;
-  console.log(
-    [
-      '',
-      'Storage that fails (case → what the user met)',
-      ...tableLines(
-        ['case', 'outcome'],
-        all.map((c) => [c.name, c.outcome]),
-      ),
-      `cases tried: ${all.length}, crashes: ${all.filter((c) => c.crash).length}, ` +
-        `screens stuck: ${all.filter((c) => c.stuck).length}, ` +
-        `data lost: ${all.reduce((sum, c) => sum + c.lost, 0)}`,
-      '',
-    ].join('\n'),
-  );
+  storageCases.report([
+    '',
+    'Storage that fails (case → what the user met)',
+    ...tableLines(
+      ['case', 'outcome'],
+      all.map((c) => [c.name, c.outcome]),
+    ),
+    `cases tried: ${all.length}, crashes: ${all.filter((c) => c.crash).length}, ` +
+      `screens stuck: ${all.filter((c) => c.stuck).length}, ` +
+      `data lost: ${all.reduce((sum, c) => sum + c.lost, 0)}`,
+    '',
+  ]);
 });
 
 /** The in-app alert's text, closed with its first button; empty when none shows. */
@@ -279,7 +266,7 @@ async function bookmarkScreen(page: Page): Promise<{ message: string; ids: strin
   const ids = await rows.evaluateAll((found) =>
     found.map((r) => (r.getAttribute('data-testid') ?? '').replace('library-row-', '')),
   );
-  await back(page).click();
+  await backButton(page).click();
   return { message: text, ids };
 }
 
@@ -341,7 +328,7 @@ test.describe('storage that fails', () => {
     await visibleTestId(form, 'login-password').fill(DEMO.reader.password);
     await visibleTestId(form, 'login-submit').click();
     const said = await alertText(page);
-    await back(page).click();
+    await backButton(page).click();
     const account = await visibleTestId(page, 'me-account-value').innerText();
     const signedOut = account.trim() !== DEMO.reader.username;
     storageCases.put('refused writes', {
@@ -407,7 +394,7 @@ test.describe('storage that fails', () => {
     await openArticle(page, 0);
     await heart(page).click();
     const said = await alertText(page);
-    await back(page).click();
+    await backButton(page).click();
     const list = await bookmarkScreen(page);
     storageCases.put('unavailable', {
       name: 'library storage unavailable',
@@ -433,7 +420,7 @@ test.describe('storage that fails', () => {
     await openArticle(second, 1);
     await heart(second).click();
     const said = await alertText(second);
-    await back(second).click();
+    await backButton(second).click();
     const waiting = await bookmarkScreen(second);
 
     // The first tab goes; the second's list fills without a reload.
@@ -447,7 +434,7 @@ test.describe('storage that fails', () => {
         () => true,
         () => false,
       );
-    await back(second).click();
+    await backButton(second).click();
     await visibleTestId(second, 'tab-news').click();
     await openArticle(second, 1);
     await heart(second).click();
@@ -495,7 +482,7 @@ test.describe('storage that fails', () => {
         () => true,
         () => false,
       );
-    await back(page).click();
+    await backButton(page).click();
     const after = await bookmarkScreen(page);
     await page.goto('/about');
     const kept = (await storeFile(page, 'read')) === damaged;
@@ -529,7 +516,7 @@ test('an id written otherwise in the list and the answer is one bookmark', async
   const { id } = await openArticle(page, 0);
   await heart(page).click();
   await expect(heart(page)).toHaveAttribute('aria-label', '取消收藏');
-  await back(page).click();
+  await backButton(page).click();
   const afterAdd = await libraryIds(page, 'bookmark');
   // Reopened from the list, the heart knows the bookmark, and removes it.
   await visibleTestId(page, 'tab-news').click();
@@ -542,7 +529,7 @@ test('an id written otherwise in the list and the answer is one bookmark', async
     );
   await heart(page).click();
   await expect(heart(page)).toHaveAttribute('aria-label', '收藏');
-  await back(page).click();
+  await backButton(page).click();
   const afterRemove = await libraryIds(page, 'bookmark');
   const wrong =
     (afterAdd.length === 1 ? 0 : 1) + (reopened ? 0 : 1) + (afterRemove.length === 0 ? 0 : 1);

@@ -1,23 +1,18 @@
 // Outside text in addresses: a region name full of URL syntax reaches the
 // service as one value and adds no key; a next-page link that names another
 // host is never followed.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
+  backButton,
   crashShown,
+  expect,
   loggedRequests,
-  resetService,
+  test,
   visibleTestId,
   visibleText,
   watchApp,
 } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
-
-const back = (page: Page) =>
-  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
 
 async function chooseRegion(page: Page, zhName: string) {
   await visibleTestId(page, 'tab-me').click();
@@ -28,8 +23,8 @@ async function chooseRegion(page: Page, zhName: string) {
   await expect(visibleTestId(list, /^select-row-\d+$/).filter({ hasText: zhName })).toContainText(
     'selected',
   );
-  await back(page).click();
-  await back(page).click();
+  await backButton(page).click();
+  await backButton(page).click();
   await visibleTestId(page, 'tab-news').click();
 }
 

@@ -2,33 +2,24 @@
 // touch (measured by what a press at the edges of a 44-point box around each
 // one would reach), a shade under a pressed card or cell, the accent colour on
 // the switch, and a quiet line where a list ends or holds nothing.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { HOSTILE_CATEGORY_ID } from '../dev-service/seed/hostile';
 import {
+  backButton,
+  expect,
   expectReachable,
   type Point,
-  resetService,
   signInFromPage,
+  test,
   visibleTestId,
   visibleText,
-  watchPageErrors,
 } from './support';
 
 const TARGET = 44;
 const ACCENT = 'rgb(221, 10, 23)';
 
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
-
 // The back control's label has changed with the header's wording: take any of them.
-const back = (page: Page) =>
-  page
-    .getByLabel(/^(返回|Go back|.+, back)$/i)
-    .filter({ visible: true })
-    .last();
-
 type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
 
 /** The element's box once it has stopped moving (screens slide, the pager springs). */
@@ -110,7 +101,6 @@ async function expectShadeWhilePressed(page: Page, control: Locator) {
 test('the reader: heart, share, back, the source link and the staff buttons are a finger wide', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await signInFromPage(page, 'staff');
   await page.reload();
@@ -124,7 +114,7 @@ test('the reader: heart, share, back, the source link and the staff buttons are 
   await expectFingerSized(page, {
     heart: visibleTestId(page, 'header-heart'),
     share: visibleTestId(page, 'header-share'),
-    back: back(page),
+    back: backButton(page),
     推荐: visibleTestId(page, 'staff-feature'),
     热点: visibleTestId(page, 'staff-daily'),
     顶置: visibleTestId(page, 'staff-longterm'),
@@ -146,13 +136,11 @@ test('the reader: heart, share, back, the source link and the staff buttons are 
   await link.scrollIntoViewIfNeeded();
   await expect(link).toContainText('点击查看原文');
   await expectFingerSized(page, { 'source link': link });
-  expect(errors).toEqual([]);
 });
 
 test('the Me tab: cells, the switch, the library rows and "清空"; an empty library says so', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await visibleTestId(page, 'tab-me').click();
   const me = visibleTestId(page, 'me-screen');
@@ -173,7 +161,7 @@ test('the Me tab: cells, the switch, the library rows and "清空"; an empty lib
     const shown = visibleTestId(page, `library-list-${list}`);
     await expectReachable(visibleText(shown, text));
     await expectFingerSized(page, { 清空: visibleTestId(page, 'library-clear') });
-    await back(page).click();
+    await backButton(page).click();
     await expect(me).toBeVisible();
   }
 
@@ -196,13 +184,13 @@ test('the Me tab: cells, the switch, the library rows and "清空"; an empty lib
   const track = visibleTestId(settings, 'settings-auto-translate').locator('> div').first();
   await expect(track).toHaveCSS('background-color', ACCENT);
   await expectFingerSized(page, { region: visibleTestId(settings, 'settings-region') });
-  await back(page).click();
+  await backButton(page).click();
 
   // A row read lands in the history: the row is a finger's size and shades when pressed.
   await visibleTestId(page, 'tab-news').click();
   await visibleTestId(visibleTestId(page, 'news-list-23'), 'news-row-0').click();
   await expect(visibleTestId(page, 'reader-title')).toBeVisible();
-  await back(page).click();
+  await backButton(page).click();
   await visibleTestId(page, 'tab-me').click();
   await visibleTestId(me, 'me-history').click();
   const history = visibleTestId(page, 'library-list-history_list');
@@ -212,11 +200,9 @@ test('the Me tab: cells, the switch, the library rows and "清空"; an empty lib
   await expectFingerSized(page, { 'library row': entry });
   await expectShadeWhilePressed(page, entry);
   await expect(visibleTestId(page, 'reader-title')).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('a list that ends says so at its foot, by wheel, and only there', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   // The long list still has pages: no end line anywhere on it.
   const all = visibleTestId(page, 'news-list-23');
@@ -263,5 +249,4 @@ test('a list that ends says so at its foot, by wheel, and only there', async ({ 
       .toBe(true);
     await expect(foot).toHaveText('没有更多了');
   }
-  expect(errors).toEqual([]);
 });

@@ -2,32 +2,24 @@
 // down to refresh it, press the shown tab to get back to the top, swipe a
 // library row aside on a freshly opened list; and a staff press that the
 // service takes on the session cookie alone.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
+  backButton,
   centreOf,
+  expect,
   expectReachable,
   Finger,
   loggedRequests,
   type Point,
   reaches,
-  resetService,
   signInFromPage,
   takeAlerts,
+  test,
   visibleTestId,
 } from './support';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
-
-const back = (page: Page) =>
-  page
-    .getByLabel(/^(Go back|.+, back|返回)$/)
-    .filter({ visible: true })
-    .last();
 
 async function asked(page: Page, path: string): Promise<number> {
   return (await loggedRequests(page.request)).filter((r) => r.method === 'GET' && r.path === path)
@@ -185,7 +177,7 @@ async function bookmarkFirstArticle(page: Page): Promise<string> {
   );
   const id = /\/(\d+)\/$/.exec(content.at(-1)?.path ?? '')?.[1] ?? '';
   expect(id).not.toBe('');
-  await back(page).click();
+  await backButton(page).click();
   return id;
 }
 

@@ -2,7 +2,7 @@
 // run script (in the page or any frame), raise a dialog, fetch /evil, reach
 // another host, move the app or cover its controls. Link taps: an ordinary web
 // link opens a new page, javascript: and data: links open nothing.
-import { expect, type Frame, type Locator, type Page, test } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 
 import {
   EVIL_PATH,
@@ -17,11 +17,14 @@ import {
   PWNED_FLAG,
 } from '../dev-service/seed/hostile';
 import {
+  backButton,
+  expect,
   frameSettled,
   loggedRequests,
   resetService,
   ResultFile,
   tableLines,
+  test,
   visibleTestId,
 } from './support';
 
@@ -31,13 +34,26 @@ interface Tally {
   links: number;
 }
 
-const tally: Tally = { tried: 0, ran: [], links: 0 };
+// Each journey counts for itself; the workers' counts meet in a file of this run.
+let tally: Tally = { tried: 0, ran: [], links: 0 };
+const tallies = new ResultFile<Tally>('hostile-bodies');
+
+test.beforeEach(() => {
+  tally = { tried: 0, ran: [], links: 0 };
+});
+
+test.afterEach(() => {
+  tallies.put(test.info().title, tally);
+});
 
 test.afterAll(() => {
-  console.log(
-    `\nHostile bodies: payloads tried: ${tally.tried}, payloads that ran: ${tally.ran.length}` +
-      `${tally.ran.length ? ` (${tally.ran.join('; ')})` : ''}, link taps checked: ${tally.links}\n`,
-  );
+  const all = [...tallies.all().values()];
+  const ran = all.flatMap((t) => t.ran);
+  const sum = (key: 'tried' | 'links') => all.reduce((total, t) => total + t[key], 0);
+  tallies.report([
+    `Hostile bodies: payloads tried: ${sum('tried')}, payloads that ran: ${ran.length}` +
+      `${ran.length ? ` (${ran.join('; ')})` : ''}, link taps checked: ${sum('links')}`,
+  ]);
 });
 
 interface Watch {
@@ -62,9 +78,6 @@ async function watchAttacks(page: Page): Promise<Watch> {
   page.context().on('page', (popup) => watch.popups.push(popup));
   return watch;
 }
-
-const back = (page: Page) =>
-  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
 
 const bodyFrame = (page: Page) =>
   page.locator('iframe[data-testid="reader-html-frame"]').filter({ visible: true });
@@ -162,7 +175,7 @@ async function readAll(page: Page, watch: Watch, list: Locator, entries: readonl
       expect(new URL(appUrl).pathname).toMatch(new RegExp(`/(article|post)/${entry.id}$`));
       const found = await harms(page, watch, appUrl);
       // Nothing covers the app: its own back button still takes the tap.
-      await back(page).click({ trial: true, timeout: 3000 });
+      await backButton(page).click({ trial: true, timeout: 3000 });
       expect(
         await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth + 1),
         'the app does not grow sideways',
@@ -197,7 +210,7 @@ async function readAll(page: Page, watch: Watch, list: Locator, entries: readonl
       found.push(...(await harms(page, watch, appUrl)).filter((h) => !found.includes(h)));
       if (found.length) tally.ran.push(`${entry.id}: ${found.join(', ')}`);
       expect.soft(found, `${entry.id} (${entry.attack})`).toEqual([]);
-      await back(page).click();
+      await backButton(page).click();
       await expect(list).toBeVisible();
     });
   }
@@ -206,10 +219,6 @@ async function readAll(page: Page, watch: Watch, list: Locator, entries: readonl
 async function resetLog(page: Page) {
   await resetService(page.request);
 }
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
 
 test('hostile article bodies run nothing and move nothing', async ({ page }) => {
   test.setTimeout(90_000);
@@ -248,19 +257,17 @@ const frameResults = new ResultFile<FrameResult>('hostile-frame');
 test.afterAll(() => {
   const all = [...frameResults.all().values()];
   if (all.length === 0) return;
-  console.log(
-    [
-      '',
-      'Reader frame (class × body → faults)',
-      ...tableLines(
-        ['class', 'body', 'result'],
-        all.map((r) => [r.kind, r.title, r.faults.length ? r.faults.join('; ') : 'ok']),
-      ),
-      `cases tried: ${all.length}, crashes: 0, screens stuck: ${all.filter((r) => r.stuck).length}, ` +
-        `faults: ${all.filter((r) => r.faults.length).length}`,
-      '',
-    ].join('\n'),
-  );
+  frameResults.report([
+    '',
+    'Reader frame (class × body → faults)',
+    ...tableLines(
+      ['class', 'body', 'result'],
+      all.map((r) => [r.kind, r.title, r.faults.length ? r.faults.join('; ') : 'ok']),
+    ),
+    `cases tried: ${all.length}, crashes: 0, screens stuck: ${all.filter((r) => r.stuck).length}, ` +
+      `faults: ${all.filter((r) => r.faults.length).length}`,
+    '',
+  ]);
 });
 
 /** The frame's drawn height, read until two readings a frame apart agree. */
@@ -456,7 +463,7 @@ test('reader frame: sizes, a stalled picture, every way out of the frame, the re
       expect.soft(result.faults, `${entry.id} (${entry.attack})`).toEqual([]);
       watch.dialogs.length = 0;
       watch.errors.length = 0;
-      await back(page).click();
+      await backButton(page).click();
       await expect(list).toBeVisible();
     });
   }
@@ -488,5 +495,4 @@ test('reader frame: a page policy without eval still shows the body, measured', 
   const windowHeight = await page.evaluate(() => window.innerHeight);
   expect(height).toBeGreaterThan(100);
   expect(height, 'a body in viewport units stays bounded').toBeLessThan(windowHeight * 8);
-  expect(errors).toEqual([]);
 });

@@ -2,20 +2,16 @@
 // screen (the screens below stay in the page), the tab strip answers the arrow
 // keys, the focus shows, and titles, the main area and dialogs carry their roles
 // and names.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   backButton,
+  expect,
   expectReachable,
-  resetService,
   signInFromPage,
+  test,
   visibleTestId,
-  watchPageErrors,
 } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
 
 interface FocusStop {
   label: string;
@@ -87,7 +83,6 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void>; expected: st
 
 for (const screen of SCREENS) {
   test(`keyboard: Tab stays on the top screen — ${screen.name}`, async ({ page }) => {
-    const errors = watchPageErrors(page);
     await screen.open(page);
     const stops = await tabRound(page);
     const labels = stops.map((s) => s.label);
@@ -95,7 +90,6 @@ for (const screen of SCREENS) {
     expect(stops.filter((s) => s.covered || (!s.inFrame && !s.reachable))).toEqual([]);
     // A keyboard focus shows a ring (inside the frame the browser draws its own).
     expect(stops.filter((s) => !s.inFrame && s.ring === 'none')).toEqual([]);
-    expect(errors).toEqual([]);
   });
 }
 
@@ -115,7 +109,6 @@ test('keyboard: covered screens come back when the top one goes', async ({ page 
 });
 
 test('keyboard: the arrow keys move along the category tab strip', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   const strip = page.getByRole('tablist').filter({ has: page.getByTestId(/^category-tab-/) });
   const tabs = strip.getByRole('tab');
@@ -148,7 +141,6 @@ test('keyboard: the arrow keys move along the category tab strip', async ({ page
     await expectReachable(selected, `tab ${to} after ${key}`);
     await expect(listOf(ids[to]!)).toBeVisible();
   }
-  expect(errors).toEqual([]);
 });
 
 test('screen reader: titles are headings, the screen is the main area, a dialog has a name', async ({

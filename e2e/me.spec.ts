@@ -1,22 +1,20 @@
 // The Me tab in the browser: signing in and out and what that does to the news
 // base and the staff bar, choosing a region, and the bookmark list with its
 // swipe-to-delete and clear-all.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
+  backButton,
   DEMO,
+  expect,
   expectLibraryLoaded,
   type LoggedRequest,
   loggedRequests,
-  resetService,
+  openMe,
+  test,
   visibleTestId,
   visibleText,
-  watchPageErrors,
 } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
 
 const ARTICLE_LIST = /\/api\/v1\/(article|featured_article|article_by_country)\/$/;
 
@@ -26,20 +24,11 @@ async function articleListRequests(page: Page): Promise<LoggedRequest[]> {
   );
 }
 
-// The JS stack keeps the screens below in the page; the top one comes last.
-const back = (page: Page) =>
-  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
-
 async function pressAlert(page: Page, title: string, button: string) {
   const alert = visibleTestId(page, 'alert');
   await expect(alert).toContainText(title);
   await visibleTestId(alert, `alert-button-${button}`).click();
   await expect(visibleTestId(page, 'alert').filter({ hasText: title })).toHaveCount(0);
-}
-
-async function openMe(page: Page) {
-  await visibleTestId(page, 'tab-me').click();
-  await expect(visibleTestId(page, 'me-screen')).toBeVisible();
 }
 
 async function expectAccountCell(page: Page, title: string, value: string) {
@@ -66,7 +55,6 @@ async function expectListOn(page: Page, category: number, prefix: LoggedRequest[
 test('sign-in on the Me tab turns the news to the staff base; sign-out in the settings turns it back', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await expect(visibleTestId(visibleTestId(page, 'news-list-23'), 'news-row-0')).toBeVisible();
 
@@ -101,7 +89,7 @@ test('sign-in on the Me tab turns the news to the staff base; sign-out in the se
     r.path.includes('/api/v1/articlecontent/'),
   );
   expect(content.at(-1)?.prefix).toBe('staff');
-  await back(page).click();
+  await backButton(page).click();
 
   // Sign out from the settings page.
   await openMe(page);
@@ -118,7 +106,7 @@ test('sign-in on the Me tab turns the news to the staff base; sign-out in the se
   await expect(visibleTestId(settings, 'settings-account')).toHaveText('登陆');
   expect(await page.evaluate(() => localStorage.getItem('@user'))).toBe('null');
 
-  await back(page).click();
+  await backButton(page).click();
   await expectAccountCell(page, '登陆', '请登录');
 
   await visibleTestId(page, 'tab-news').click();
@@ -127,13 +115,11 @@ test('sign-in on the Me tab turns the news to the staff base; sign-out in the se
   await visibleTestId(visibleTestId(page, 'news-list-23'), 'news-row-0').click();
   await expect(visibleTestId(page, 'reader-title')).toBeVisible();
   await expect(visibleTestId(page, 'staff-toolbar')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('a wrong password is reported with the service’s message and signs nobody in', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await openMe(page);
   await visibleTestId(page, 'me-account').click();
@@ -146,13 +132,11 @@ test('a wrong password is reported with the service’s message and signs nobody
   await expect(visibleTestId(form, 'login-email')).toHaveValue(DEMO.reader.username);
   await expect(visibleTestId(form, 'login-password')).toHaveValue('not-the-password');
   expect(await page.evaluate(() => localStorage.getItem('@user'))).toBeNull();
-  expect(errors).toEqual([]);
 });
 
 test('another region chosen in the settings gives the news tab that region’s categories', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await expect(visibleTestId(page, 'category-tab-30')).toBeVisible();
 
@@ -182,9 +166,9 @@ test('another region chosen in the settings gives the news tab that region’s c
     zh_name: '德国',
   });
 
-  await back(page).click();
+  await backButton(page).click();
   await expect(visibleTestId(settings, 'settings-region-value')).toHaveText('德国');
-  await back(page).click();
+  await backButton(page).click();
   await visibleTestId(page, 'tab-news').click();
   await expect(visibleTestId(page, 'category-tab-34')).toBeVisible();
   await expect(visibleTestId(page, 'category-tab-30')).toHaveCount(0);
@@ -192,7 +176,6 @@ test('another region chosen in the settings gives the news tab that region’s c
     r.path.endsWith('/api/v1/category/'),
   );
   expect(categoryAsks.at(-1)?.query).toContain('country=Germany');
-  expect(errors).toEqual([]);
 });
 
 /** Opens a card, bookmarks it with the heart, goes back; returns the reader's content id. */
@@ -208,7 +191,7 @@ async function bookmarkFrom(page: Page, card: Locator, kind: 'articlecontent' | 
   );
   const id = /\/(\d+)\/$/.exec(asked.at(-1)?.path ?? '')?.[1];
   expect(id).toBeTruthy();
-  await back(page).click();
+  await backButton(page).click();
   // The reader has slid out before the journey goes on to another tab.
   await expect(visibleTestId(page, 'reader-title')).toHaveCount(0);
   return id as string;
@@ -236,7 +219,6 @@ async function swipeLeft(page: Page, row: Locator) {
 test('bookmarks: an article and a post listed newest first, one swiped away, then all cleared', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   const article = await bookmarkFrom(
     page,
@@ -262,7 +244,7 @@ test('bookmarks: an article and a post listed newest first, one swiped away, the
   // A tap opens the entry in its reader.
   await visibleTestId(list, `library-row-${post}`).click();
   await expect(visibleTestId(page, 'reader-title')).toBeVisible();
-  await back(page).click();
+  await backButton(page).click();
   await expect(list).toBeVisible();
 
   // A swipe uncovers "Delete" and opens nothing.
@@ -273,12 +255,12 @@ test('bookmarks: an article and a post listed newest first, one swiped away, the
   expect(await rowIds(list)).toEqual([article]);
 
   // The history keeps both, newest first.
-  await back(page).click();
+  await backButton(page).click();
   await visibleTestId(page, 'me-history').click();
   const history = visibleTestId(page, 'library-list-history_list');
   await expect(visibleTestId(history, `library-row-${article}`)).toBeVisible();
   expect(await rowIds(history)).toEqual([post, article]);
-  await back(page).click();
+  await backButton(page).click();
 
   // Clearing asks first; "取消" keeps the list, "确认" empties it at once.
   await visibleTestId(page, 'me-bookmark').click();
@@ -295,12 +277,11 @@ test('bookmarks: an article and a post listed newest first, one swiped away, the
   await openMe(page);
   await visibleTestId(page, 'me-history').click();
   await expect(visibleTestId(history, `library-row-${article}`)).toBeVisible();
-  await back(page).click();
+  await backButton(page).click();
   await visibleTestId(page, 'me-bookmark').click();
   const bookmarks = visibleTestId(page, 'library-list-bookmark_list');
   await expect(bookmarks).toBeVisible();
   // Empty once the store has answered, not merely before it has.
   await expectLibraryLoaded(bookmarks);
   await expect(visibleTestId(page, /^library-row-/)).toHaveCount(0);
-  expect(errors).toEqual([]);
 });

@@ -1,19 +1,15 @@
 // The news tab: category tabs from the service, cards, the next page, another
 // tab, a region change, a staff user's base and the reader with the tab bar hidden.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
+  expect,
   type LoggedRequest,
   loggedRequests,
-  resetService,
   signInFromPage,
+  test,
   visibleTestId,
-  watchPageErrors,
 } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
 
 const ARTICLE_PATHS = [
   '/api/v1/article/',
@@ -46,7 +42,6 @@ async function scrollToEnd(page: Page, listId: string) {
 test('start-up: the service’s categories as tabs, cards, the next page and another tab', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await expect(visibleTestId(page, 'news-header-logo')).toBeVisible();
 
@@ -89,13 +84,11 @@ test('start-up: the service’s categories as tabs, cards, the next page and ano
   expect(
     (await articleRequests(page)).some((r) => r.path.endsWith('/api/v1/featured_article/')),
   ).toBe(true);
-  expect(errors).toEqual([]);
 });
 
 test('a card opens the reader with the tab bar hidden; back shows the list as it was', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   const list = visibleTestId(page, 'news-list-23');
   const row = visibleTestId(list, 'news-row-0');
@@ -118,11 +111,9 @@ test('a card opens the reader with the tab bar hidden; back shows the list as it
   expect(
     (await articleRequests(page)).slice(articleAsks).filter((r) => r.path.endsWith('/article/')),
   ).toEqual([]);
-  expect(errors).toEqual([]);
 });
 
 test('a stored country chooses the tabs; a staff user reads the staff base', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await expect(visibleTestId(page, 'category-tab-23')).toBeVisible();
   await page.evaluate(() =>
@@ -148,5 +139,4 @@ test('a stored country chooses the tabs; a staff user reads the staff base', asy
   );
   expect(byCountry.at(-1)?.query).toContain('country_code=JP');
   expect(byCountry.at(-1)?.prefix).toBe('staff');
-  expect(errors).toEqual([]);
 });

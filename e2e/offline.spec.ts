@@ -2,24 +2,13 @@
 // reached, a bookmarked article read from the device, and a refresh back online
 // replacing the copies. "Unreachable" is every service address aborted, while the
 // app's own files still load.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import {
-  backButton,
-  expectReachable,
-  resetService,
-  visibleTestId,
-  visibleText,
-  watchPageErrors,
-} from './support';
+import { backButton, expect, expectReachable, test, visibleTestId, visibleText } from './support';
 
 const SERVICE = /^https?:\/\/[^/]+\/(api|public|staff|region|accounts)\//;
 const OFFLINE_NOTE = '离线 · 显示上次的内容';
 const KEPT_NOTE = '离线 · 显示收藏时保存的内容';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
 
 async function unreachable(page: Page) {
   await page.route(SERVICE, (route) => route.abort('internetdisconnected'));
@@ -52,7 +41,6 @@ async function newsPageCopies(page: Page): Promise<{ key: string; titles: string
 test('the news home opens offline with its last tabs and first page, and a refresh online replaces them', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await expect(firstRow(page)).toBeVisible();
   const title = await firstTitle(page);
@@ -94,13 +82,11 @@ test('the news home opens offline with its last tabs and first page, and a refre
   await expect
     .poll(async () => (await newsPageCopies(page)).every((copy) => copy.titles[0] !== '上次的标题'))
     .toBe(true);
-  expect(errors).toEqual([]);
 });
 
 test('a bookmarked article is read from the device when the service cannot be reached', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await firstRow(page).click();
   const readerTitle = visibleTestId(page, 'reader-title');
@@ -129,5 +115,4 @@ test('a bookmarked article is read from the device when the service cannot be re
   await expect(note).toBeVisible();
   await expectReachable(note, 'the kept-content note');
   await expect(content).toContainText(firstWords);
-  expect(errors).toEqual([]);
 });

@@ -1,11 +1,7 @@
 // The picture tab: category tabs, post cards, the post reader, a bookmark, a related post and back.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { loggedRequests, resetService, visibleTestId, watchPageErrors } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
+import { backButton, expect, loggedRequests, test, visibleTestId } from './support';
 
 async function openPictureTab(page: Page) {
   await page.goto('/');
@@ -34,7 +30,6 @@ async function cardTitle(page: Page, listId: string, row: number): Promise<strin
 test('picture tab: tabs, cards, the reader, a bookmark, a related post and back', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await openPictureTab(page);
 
   // The categories come once, without a country; the first tab's list is all posts.
@@ -97,11 +92,10 @@ test('picture tab: tabs, cards, the reader, a bookmark, a related post and back'
   await expect(topOf(page, 'reader-title')).toHaveText(relatedTitle);
 
   // Back: the first reader, still bookmarked, then the list as it was.
-  const back = () => page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
-  await back().click();
+  await backButton(page).click();
   await expect(topOf(page, 'reader-title')).toHaveText(title);
   await expect(topOf(page, 'header-heart')).toHaveAttribute('aria-label', '取消收藏');
-  await back().click();
+  await backButton(page).click();
   await expect(visibleTestId(page, 'post-list-11')).toBeVisible();
   expect(await cardTitle(page, 'post-list-11', 0)).toBe(title);
 
@@ -112,5 +106,4 @@ test('picture tab: tabs, cards, the reader, a bookmark, a related post and back'
   expect(
     (await loggedRequests(page.request)).filter((r) => r.path.endsWith('/api/v1/post_category/')),
   ).toHaveLength(1);
-  expect(errors).toEqual([]);
 });

@@ -1,27 +1,24 @@
 // The two readers in the browser: an article from a list with everything it
 // draws, a bookmark that outlives a reload, related readers and back, the staff
 // bar against the service, and hostile bodies that must run nothing.
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import {
+  backButton,
+  expect,
   frameSettled,
   loggedRequests,
   nextFrame,
-  resetService,
   signInFromPage,
+  test,
   visibleTestId,
   visibleText,
-  watchPageErrors,
 } from './support';
 
 const HOSTILE_CATEGORY = 98;
 const HOSTILE_ARTICLES = 12; // ids 9001–9012
 const HOSTILE_POSTS = 4; // ids 9101–9104
 const OUTSIDE_LINK = 'https://example.org/outside';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
 
 /** Outside hosts never leave the machine; hits are kept for the assertions. */
 async function fenceOutside(context: BrowserContext): Promise<string[]> {
@@ -34,9 +31,6 @@ async function fenceOutside(context: BrowserContext): Promise<string[]> {
 }
 
 // The stack's back control is a link on some screens and a button on others.
-const back = (page: Page) =>
-  page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();
-
 /** The top reader's title; a reader below stays in the page while another slides over it. */
 const readerTitle = (page: Page) => visibleTestId(page, 'reader-title').last();
 
@@ -77,7 +71,6 @@ async function lastContentId(page: Page, kind: 'articlecontent' | 'post_content'
 test('article reader: title, meta, banners, body, notice, related; a bookmark survives a reload', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   const category = await firstCategoryId(page);
   const title = await openNewsRow(page, category, 0);
@@ -117,19 +110,17 @@ test('article reader: title, meta, banners, body, notice, related; a bookmark su
   const relatedTitle = firstLine(await related.innerText());
   await related.click();
   await expect(readerTitle(page)).toHaveText(relatedTitle);
-  await back(page).click();
+  await backButton(page).click();
   await expect(readerTitle(page)).toHaveText(title);
   await expect(heart()).toHaveAttribute('aria-label', '取消收藏');
-  await back(page).click();
+  await backButton(page).click();
   await expect(visibleTestId(page, `news-list-${category}`)).toBeVisible();
   await expect(visibleTestId(page, 'reader-title')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('staff bar: a staff user reads from the staff base, and "推荐" changes the article on the service', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await signInFromPage(page, 'staff');
   await page.reload();
@@ -157,7 +148,6 @@ test('staff bar: a staff user reads from the staff base, and "推荐" changes th
   expect(after.featured).toBe(!before.featured);
   const patches = (await loggedRequests(page.request)).filter((r) => r.method === 'PATCH');
   expect(patches.map((r) => r.path)).toEqual([`/staff/api/v1/article/${id}/`]);
-  expect(errors).toEqual([]);
 });
 
 interface Watch {
@@ -211,7 +201,7 @@ async function readEachHostile(page: Page, list: Locator, rows: number, watch: W
     // Redirects, handlers and frames have tried once the body has loaded.
     await frameSettled(page, bodyFrame(page).last());
     await expectUntouched(page, watch, appUrl);
-    await back(page).click();
+    await backButton(page).click();
     await expect(list).toBeVisible();
   }
 }
@@ -219,7 +209,6 @@ async function readEachHostile(page: Page, list: Locator, rows: number, watch: W
 test('hostile article bodies run nothing, and a link opens outside the reader', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   const watch = await watchAttacks(page);
   await page.goto('/');
   await firstCategoryId(page);
@@ -255,7 +244,6 @@ test('hostile article bodies run nothing, and a link opens outside the reader', 
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBe(
     undefined,
   );
-  expect(errors).toEqual([]);
 });
 
 test('a javascript: link or source address in a body does nothing', async ({ page }) => {
@@ -280,7 +268,6 @@ test('a javascript: link or source address in a body does nothing', async ({ pag
 });
 
 test('hostile post bodies run nothing either', async ({ page }) => {
-  const errors = watchPageErrors(page);
   const watch = await watchAttacks(page);
   await page.goto('/');
   await firstCategoryId(page);
@@ -290,5 +277,4 @@ test('hostile post bodies run nothing either', async ({ page }) => {
   const list = visibleTestId(page, `post-list-${HOSTILE_CATEGORY}`);
   await expect(list).toBeVisible();
   await readEachHostile(page, list, HOSTILE_POSTS, watch);
-  expect(errors).toEqual([]);
 });

@@ -2,25 +2,21 @@
 // left on the device before any answer of the service arrives, then the answers
 // replace them. The service's answers (and where needed the app's script) are held
 // back by routing and let through when the journey says so.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
+  expect,
   expectReachable,
   loggedRequests,
-  resetService,
   signInFromPage,
+  test,
   visibleTestId,
-  watchPageErrors,
 } from './support';
 
 const SERVICE = /^https?:\/\/[^/]+\/(api|public|staff|region|accounts)\//;
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
 const NOTE = '正在更新 · 显示上次的内容';
 const COPIES = 'nimbrel-copy:page:';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
 
 interface Held {
   /** Addresses asked so far and held. */
@@ -132,7 +128,6 @@ test('a repeat visit draws the last copy before any answer, untappable, then the
   page,
   request,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   const fresh = await visitOnce(page);
   await editPageCopies(page, 'public', '上次的标题');
@@ -166,7 +161,6 @@ test('a repeat visit draws the last copy before any answer, untappable, then the
       /\/api\/v1\/(category|article|featured_article|article_by_country)\/$/.test(r.path),
     );
   expect(asked.map((r) => r.path)).toEqual(['/api/v1/category/', expect.stringMatching(/article/)]);
-  expect(errors).toEqual([]);
 });
 
 test('a garbled copy draws nothing: the page waits for the answers', async ({ page }) => {

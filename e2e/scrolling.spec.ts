@@ -2,28 +2,25 @@
 // finger and the keyboard, on the roots and on screens opened above them. What is
 // read or pressed must be reachable (the point at its centre hits it), since the
 // screens below the top one stay in the page.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   backButton,
   dragUntilReachable,
+  expect,
   expectReachable,
   nextFrame,
+  openLibraryShowing,
   reachable,
-  resetService,
   scrollOffsetAt,
   signInFromPage,
+  test,
   visibleTestId,
-  watchPageErrors,
   wheelUntilReachable,
 } from './support';
 
 const PHONE = { width: 390, height: 844 };
 test.use({ viewport: PHONE, hasTouch: true });
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
 
 const firstLine = (text: string) => (text.split('\n')[0] ?? '').trim();
 
@@ -57,7 +54,6 @@ const middle = { x: PHONE.width / 2, y: PHONE.height / 2 };
 test('the article reader scrolls by wheel and keyboard to its related list, and a related article opens', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   const list = await firstNewsList(page);
   await openRow(page, visibleTestId(list, 'news-row-0'));
@@ -101,13 +97,11 @@ test('the article reader scrolls by wheel and keyboard to its related list, and 
 
   await backButton(page).click();
   await expect(top(page, 'reader-title')).not.toHaveText(relatedTitle);
-  expect(errors).toEqual([]);
 });
 
 test('the post reader scrolls by wheel and by touch to its related list, and a related post opens', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await visibleTestId(page, 'tab-picture').click();
   const list = visibleTestId(page, 'post-list-10');
@@ -125,11 +119,9 @@ test('the post reader scrolls by wheel and by touch to its related list, and a r
   await dragUntilReachable(page, nextHeading);
   // The heading can come to rest at the window's foot: the finger goes on to the posts.
   await dragUntilReachable(page, firstRelated(page, 'post'));
-  expect(errors).toEqual([]);
 });
 
 test('the staff bar stays at the bottom, in reach, while the article scrolls', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await signInFromPage(page, 'staff');
   await page.reload();
@@ -152,7 +144,6 @@ test('the staff bar stays at the bottom, in reach, while the article scrolls', a
   await feature.click();
   await expect(top(page, 'alert')).toContainText(/推荐/);
   await top(page, 'alert-button-OK').click();
-  expect(errors).toEqual([]);
 });
 
 test('the wheel moves a news list at once when it starts as the first cards appear', async ({
@@ -179,7 +170,6 @@ test('the wheel moves a news list at once when it starts as the first cards appe
 });
 
 test('a finger drag scrolls the news and post lists on their tab roots', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   const news = await firstNewsList(page);
   await dragUntilReachable(page, visibleTestId(news, 'news-row-10'));
@@ -187,14 +177,12 @@ test('a finger drag scrolls the news and post lists on their tab roots', async (
   const posts = visibleTestId(page, 'post-list-10');
   await expect(visibleTestId(posts, 'post-row-0')).toBeVisible();
   await dragUntilReachable(page, visibleTestId(posts, 'post-row-5'));
-  expect(errors).toEqual([]);
 });
 
 test('a history of twenty entries scrolls by wheel to its oldest and by touch back to its newest', async ({
   page,
 }) => {
   test.setTimeout(180_000);
-  const errors = watchPageErrors(page);
   await page.goto('/');
   const list = await firstNewsList(page);
   const titles: string[] = [];
@@ -206,7 +194,13 @@ test('a history of twenty entries scrolls by wheel to its oldest and by touch ba
   }
 
   await visibleTestId(page, 'tab-me').click();
-  await visibleTestId(page, 'me-history').click();
+  // The last reader's entry is the newest: the list is read once that write has landed.
+  await openLibraryShowing(page, 'history', (list) =>
+    list
+      .getByTestId(/^library-row-/)
+      .first()
+      .filter({ hasText: titles[19] }),
+  );
   const history = top(page, 'library-list-history_list');
   const rows = history.getByTestId(/^library-row-/);
   await expect(rows.first()).toContainText(titles[19]);
@@ -220,7 +214,6 @@ test('a history of twenty entries scrolls by wheel to its oldest and by touch ba
   const newest = history.getByTestId(/^library-row-/).filter({ hasText: titles[19] });
   await dragUntilReachable(page, newest, { step: -300 });
   await expect(rows.first()).toContainText(titles[19]);
-  expect(errors).toEqual([]);
 });
 
 test.describe('in a small window', () => {
@@ -229,7 +222,6 @@ test.describe('in a small window', () => {
   test('the Me screens, settings, the region list and both forms scroll to their last control', async ({
     page,
   }) => {
-    const errors = watchPageErrors(page);
     await page.goto('/');
     await visibleTestId(page, 'tab-me').click();
     await wheelUntilReachable(page, top(page, 'me-version'), { at: { x: 195, y: 200 } });
@@ -265,6 +257,5 @@ test.describe('in a small window', () => {
     await wheelUntilReachable(page, last, { at: { x: 195, y: 200 } });
     await nextFrame(page);
     await expectReachable(last, 'the last region');
-    expect(errors).toEqual([]);
   });
 });

@@ -1,15 +1,8 @@
-import { expect, test } from '@playwright/test';
-
-import { resetService, visibleTestId, visibleText, watchPageErrors } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
+import { expect, test, visibleTestId, visibleText } from './support';
 
 test('three tabs with their labels; switching keeps each stack; a pushed screen hides the bar', async ({
   page,
 }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   const tabs = { news: 'Nimbrel新闻', picture: 'Nimbrel画报', me: '我的Nimbrel' } as const;
   for (const [id, label] of Object.entries(tabs)) {
@@ -35,11 +28,9 @@ test('three tabs with their labels; switching keeps each stack; a pushed screen 
   // The news tab is as it was left.
   await visibleTestId(page, 'tab-news').click();
   await expect(visibleTestId(page, 'news-row-0').first()).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('the icons are drawn in their own fonts, which load', async ({ page }) => {
-  const errors = watchPageErrors(page);
   await page.goto('/');
   await expect(visibleTestId(page, 'news-row-0').first()).toBeVisible();
   await visibleTestId(page, 'tab-me').click();
@@ -64,5 +55,4 @@ test('the icons are drawn in their own fonts, which load', async ({ page }) => {
       )
       .toEqual({ used: true, faces: ['loaded'] });
   }
-  expect(errors).toEqual([]);
 });

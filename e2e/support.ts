@@ -2,20 +2,18 @@
 // (the JS stack keeps the screens below the top one in the DOM), reachability,
 // the wheel and fingers, waits on what the app shows, and for the hardening
 // journeys what the app did after a trigger and the outcome tables they print.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  type APIRequestContext,
-  type CDPSession,
-  expect,
-  type Locator,
-  type Page,
-  type Request,
-  test,
-} from '@playwright/test';
+import type { APIRequestContext, CDPSession, Locator, Page, Request } from '@playwright/test';
 
 import { FAILURE_CASES, type FailureCase } from '../dev-service/control';
+import { expect, test } from './fixtures';
+import { TABLES } from './tables';
+
+// Journeys take `test` and `expect` from here: the fixtures give each its own service.
+export { expect, test };
 
 // The cases the content service can answer with, from the service itself.
 export { FAILURE_CASES, type FailureCase };
@@ -94,6 +92,12 @@ export async function signInFromPage(page: Page, who: keyof typeof DEMO): Promis
     },
     { username, password },
   );
+}
+
+/** The Me tab, from any tab root. */
+export async function openMe(page: Page): Promise<void> {
+  await visibleTestId(page, 'tab-me').click();
+  await expect(visibleTestId(page, 'me-screen')).toBeVisible();
 }
 
 /** The stack's back button, on the top screen (the screens below stay in the page). */
@@ -175,6 +179,30 @@ export async function screenAtRest(page: Page, testId: string): Promise<'gone' |
 /** The library list has read the store: what it shows is what the store holds. */
 export async function expectLibraryLoaded(list: Locator): Promise<void> {
   await expect(list).toHaveAttribute('aria-busy', 'false');
+}
+
+/**
+ * Opens the bookmark or history list from the Me screen once it shows `until`.
+ * A reader writes its history entry after it has drawn the article, and a list
+ * reads the store once, as it opens: a person who got there before the write
+ * had landed goes back and opens the list again.
+ */
+export async function openLibraryShowing(
+  page: Page,
+  kind: 'bookmark' | 'history',
+  until: (list: Locator) => Locator,
+): Promise<Locator> {
+  const list = visibleTestId(page, `library-list-${kind}_list`);
+  await expect(async () => {
+    await visibleTestId(visibleTestId(page, 'me-screen'), `me-${kind}`).click();
+    await expectLibraryLoaded(list);
+    if ((await until(list).count()) === 0) {
+      await backButton(page).click();
+      await expect(list).toHaveCount(0);
+      throw new Error(`the ${kind} list does not show the entry yet`);
+    }
+  }).toPass();
+  return list;
 }
 
 /** The reader's heart is done with the store: its glyph is final. */
@@ -388,33 +416,59 @@ export async function takeAlerts(page: Page): Promise<string[]> {
 }
 
 /**
- * Results kept in a file of this run's output folder (emptied at every run), so
- * that a worker restarted after a failed test adds to the same table.
+ * Results kept in this run's output folder (emptied at every run), one file per
+ * key, so that workers running side by side, and a worker restarted after a
+ * failed test, all add to the same table without writing over each other.
  */
 export class ResultFile<T> {
   constructor(private readonly name: string) {}
 
-  private path(): string {
-    const dir = test.info().project.outputDir;
+  private dir(): string {
+    const dir = join(test.info().project.outputDir, this.name);
     mkdirSync(dir, { recursive: true });
-    return join(dir, `${this.name}.json`);
+    return dir;
   }
 
   all(): Map<string, T> {
-    try {
-      return new Map(
-        Object.entries(JSON.parse(readFileSync(this.path(), 'utf8')) as Record<string, T>),
-      );
-    } catch {
-      return new Map();
+    const dir = this.dir();
+    const found = new Map<string, T>();
+    for (const file of readdirSync(dir).filter((name) => name.endsWith('.json'))) {
+      try {
+        const { key, value } = JSON.parse(readFileSync(join(dir, file), 'utf8')) as {
+          key: string;
+          value: T;
+        };
+        found.set(key, value);
+      } catch {
+        // a file another worker is still writing: its result comes in its own table
+      }
     }
+    return found;
   }
 
   put(key: string, value: T): void {
-    const all = this.all();
-    all.set(key, value);
-    writeFileSync(this.path(), JSON.stringify(Object.fromEntries(all)));
+    writeWhole(
+      join(this.dir(), `${createHash('sha1').update(key).digest('hex')}.json`),
+      JSON.stringify({ key, value }),
+    );
   }
+
+  /**
+   * The table drawn from these results. Each worker draws it when it is done
+   * with the spec; the one drawn from the most results is printed once, after
+   * every journey (`tables.ts`).
+   */
+  report(lines: string[]): void {
+    const dir = join(test.info().project.outputDir, TABLES, this.name);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, `${String(this.all().size).padStart(6, '0')}.txt`), lines.join('\n'));
+  }
+}
+
+/** Written aside and renamed, so a reader never sees half a file. */
+function writeWhole(file: string, text: string): void {
+  writeFileSync(`${file}.part`, text);
+  renameSync(`${file}.part`, file);
 }
 
 /**

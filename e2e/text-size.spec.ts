@@ -3,13 +3,9 @@
 // app's own texts grow with it and its rows still hold them; at 200 % and 400 %
 // page zoom (a window that many CSS pixels wide at that pixel ratio) the reader's
 // header keeps its title readable and the ad slot stays inside the window.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expectReachable, resetService, visibleTestId, watchPageErrors } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
+import { expect, expectReachable, test, visibleTestId } from './support';
 
 const LARGE = 24; // Chromium's "very large"; its default is 16.
 
@@ -81,7 +77,6 @@ const TEXTS: { what: string; at: (page: Page) => Promise<Locator> }[] = [
 ];
 
 test("the app's texts grow with the browser's font size", async ({ page }) => {
-  const errors = watchPageErrors(page);
   const sizes: Record<string, number[]> = {};
   for (const base of [16, LARGE]) {
     await setBrowserFontSize(page, base);
@@ -99,7 +94,6 @@ test("the app's texts grow with the browser's font size", async ({ page }) => {
   for (const [what, ratio] of Object.entries(ratios)) {
     expect(ratio, `${what} grows by the setting's ratio`).toBeCloseTo(LARGE / 16, 1);
   }
-  expect(errors).toEqual([]);
 });
 
 test('at a large font size the rows still hold their texts', async ({ page }) => {
@@ -135,7 +129,6 @@ for (const { zoom, width, height, scale } of ZOOMS) {
     test.use({ viewport: { width, height }, deviceScaleFactor: scale });
 
     test("the reader's header keeps its title readable and the ad slot fits", async ({ page }) => {
-      const errors = watchPageErrors(page);
       await page.goto('/');
       await openReader(page);
       const header = visibleTestId(page, 'header-title').last();
@@ -169,7 +162,6 @@ for (const { zoom, width, height, scale } of ZOOMS) {
       expect(
         await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
       ).toBe(true);
-      expect(errors).toEqual([]);
     });
   });
 }

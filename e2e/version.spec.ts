@@ -1,7 +1,6 @@
 // The Me screen's foot line names the version and the build, as on the phones.
-import { expect, test } from '@playwright/test';
 
-import { expectReachable, visibleTestId } from './support';
+import { expect, expectReachable, test, visibleTestId } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 

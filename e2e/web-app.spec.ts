@@ -1,19 +1,9 @@
 // The web page itself: its head, the manifest and icons, the light first paint the
 // page draws from its early answers, and the service worker that opens the app
 // without the network.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import {
-  expectReachable,
-  loggedRequests,
-  resetService,
-  visibleTestId,
-  watchPageErrors,
-} from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
+import { expect, expectReachable, loggedRequests, test, visibleTestId } from './support';
 
 /** Width and height of a PNG, from its header; undefined when it is not a PNG. */
 function pngSize(bytes: Buffer): { width: number; height: number } | undefined {
@@ -177,7 +167,6 @@ test.describe('the light first paint', () => {
     page,
     request,
   }) => {
-    const errors = watchPageErrors(page);
     await watchFirstPaint(page);
     const release = await holdAppScript(page);
     await page.goto('/');
@@ -210,7 +199,6 @@ test.describe('the light first paint', () => {
       '/api/v1/category/',
       expect.stringMatching(/article/),
     ]);
-    expect(errors).toEqual([]);
   });
 
   test('without a touch it stays until the app draws its own first card, then it is gone', async ({

@@ -1,13 +1,9 @@
 // A desktop-wide window: the app keeps a centred, phone-wide column; cards,
 // pictures, the article's lines, the header and the tab bar all stay inside it.
 // A phone-wide window is untouched.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expectReachable, resetService, visibleTestId, watchPageErrors } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await resetService(request);
-});
+import { expect, expectReachable, test, visibleTestId } from './support';
 
 // The app's column (`sizes.appColumn`); any width from 600 to 720 would do.
 const APP_COLUMN = 640;
@@ -54,7 +50,6 @@ test.describe('desktop window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('lists, reader and Me stay in a centred column', async ({ page }) => {
-    const errors = watchPageErrors(page);
     await page.goto('/');
     const col = await column(page);
     const list = page
@@ -102,7 +97,6 @@ test.describe('desktop window', () => {
     await page.goto('/me');
     await expectInside('the Me screen', visibleTestId(page, 'me-screen'), col);
     await expectReachable(visibleTestId(page, 'me-settings'), 'the settings row');
-    expect(errors).toEqual([]);
   });
 
   test('the window growing and shrinking moves the column with it', async ({ page }) => {

@@ -10,11 +10,20 @@ import { fileURLToPath } from 'node:url';
 
 import { ensureChromium, ensureDependencies } from './setup.mjs';
 
+const gateStarted = Date.now();
+/** Each step's label, outcome and time, printed again at the end. */
+const phases = [];
+const clock = (ms) => {
+  const seconds = Math.round(ms / 1000);
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+};
+
 process.chdir(join(dirname(fileURLToPath(import.meta.url)), '..'));
 if (!ensureDependencies(process.cwd())) {
   console.log('\ntests: 0 passed, 1 failed');
   process.exit(1);
 }
+phases.push({ label: 'dependencies', outcome: 'ok', ms: Date.now() - gateStarted });
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -23,11 +32,11 @@ function run(label, command, args, extraEnv = {}) {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
   const started = Date.now();
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const ms = Date.now() - started;
   const ok = result.status === 0;
-  console.log(
-    `=== ${label}: ${ok ? 'ok' : `failed (exit ${result.status ?? result.signal})`} in ${seconds}s`,
-  );
+  const outcome = ok ? 'ok' : `failed (exit ${result.status ?? result.signal})`;
+  phases.push({ label, outcome, ms });
+  console.log(`=== ${label}: ${outcome} in ${(ms / 1000).toFixed(1)}s`);
   return ok;
 }
 
@@ -37,6 +46,19 @@ function readJson(path) {
   } catch {
     return undefined;
   }
+}
+
+/** The journeys of a Playwright JSON report that passed on a retry. */
+function retriedJourneys(report) {
+  const titles = [];
+  const walk = (suite, file) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests) if (t.status === 'flaky') titles.push(`${file}: ${spec.title}`);
+    }
+    for (const inner of suite.suites ?? []) walk(inner, file);
+  };
+  for (const suite of report.suites ?? []) walk(suite, suite.file);
+  return titles;
 }
 
 const skipE2e = process.argv.includes('--no-e2e');
@@ -109,6 +131,9 @@ if (!skipE2e && !chromium) {
     const report = readJson('test-results/e2e.json');
     if (report?.stats) {
       passed += report.stats.expected + (report.stats.flaky ?? 0);
+      // A journey that passed only on its retry counts as passed, and is named here.
+      for (const title of retriedJourneys(report))
+        console.log(`passed only when retried: ${title}`);
       failed += report.stats.unexpected;
       // A spec that fails to load (or a global setup that fails) leaves no test failed.
       if (!e2eOk && report.stats.unexpected === 0) failed += 1;
@@ -118,5 +143,10 @@ if (!skipE2e && !chromium) {
   }
 }
 
+console.log('\nphase times (m:ss):');
+for (const { label, outcome, ms } of phases) {
+  console.log(`  ${clock(ms).padStart(5)}  ${label}${outcome === 'ok' ? '' : ` (${outcome})`}`);
+}
+console.log(`  ${clock(Date.now() - gateStarted).padStart(5)}  whole gate`);
 console.log(`\ntests: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
