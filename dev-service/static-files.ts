@@ -1,5 +1,6 @@
 // The exported web app from dist/, with index.html for any other page address so
-// a reload on any screen works.
+// a reload on any screen works; compressed as the browser accepts, from the twins
+// the build wrote, and cached for good where the file's name holds its hash.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -43,20 +44,65 @@ async function fileAt(path: string): Promise<number | undefined> {
   }
 }
 
-function send(res: ServerResponse, req: IncomingMessage, path: string, size: number): void {
-  // Bundles carry a content hash in their name; everything else is checked each time.
-  const immutable = path.includes(`${sep}_expo${sep}static${sep}`);
+/** A file name that carries its content's hash: it never changes under that name. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[^/]*$/;
+
+/** The compressed twins the build writes (scripts/precompress.mjs), best first. */
+const TWINS = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The codings an Accept-Encoding header allows (q above 0), by name; `*` stands for any other. */
+function acceptedCodings(header: string | string[] | undefined): (coding: string) => boolean {
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+    weights.set(name, q === undefined ? 1 : Number(q));
+  }
+  return (coding) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
+}
+
+/** The file to send for `path`: a compressed twin the browser accepts, else the file itself. */
+async function chosenFile(
+  req: IncomingMessage,
+  path: string,
+  size: number,
+): Promise<{ file: string; size: number; encoding?: string; varies: boolean }> {
+  const accepts = acceptedCodings(req.headers['accept-encoding']);
+  let varies = false;
+  for (const { encoding, suffix } of TWINS) {
+    const twin = await fileAt(path + suffix);
+    if (twin === undefined) continue;
+    varies = true;
+    if (accepts(encoding)) return { file: path + suffix, size: twin, encoding, varies };
+  }
+  return { file: path, size, varies };
+}
+
+async function send(
+  res: ServerResponse,
+  req: IncomingMessage,
+  path: string,
+  size: number,
+): Promise<void> {
+  const chosen = await chosenFile(req, path, size);
   res.writeHead(200, {
     'Content-Type': contentType(path),
-    'Content-Length': size,
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Content-Length': chosen.size,
+    ...(chosen.encoding ? { 'Content-Encoding': chosen.encoding } : {}),
+    ...(chosen.varies ? { Vary: 'Accept-Encoding' } : {}),
+    // A hashed name is never reused for other content; everything else is checked each time.
+    'Cache-Control': HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(path)
+  createReadStream(chosen.file)
     .on('error', () => res.destroy())
     .pipe(res);
 }
@@ -96,7 +142,7 @@ export async function serveApp(
   }
   const size = target === root ? undefined : await fileAt(target);
   if (size !== undefined) {
-    send(res, req, target, size);
+    await send(res, req, target, size);
     return;
   }
   // A missing file (it has an extension) is a 404; any other address is a screen of the app.
@@ -110,5 +156,5 @@ export async function serveApp(
     plain(res, 503, 'text/html; charset=utf-8', notBuiltPage());
     return;
   }
-  send(res, req, index, indexSize);
+  await send(res, req, index, indexSize);
 }

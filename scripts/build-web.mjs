@@ -1,13 +1,15 @@
 // `npm run build:web`: the web export, then what makes it a web app — the configured
-// service addresses for the page's early requests, the icons and manifest, and a
+// service addresses for the page's early requests, the icons and manifest, a
 // service worker that keeps the app's own files (never the service's answers) so a
-// reload without the network still opens the app. Extra arguments go to `expo export`
+// reload without the network still opens the app, and brotli and gzip twins of the
+// files that compress. Extra arguments go to `expo export`
 // (e.g. --clear). Also used by `npm start`, `npm test` and the benchmarks.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { precompress } from './precompress.mjs';
 import { COMPILE_HINT, cutIntoScripts, START_SCRIPT_PARTS } from './start-scripts.mjs';
 import { webIcons } from './web-icons.mjs';
 
@@ -179,6 +181,10 @@ export async function buildWeb(args = []) {
   registerServiceWorker();
   writeIconsAndManifest();
   await writeServiceWorker();
+  // Last, so every file is in its final form.
+  const { files, raw, br, gz } = precompress(dist);
+  const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+  console.log(`compressed: ${files} files, ${kb(raw)} → brotli ${kb(br)}, gzip ${kb(gz)}`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
