@@ -1,10 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const NAME = 'Nimbrel_061';
-const VERSION = '1.0.0';
+// The app's name, ids and Google's test ads app ids, also read by index.ts and the native checks.
+import identity from './app-identity.json';
+
 // One build number for both stores; `extra` carries it to the browser build,
 // whose public manifest drops the `ios` and `android` sections.
-const BUILD_NUMBER = 1;
+const { name: NAME, version: VERSION, buildNumber: BUILD_NUMBER, bundleId: BUNDLE_ID } = identity;
 
 // A phone release talks to the real service: refuse to build one that would
 // silently point at the local stand-in.
@@ -32,12 +33,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return {
     ...config,
     name: NAME,
-    slug: 'nimbrel',
+    slug: identity.slug,
     version: VERSION,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     ios: {
-      bundleIdentifier: 'com.nimbrel.news',
+      bundleIdentifier: BUNDLE_ID,
       buildNumber: String(BUILD_NUMBER),
       // Plain HTTP only in development builds, which reach the bundler and the local
       // service over the LAN; a release speaks HTTPS alone.
@@ -47,7 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       }),
     },
-    android: { package: 'com.nimbrel.news', versionCode: BUILD_NUMBER },
+    android: { package: BUNDLE_ID, versionCode: BUILD_NUMBER },
     extra: { ...config.extra, buildNumber: String(BUILD_NUMBER) },
     web: { bundler: 'metro', output: 'single', name: NAME, lang: 'zh-CN' },
     plugins: [
@@ -59,9 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'react-native-google-mobile-ads',
         {
           // Google's public test app ids; real ids come with a real release.
-          androidAppId:
-            process.env.ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
-          iosAppId: process.env.ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
+          androidAppId: process.env.ADMOB_ANDROID_APP_ID || identity.testAdsAppIds.android,
+          iosAppId: process.env.ADMOB_IOS_APP_ID || identity.testAdsAppIds.ios,
         },
       ],
     ],

@@ -4,7 +4,9 @@ import { AppRegistry } from 'react-native';
 import App from '@/app/App';
 import { warmUpNews } from '@/news/launch-warmup';
 
-export const APP_NAME = 'Nimbrel_061';
+import identity from './app-identity.json';
+
+export const APP_NAME = identity.name;
 
 void warmUpNews();
 

@@ -4,6 +4,8 @@
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
+import identity from '../app-identity.json';
+
 export interface Check {
   name: string;
   ok: boolean;
@@ -18,15 +20,12 @@ export interface Expected {
 }
 
 // Google's public test app ids, used until a release names real ones.
-export const TEST_ADS_APP_IDS = {
-  android: 'ca-app-pub-3940256099942544~3347511713',
-  ios: 'ca-app-pub-3940256099942544~1458002511',
-};
+export const TEST_ADS_APP_IDS = identity.testAdsAppIds;
 
 export function expectedFrom(env: Record<string, string | undefined>): Expected {
   return {
-    name: 'Nimbrel_061',
-    id: 'com.nimbrel.news',
+    name: identity.name,
+    id: identity.bundleId,
     androidAdsAppId: env.ADMOB_ANDROID_APP_ID || TEST_ADS_APP_IDS.android,
     iosAdsAppId: env.ADMOB_IOS_APP_ID || TEST_ADS_APP_IDS.ios,
   };
