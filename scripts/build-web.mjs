@@ -5,13 +5,12 @@
 // files that compress. Extra arguments go to `expo export`
 // (e.g. --clear). Also used by `npm start`, `npm test` and the benchmarks.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { precompress } from './precompress.mjs';
 import { COMPILE_HINT, cutIntoScripts, START_SCRIPT_PARTS } from './start-scripts.mjs';
-import { webIcons } from './web-icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -125,10 +124,12 @@ function splitStartScripts() {
 }
 
 function writeIconsAndManifest() {
-  for (const [file, bytes] of Object.entries(webIcons())) {
-    mkdirSync(dirname(join(dist, file)), { recursive: true });
-    writeFileSync(join(dist, file), bytes);
-  }
+  // Drawn by the same PNG writer as the local service's pictures (TypeScript, so through tsx).
+  const icons = spawnSync(join(root, 'node_modules/.bin/tsx'), ['scripts/web-icons.ts', dist], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (icons.status !== 0) throw new Error(`drawing the icons failed (exit ${icons.status})`);
   writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
 }
 
