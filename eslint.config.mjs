@@ -4,8 +4,9 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
 // The app's folders, lowest first: each may import only from folders below it
-// (and from `src/config.ts` and `src/log.ts`, below all of them). The network is
-// reached only in src/service, the device's stores only in src/storage.
+// (and from `src/config.ts` and `src/log.ts`, below all of them), except that the
+// data layers (service, storage) never import the shared views (ui). The network
+// is reached only in src/service, the device's stores only in src/storage.
 const LAYERS = ['theme', 'platform', 'ui', 'service', 'storage', 'paging', 'reader'];
 const TABS = ['news', 'picture', 'me'];
 const aboveOf = (folder) => {
@@ -43,6 +44,13 @@ function layerOf(folder) {
       group: ['@/app/routes'],
       allowTypeImports: true,
       message: "Only the routes' types are shared with the features.",
+    });
+  }
+  if (folder === 'service' || folder === 'storage') {
+    // Data, not views: the shared views sit beside these layers, not under them.
+    patterns.push({
+      group: ['@/ui', '@/ui/*'],
+      message: `src/${folder} hands data to the screens and draws nothing: it does not import src/ui.`,
     });
   }
   if (folder === 'storage') {

@@ -69,6 +69,30 @@ const CASES: [string, Probe, string | null][] = [
     IMPORTS,
   ],
   [
+    'the service drawing a view',
+    {
+      file: 'src/service/probe.ts',
+      text: "import { ListNote } from '@/ui/ListNote';\nvoid ListNote;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'storage drawing a view',
+    {
+      file: 'src/storage/probe.ts',
+      text: "import { PressableCard } from '@/ui/PressableCard';\nvoid PressableCard;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'the service naming the platform',
+    {
+      file: 'src/service/probe.ts',
+      text: "import { platformName } from '@/platform/platform-name';\nvoid platformName;\n",
+    },
+    null,
+  ],
+  [
     'platform using the theme',
     { file: 'src/platform/probe.ts', text: "import { colors } from '@/theme';\nvoid colors;\n" },
     null,
