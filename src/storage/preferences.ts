@@ -1,5 +1,6 @@
-// The only module that touches AsyncStorage. Values are text; most keys hold
-// JSON, "@city" and "@news_updated_at" hold plain text.
+// The user's preferences and sign-in state in AsyncStorage (the page copies keep
+// their own keys beside them, src/storage/page-copies). Values are text; most keys
+// hold JSON, "@city" and "@news_updated_at" hold plain text.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
