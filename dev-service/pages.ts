@@ -1,7 +1,7 @@
 // The public site's own pages: about, and the share targets of articles and
 // posts. They show titles and facts only, never a stored body (bodies may be
 // hostile and this is the app's own origin).
-import { escapeHtml } from './seed/text';
+import { escapeHtml } from '../src/html-text';
 
 /** Scripts off, pictures from here only. */
 export const PAGE_POLICY =

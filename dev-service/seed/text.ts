@@ -1,5 +1,6 @@
 // Phrase pools for the seeded articles and posts. Written for this project; the
 // generator combines them, so no two runs of one seed differ.
+import { escapeHtml } from '../../src/html-text';
 import type { Topic } from './catalog';
 import type { Random } from './random';
 
@@ -557,12 +558,3 @@ const POST_CLOSINGS = [
   '摄影师表示，为了这组照片，他在同一地点等待了整整一周。',
   '图片经作者授权发布。',
 ];
-
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}

@@ -2,6 +2,8 @@
 // a style sheet, then a body holding one "content" div; head followed directly
 // by body, no doctype and no html element. The two kinds differ only in their
 // style sheet and the div's inline style, which is all a descriptor holds.
+import { escapeHtml } from '@/html-text';
+
 export interface ReaderDocumentKind {
   /** The head's style sheet. */
   css: string;
@@ -31,16 +33,6 @@ export const POST_DOCUMENT: ReaderDocumentKind = {
 export interface DocumentRecord {
   title: string;
   content: string;
-}
-
-/** Text made safe to stand inside an element or a quoted attribute. */
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 /** The head element. The title is outside text: escaped, so it cannot close <title>. */
