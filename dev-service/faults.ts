@@ -1,5 +1,6 @@
 // The injected failures that still answer: well-formed HTTP carrying bodies the
 // app must survive. Offline, html500, notjson and delay5s are handled by the server.
+import { isRecord } from '../src/service/decode';
 import type { FailureCase } from './control';
 import type { Json, JsonRecord } from './records';
 
@@ -10,10 +11,6 @@ export interface ApiAnswer {
   headers?: Record<string, string | string[]>;
   /** The answer for the "huge" case: a page of 1,000 records, or an outsized record. */
   huge?: () => Json;
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 function allNull(record: Json): Json {
