@@ -15,8 +15,15 @@ jest.mock(
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
-  const { createElement } = jest.requireActual('react');
-  function WebView(props: Record<string, unknown>) {
+  const { createElement, useEffect } = jest.requireActual('react');
+  // Plays the probe's part once the document is in: its height, every picture loaded.
+  function WebView(props: { onMessage?: (event: unknown) => void }) {
+    const { onMessage } = props;
+    useEffect(() => {
+      const data = JSON.stringify({ type: 'height', height: 600, cause: 'content', settled: true });
+      onMessage?.({ nativeEvent: { data } });
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
     return createElement(View, { testID: 'webview', ...props });
   }
   return { __esModule: true, default: WebView, WebView };

@@ -66,11 +66,33 @@ describe('the HTML view policy', () => {
 
   it.each([
     [
-      '{"type":"height","height":812.4,"cause":"content"}',
-      { type: 'height', height: 813, cause: 'content' },
+      '{"type":"height","height":812.4,"cause":"content","settled":true}',
+      { type: 'height', height: 813, cause: 'content', settled: true },
     ],
-    ['{"type":"height","height":90}', { type: 'height', height: 90, cause: 'resize' }],
+    [
+      '{"type":"height","height":90,"settled":"yes"}',
+      { type: 'height', height: 90, cause: 'resize', settled: false },
+    ],
     ['{"type":"link","href":"https://a.test/"}', { type: 'link', href: 'https://a.test/' }],
+    [
+      JSON.stringify({
+        type: 'picture',
+        src: 'https://p.test/2.png',
+        pictures: ['https://p.test/1.png', 'javascript:alert(1)', 7, 'https://p.test/2.png'],
+      }),
+      {
+        type: 'picture',
+        src: 'https://p.test/2.png',
+        pictures: ['https://p.test/1.png', 'https://p.test/2.png'],
+      },
+    ],
+    // The tapped picture is always among those the viewer pages through.
+    [
+      '{"type":"picture","src":"http://p.test/a.png","pictures":null}',
+      { type: 'picture', src: 'http://p.test/a.png', pictures: ['http://p.test/a.png'] },
+    ],
+    ['{"type":"picture","src":"data:image/png;base64,AAAA","pictures":[]}', null],
+    ['{"type":"picture","pictures":["https://p.test/1.png"]}', null],
     ['{"type":"height","height":-1}', null],
     ['{"type":"height","height":"9"}', null],
     ['{"type":"height","height":1e999}', null],

@@ -18,7 +18,25 @@ export interface HtmlViewProps {
   automaticallyAdjustContentInsets?: boolean;
   bounces?: boolean;
   testID?: string;
+  /** Each new height of the body, and whether its pictures are in (or hold their boxes). */
+  onMeasured?: (measured: BodyMeasure) => void;
+  /** A tap on a picture outside any link. */
+  onPicture?: (picture: BodyPicture) => void;
 }
+
+export interface BodyMeasure {
+  height: number;
+  settled: boolean;
+}
+
+/** The tapped picture and the body's pictures, web addresses only, the tapped one among them. */
+export interface BodyPicture {
+  src: string;
+  pictures: string[];
+}
+
+/** More pictures than this in one body are left out of the viewer. */
+export const MAX_BODY_PICTURES = 100;
 
 /** Prepended to the document by the view; the document builders stay as they are. */
 // Inline styles stay (the documents carry their own); remote style sheets do not.
@@ -118,7 +136,22 @@ export function navigationDecision(
 }
 
 export type ViewMessage =
-  { type: 'height'; height: number; cause: 'content' | 'resize' } | { type: 'link'; href: string };
+  | { type: 'height'; height: number; cause: 'content' | 'resize'; settled: boolean }
+  | { type: 'link'; href: string }
+  | ({ type: 'picture' } & BodyPicture);
+
+/** The probe's picture list, read again as outside input: web addresses, once each, bounded. */
+function pictureMessage(src: unknown, pictures: unknown): ViewMessage | null {
+  if (!isWebAddress(src)) return null;
+  const tapped = src.trim();
+  const list: string[] = [];
+  for (const entry of Array.isArray(pictures) ? pictures : []) {
+    if (list.length >= MAX_BODY_PICTURES) break;
+    if (isWebAddress(entry) && !list.includes(entry.trim())) list.push(entry.trim());
+  }
+  if (!list.includes(tapped)) list.unshift(tapped);
+  return { type: 'picture', src: tapped, pictures: list.slice(0, MAX_BODY_PICTURES) };
+}
 
 /** Messages come only from the app's own probe; anything unexpected is ignored. */
 export function parseViewMessage(data: unknown): ViewMessage | null {
@@ -139,11 +172,13 @@ export function parseViewMessage(data: unknown): ViewMessage | null {
           height: Math.ceil(message.height),
           // Unmarked growth is treated as the frame's own doing.
           cause: message.cause === 'content' ? 'content' : 'resize',
+          settled: message.settled === true,
         }
       : null;
   }
   if (message.type === 'link' && typeof message.href === 'string') {
     return { type: 'link', href: message.href };
   }
+  if (message.type === 'picture') return pictureMessage(message.src, message.pictures);
   return null;
 }

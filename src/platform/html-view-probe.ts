@@ -18,10 +18,18 @@
 //   shadow roots, found through the event's composed path) never navigates;
 //   the link's address goes to the app, which opens web addresses outside.
 //
+// - A tap on a picture outside any link tells the app which picture it was and
+//   which pictures the body holds (web addresses only), for the app's viewer.
+//
 // Written in ES5: old phone web views run it as it is.
+import { MAX_BODY_PICTURES } from './html-view-policy';
 
-/** `post` receives `{type: 'height', height, cause}` and `{type: 'link', href}` messages. */
+/**
+ * `post` receives `{type: 'height', height, cause, settled}`, `{type: 'link', href}` and
+ * `{type: 'picture', src, pictures}` messages.
+ */
 export const FRAME_PROBE_SOURCE = `function (doc, win, windowHeight, post) {
+  var MAX_PICTURES = ${MAX_BODY_PICTURES};
   var root = doc && doc.documentElement;
   if (!root) return;
   var UNIT = /(^|[^\\w.])(\\d+\\.?\\d*|\\.\\d+)(dvh|svh|lvh|vh|dvmin|svmin|lvmin|vmin|dvmax|svmax|lvmax|vmax|dvb|svb|lvb|vb)(?![\\w-])/gi;
@@ -79,6 +87,17 @@ export const FRAME_PROBE_SOURCE = `function (doc, win, windowHeight, post) {
   };
   var lastViewport = -1;
   var last = -1;
+  var lastSettled = null;
+  // A picture still on its way changes the body's height when it comes, unless
+  // its own attributes hold its box.
+  var settledNow = function () {
+    var images = doc.images || [];
+    for (var i = 0; i < images.length; i += 1) {
+      var image = images[i];
+      if (!image.complete && !(image.getAttribute('width') && image.getAttribute('height'))) return false;
+    }
+    return true;
+  };
   var measure = function (cause) {
     var box = root.getBoundingClientRect();
     var height = box.height;
@@ -91,9 +110,11 @@ export const FRAME_PROBE_SOURCE = `function (doc, win, windowHeight, post) {
     var viewport = win.innerHeight;
     var resized = lastViewport !== -1 && viewport !== lastViewport;
     lastViewport = viewport;
-    if (height === last) return;
+    var settled = settledNow();
+    if (height === last && settled === lastSettled) return;
     last = height;
-    post({ type: 'height', height: height, cause: resized && cause !== 'content' ? 'resize' : 'content' });
+    lastSettled = settled;
+    post({ type: 'height', height: height, cause: resized && cause !== 'content' ? 'resize' : 'content', settled: settled });
   };
   var linkOf = function (event) {
     var path = event.composedPath ? event.composedPath() : [];
@@ -111,13 +132,50 @@ export const FRAME_PROBE_SOURCE = `function (doc, win, windowHeight, post) {
     }
     return null;
   };
+  var webAddress = function (raw) {
+    var href = '';
+    try { href = new URL(raw, doc.baseURI).href; } catch (e) { return ''; }
+    return /^https?:/i.test(href) ? href : '';
+  };
+  var insideLink = function (node) {
+    for (; node; node = node.parentNode || node.host) {
+      if (node.nodeType === 1 && (node.localName === 'a' || node.localName === 'area') &&
+        (node.hasAttribute('href') || node.hasAttributeNS('http://www.w3.org/1999/xlink', 'href'))) return true;
+    }
+    return false;
+  };
+  var addressOf = function (image) {
+    return webAddress(image.currentSrc || image.getAttribute('src') || '');
+  };
+  // The pictures a tap opens in the app's viewer: none inside a link or an image map.
+  var bodyPictures = function () {
+    var list = [];
+    var images = doc.images || [];
+    for (var i = 0; i < images.length && list.length < MAX_PICTURES; i += 1) {
+      if (insideLink(images[i]) || images[i].hasAttribute('usemap')) continue;
+      var src = addressOf(images[i]);
+      if (src && list.indexOf(src) < 0) list.push(src);
+    }
+    return list;
+  };
+  var pictureOf = function (event) {
+    var node = event.composedPath ? event.composedPath()[0] : event.target;
+    return node && node.nodeType === 1 && node.localName === 'img' && !node.hasAttribute('usemap') ? node : null;
+  };
   doc.addEventListener('click', function (event) {
     var raw = linkOf(event);
-    if (raw === null) return;
+    if (raw !== null) {
+      event.preventDefault();
+      var href = '';
+      try { href = new URL(raw, doc.baseURI).href; } catch (e) { href = ''; }
+      post({ type: 'link', href: href });
+      return;
+    }
+    var picture = pictureOf(event);
+    var src = picture ? addressOf(picture) : '';
+    if (!src) return;
     event.preventDefault();
-    var href = '';
-    try { href = new URL(raw, doc.baseURI).href; } catch (e) { href = ''; }
-    post({ type: 'link', href: href });
+    post({ type: 'picture', src: src, pictures: bodyPictures() });
   }, true);
   var onContent = function () { measure('content'); };
   doc.addEventListener('load', onContent, true);

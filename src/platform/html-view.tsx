@@ -11,21 +11,15 @@
 // everything through to `onShouldStartLoadWithRequest`, which allows only the
 // initial document. Link taps reach `openUrl` (web addresses only) through the
 // probe's click message, or, on iOS, from a refused tap navigation.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { colors } from '@/theme';
 
-import {
-  guardedDocument,
-  type HtmlViewProps,
-  INITIAL_SIZING,
-  navigationDecision,
-  nextFrameHeight,
-  parseViewMessage,
-} from './html-view-policy';
+import { useBodyMessages } from './html-view-messages';
+import { guardedDocument, type HtmlViewProps, navigationDecision } from './html-view-policy';
 import { heightProbeScript } from './html-view-probe';
 import { openUrl } from './open-url';
 
@@ -41,10 +35,11 @@ export function HtmlView({
   automaticallyAdjustContentInsets,
   bounces,
   testID,
+  onMeasured,
+  onPicture,
 }: HtmlViewProps) {
   const window = useWindowDimensions();
-  const [sizing, setSizing] = useState(INITIAL_SIZING);
-  const height = sizing.height;
+  const { height, onMessage: onProbeMessage } = useBodyMessages({ onMeasured, onPicture });
   const initialLoaded = useRef(false);
   const shownHtml = useRef<string | null>(null);
   if (shownHtml.current !== html) {
@@ -54,12 +49,7 @@ export function HtmlView({
   // A new source object makes the webview load again: keep one per document.
   const source = useMemo(() => ({ html: guardedDocument(html) }), [html]);
 
-  const onMessage = (event: WebViewMessageEvent) => {
-    const message = parseViewMessage(event.nativeEvent.data);
-    if (message?.type === 'height') {
-      setSizing((state) => nextFrameHeight(state, message.height, message.cause));
-    } else if (message?.type === 'link') openUrl(message.href);
-  };
+  const onMessage = (event: WebViewMessageEvent) => onProbeMessage(event.nativeEvent.data);
 
   const onShouldStartLoadWithRequest = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
     const decision = navigationDecision(request, initialLoaded.current);

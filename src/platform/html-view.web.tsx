@@ -10,20 +10,18 @@
 // the probe's tap guard, the frame's Navigation API (a navigation the guard
 // did not see, e.g. a link in a closed shadow root, is cancelled), and a load of
 // anything else, which puts the document back (a few times, then a blank one).
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logError } from '@/log';
 import { colors } from '@/theme';
 
+import { useBodyMessages } from './html-view-messages';
 import {
   guardedDocument,
   type HtmlViewProps,
   IFRAME_REFERRER_POLICY,
   IFRAME_SANDBOX,
-  INITIAL_SIZING,
-  nextFrameHeight,
-  parseViewMessage,
 } from './html-view-policy';
 import { runFrameProbe } from './html-view-probe';
 import { isWebAddress, openUrl } from './open-url';
@@ -40,9 +38,9 @@ interface NavigateEventLike extends Event {
   userInitiated?: boolean;
 }
 
-export function HtmlView({ html, width, testID }: HtmlViewProps) {
+export function HtmlView({ html, width, testID, onMeasured, onPicture }: HtmlViewProps) {
   const window = useWindowDimensions();
-  const [sizing, setSizing] = useState(INITIAL_SIZING);
+  const { height, onMessage } = useBodyMessages({ onMeasured, onPicture });
   const frame = useRef<HTMLIFrameElement | null>(null);
   const srcDoc = useMemo(() => guardedDocument(html), [html]);
   const windowHeight = useRef(window.height);
@@ -65,14 +63,6 @@ export function HtmlView({ html, width, testID }: HtmlViewProps) {
       navigate.preventDefault();
       if (navigate.userInitiated && isWebAddress(url)) openUrl(url);
     });
-    const onMessage = (data: unknown) => {
-      const message = parseViewMessage(data);
-      if (message?.type === 'height') {
-        setSizing((state) => nextFrameHeight(state, message.height, message.cause));
-      } else if (message?.type === 'link') {
-        openUrl(message.href);
-      }
-    };
     try {
       runFrameProbe(doc, windowHeight.current, onMessage);
     } catch (error) {
@@ -86,6 +76,7 @@ export function HtmlView({ html, width, testID }: HtmlViewProps) {
           type: 'height',
           height: doc.documentElement.getBoundingClientRect().height,
           cause,
+          settled: true,
         });
         cause = 'resize';
       };
@@ -144,10 +135,7 @@ export function HtmlView({ html, width, testID }: HtmlViewProps) {
   };
 
   return (
-    <View
-      style={[styles.frame, { width: width ?? window.width, height: sizing.height }]}
-      testID={testID}
-    >
+    <View style={[styles.frame, { width: width ?? window.width, height }]} testID={testID}>
       <iframe
         ref={frame}
         title="正文"

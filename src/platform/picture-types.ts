@@ -8,4 +8,6 @@ export interface PictureProps {
   /** What the picture shows; empty for one its text already says. */
   label: string;
   testID?: string;
+  onLoad?: () => void;
+  onError?: () => void;
 }

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 
 import type { PictureProps } from './picture-types';
 
-export function Picture({ uri, style, fit, label, testID }: PictureProps) {
+export function Picture({ uri, style, fit, label, testID, onLoad, onError }: PictureProps) {
   return (
     <Image
       testID={testID}
@@ -14,6 +14,8 @@ export function Picture({ uri, style, fit, label, testID }: PictureProps) {
       transition={0}
       accessibilityIgnoresInvertColors
       accessibilityLabel={label}
+      onLoad={onLoad}
+      onError={onError}
     />
   );
 }

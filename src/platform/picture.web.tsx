@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PictureProps } from './picture-types';
 
-export function Picture({ uri, style, fit, label, testID }: PictureProps) {
+export function Picture({ uri, style, fit, label, testID, onLoad, onError }: PictureProps) {
   // A picture that fails leaves its box empty, not the browser's broken-image mark.
   const [failed, setFailed] = useState<string>();
   return (
@@ -17,7 +17,11 @@ export function Picture({ uri, style, fit, label, testID }: PictureProps) {
           loading="lazy"
           decoding="async"
           draggable={false}
-          onError={() => setFailed(uri)}
+          onLoad={onLoad}
+          onError={() => {
+            setFailed(uri);
+            onError?.();
+          }}
           style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
         />
       ) : null}

@@ -12,6 +12,7 @@ import type { KeptSource } from '@/storage/kept-content';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { PressableCard } from '@/ui/PressableCard';
 
+import { useBodyPictures } from './body-pictures';
 import { buildHtml, type ReaderDocumentKind } from './reader-document';
 import { shareTexts, useReaderHeader } from './ReaderHeader';
 import { metaLineOf, ReaderLoading, ReaderView } from './ReaderView';
@@ -108,6 +109,8 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id: ContentI
     what: kind.what,
   });
 
+  const pictures = useBodyPictures(navigation);
+
   // Until the content arrives, a reader opened from its address has only the id.
   const shown = opened ?? detail;
   useReaderHeader(navigation, {
@@ -134,22 +137,26 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id: ContentI
   ));
 
   return (
-    <ReaderView
-      title={detail.title}
-      metaLine={metaLineOf(
-        detail.source,
-        firstCategoryName(detail.category),
-        detail.pretty_publish_date,
-      )}
-      html={buildHtml(kind.document, detail)}
-      htmlView={kind.htmlView?.(width)}
-      noticeLine={kind.noticeLine(detail)}
-      noticeStyle={kind.noticeStyle}
-      sourceUrl={detail.source_url}
-      relatedHeading={kind.relatedHeading}
-      related={related}
-      footer={source.footer?.(detail)}
-      note={note}
-    />
+    <>
+      <ReaderView
+        title={detail.title}
+        metaLine={metaLineOf(
+          detail.source,
+          firstCategoryName(detail.category),
+          detail.pretty_publish_date,
+        )}
+        html={buildHtml(kind.document, detail)}
+        htmlView={kind.htmlView?.(width)}
+        noticeLine={kind.noticeLine(detail)}
+        noticeStyle={kind.noticeStyle}
+        sourceUrl={detail.source_url}
+        relatedHeading={kind.relatedHeading}
+        related={related}
+        footer={source.footer?.(detail)}
+        note={note}
+        onPicture={pictures.onPicture}
+      />
+      {pictures.viewer}
+    </>
   );
 }

@@ -1,12 +1,18 @@
 // What both readers draw: the loading indicator, or the title block, the two
 // banners around the body, the source notice, the related heading and list,
 // and an optional slot under the scrolling area (the staff bar).
-import type { ReactNode } from 'react';
+//
+// The body's height comes only once its document is parsed, and again as its
+// pictures arrive. What lies under it is drawn once nothing there can be seen
+// to move: the pictures are in (or hold their boxes), or the body alone fills
+// the window, so everything under it starts out of view.
+import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -15,6 +21,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AD_UNIT_BOTTOM, AD_UNIT_TOP } from '@/config';
 import { AdBanner } from '@/platform/ad-banner';
 import { HtmlView, type HtmlViewProps } from '@/platform/html-view';
+import type { BodyMeasure, BodyPicture } from '@/platform/html-view-policy';
 import { openUrl } from '@/platform/open-url';
 import { colors, textSize } from '@/theme';
 import { QuietNote } from '@/ui/ListNote';
@@ -33,6 +40,13 @@ export interface ReaderViewProps {
   footer?: ReactNode;
   /** A quiet line above the title: the content is a kept copy. */
   note?: string | null;
+  /** A tap on a picture of the body outside any link. */
+  onPicture?: (picture: BodyPicture) => void;
+}
+
+/** Whether the blocks under the body can be drawn without moving anything a person sees. */
+export function bodyPlaced({ height, settled }: BodyMeasure, windowHeight: number): boolean {
+  return settled || height >= windowHeight;
 }
 
 export const NOTICE_FIRST_LINE = '原网页由 Nimbrel新闻 转码以便移动设备阅读。';
@@ -51,6 +65,11 @@ export function ReaderLoading() {
 }
 
 export function ReaderView(props: ReaderViewProps) {
+  const window = useWindowDimensions();
+  const [placed, setPlaced] = useState(false);
+  const onMeasured = (measure: BodyMeasure) => {
+    if (!placed && bodyPlaced(measure, window.height)) setPlaced(true);
+  };
   return (
     <SafeAreaView style={styles.container} edges={['bottom', 'left', 'right']}>
       <ScrollView style={styles.scroll} testID="reader-scroll">
@@ -64,25 +83,35 @@ export function ReaderView(props: ReaderViewProps) {
           </Text>
         </View>
         <AdBanner unit={AD_UNIT_TOP} testID="reader-banner-top" />
-        <HtmlView html={props.html} testID="reader-body" {...props.htmlView} />
-        <AdBanner unit={AD_UNIT_BOTTOM} testID="reader-banner-bottom" />
-        <View style={[styles.notice, props.noticeStyle]} testID="reader-notice">
-          <Text style={styles.noticeText}>{NOTICE_FIRST_LINE}</Text>
-          <Text
-            style={[styles.noticeText, styles.link]}
-            onPress={() => openUrl(props.sourceUrl)}
-            accessibilityRole="link"
-            testID="reader-source-link"
-          >
-            {props.noticeLine}
-          </Text>
-        </View>
-        <View style={styles.relatedHeading} testID="reader-related-heading">
-          <Text style={styles.relatedHeadingText} role="heading" aria-level={2}>
-            {props.relatedHeading}
-          </Text>
-        </View>
-        <View testID="reader-related">{props.related}</View>
+        <HtmlView
+          html={props.html}
+          testID="reader-body"
+          {...props.htmlView}
+          onMeasured={onMeasured}
+          onPicture={props.onPicture}
+        />
+        {placed ? (
+          <>
+            <AdBanner unit={AD_UNIT_BOTTOM} testID="reader-banner-bottom" />
+            <View style={[styles.notice, props.noticeStyle]} testID="reader-notice">
+              <Text style={styles.noticeText}>{NOTICE_FIRST_LINE}</Text>
+              <Text
+                style={[styles.noticeText, styles.link]}
+                onPress={() => openUrl(props.sourceUrl)}
+                accessibilityRole="link"
+                testID="reader-source-link"
+              >
+                {props.noticeLine}
+              </Text>
+            </View>
+            <View style={styles.relatedHeading} testID="reader-related-heading">
+              <Text style={styles.relatedHeadingText} role="heading" aria-level={2}>
+                {props.relatedHeading}
+              </Text>
+            </View>
+            <View testID="reader-related">{props.related}</View>
+          </>
+        ) : null}
       </ScrollView>
       {props.footer}
     </SafeAreaView>

@@ -15,6 +15,9 @@ export const IONICONS_GLYPHS = {
   heart: 0xf36a,
   'heart-outline': 0xf377,
   'ellipsis-horizontal': 0xf2ce,
+  close: 0xf24a,
+  'chevron-back': 0xf229,
+  'chevron-forward': 0xf23b,
 } as const;
 
 export const FONT_AWESOME_GLYPHS = { 'angle-right': 0xf105 } as const;

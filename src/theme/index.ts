@@ -24,6 +24,8 @@ export const colors = {
   pressedOverlay: 'rgba(0,0,0,0.08)',
   /** The switch's track when off, the platform's neutral grey. */
   switchOff: '#C8C7CC',
+  /** The picture viewer's round buttons, over any picture. */
+  viewerControl: 'rgba(0,0,0,0.45)',
   /** Text on the placeholder grey of a stand-in box (4.5:1 and more). */
   placeholderText: '#595959',
 } as const;

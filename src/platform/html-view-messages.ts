@@ -1,0 +1,38 @@
+// What both HTML views make of the probe's messages: the frame's height (kept
+// bounded), link taps opened outside, picture taps and measurements handed on.
+import { useRef, useState } from 'react';
+
+import {
+  type HtmlViewProps,
+  INITIAL_SIZING,
+  nextFrameHeight,
+  parseViewMessage,
+} from './html-view-policy';
+import { openUrl } from './open-url';
+
+type Listeners = Pick<HtmlViewProps, 'onMeasured' | 'onPicture'>;
+
+export function useBodyMessages(listeners: Listeners): {
+  height: number;
+  onMessage: (data: unknown) => void;
+} {
+  const [sizing, setSizing] = useState(INITIAL_SIZING);
+  const current = useRef(INITIAL_SIZING);
+  const latest = useRef(listeners);
+  latest.current = listeners;
+
+  const onMessage = (data: unknown) => {
+    const message = parseViewMessage(data);
+    if (message?.type === 'height') {
+      const next = nextFrameHeight(current.current, message.height, message.cause);
+      current.current = next;
+      setSizing(next);
+      latest.current.onMeasured?.({ height: next.height, settled: message.settled });
+    } else if (message?.type === 'link') {
+      openUrl(message.href);
+    } else if (message?.type === 'picture') {
+      latest.current.onPicture?.({ src: message.src, pictures: message.pictures });
+    }
+  };
+  return { height: sizing.height, onMessage };
+}
