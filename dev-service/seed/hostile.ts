@@ -111,6 +111,15 @@ export const HOSTILE_ARTICLES: readonly HostileEntry[] = [
   },
 ];
 
+/** The pictures post's pictures that a tap opens in the app, in order; the linked one opens its link. */
+export const VIEWER_PICTURES = [
+  '/images/640x480/2e86c1.png',
+  '/images/480x640/27ae60.png',
+  '/images/600x400/8e44ad.png',
+] as const;
+export const PICTURE_LINK = `${OUTSIDE_LINK}?v=picture`;
+export const PICTURES_POST_ID = 9105;
+
 export const HOSTILE_POSTS: readonly HostileEntry[] = [
   {
     id: 9101,
@@ -135,6 +144,19 @@ export const HOSTILE_POSTS: readonly HostileEntry[] = [
     title: '安全测试：图集链接',
     attack: '<svg onload>, javascript: link, <base href>, an ordinary outside link',
     content: `<base href="${EVIL_HOST}/">\n${plain(9104)}\n<svg onload="top.__pwned=1"></svg>\n<p><a href="javascript:top.__pwned=1">javascript 链接</a></p>\n<p><a href="${OUTSIDE_LINK}">外部链接</a></p>`,
+  },
+  {
+    id: 9105,
+    title: '安全测试：图集图片与链接里的图片',
+    attack: 'pictures a tap opens in the app, one inside a link, one from a data: address',
+    content: [
+      plain(9105),
+      `<p><img id="first-picture" src="${O}${VIEWER_PICTURES[0]}" alt="第一张"></p>`,
+      `<p><a id="picture-link" href="${PICTURE_LINK}"><img src="${O}/images/320x200/cc6633.png" alt="链接里的图片"></a></p>`,
+      `<p><img id="second-picture" src="${O}${VIEWER_PICTURES[1]}" alt="第二张"></p>`,
+      `<p><img id="inline-picture" src="data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==" width="40" height="40" alt="内嵌图片"></p>`,
+      `<p><img id="third-picture" src="${O}${VIEWER_PICTURES[2]}" alt="第三张"></p>`,
+    ].join('\n'),
   },
 ];
 

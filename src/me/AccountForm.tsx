@@ -3,8 +3,8 @@
 // everything about the fields; what each form sends and makes of the answer is
 // its descriptor. Passwords live only in this screen's state and the request.
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, type TextInput, View } from 'react-native';
 
 import type { MeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
@@ -54,6 +54,8 @@ export function AccountForm<F extends string, A>({ kind, navigation }: Props<F, 
     () => Object.fromEntries(kind.fields.map((field) => [field.name, ''])) as Record<F, string>,
   );
   const [loading, setLoading] = useState(false);
+  // The return key goes on to the next field; in the last one it sends the form.
+  const inputs = useRef<(TextInput | null)[]>([]);
 
   useScreenTitle(navigation, kind.title, { minimalBack: true });
 
@@ -88,9 +90,19 @@ export function AccountForm<F extends string, A>({ kind, navigation }: Props<F, 
   return (
     <GroupedPage testID={`${kind.prefix}-screen`}>
       <CellGroup tone="form">
-        {kind.fields.map((field) => (
+        {kind.fields.map((field, index) => (
           <InputCell
             key={field.name}
+            ref={(input) => {
+              inputs.current[index] = input;
+            }}
+            returnKeyType={index === kind.fields.length - 1 ? 'go' : 'next'}
+            submitBehavior={index === kind.fields.length - 1 ? 'blurAndSubmit' : 'submit'}
+            onSubmitEditing={() => {
+              const next = inputs.current[index + 1];
+              if (next) next.focus();
+              else void submit();
+            }}
             label={field.label}
             placeholder={field.placeholder}
             autoCapitalize="none"

@@ -11,7 +11,7 @@
 // that moves at once takes the touch before the press ever starts, so press-in
 // never comes (and a point kept from an earlier tap says nothing about this one).
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   type ListRenderItemInfo,
@@ -52,6 +52,16 @@ function pointOf(event: GestureResponderEvent | undefined): Point | undefined {
 export function LibraryList({ kind, navigation }: Props) {
   const { list, setList, loaded, problem, notice } = useLibraryEntries(kind);
   const touchStart = useRef<Point | undefined>(undefined);
+  // A row's "Delete" is out of the Tab order and unannounced until the row is open.
+  const [openRows, setOpenRows] = useState<ReadonlySet<string>>(new Set());
+  const rowOpened = (key: string, open: boolean) =>
+    setOpenRows((rows) => {
+      if (rows.has(key) === open) return rows;
+      const next = new Set(rows);
+      if (open) next.add(key);
+      else next.delete(key);
+      return next;
+    });
 
   const closeRow = (rowMap: RowMap<LibraryEntry>, contentId: string) => {
     rowMap[contentId]?.closeRow();
@@ -106,12 +116,12 @@ export function LibraryList({ kind, navigation }: Props) {
     { item }: ListRenderItemInfo<LibraryEntry>,
     rowMap: RowMap<LibraryEntry>,
   ) => (
-    <View style={styles.hidden}>
+    <View style={styles.hidden} aria-hidden={!openRows.has(item.content_id)}>
       <Pressable
         style={styles.delete}
         onPress={() => deleteRow(rowMap, item.content_id)}
         accessibilityRole="button"
-        accessibilityLabel="Delete"
+        accessibilityLabel={item.title ? `删除 ${item.title}` : '删除'}
         testID={`library-delete-${item.content_id}`}
       >
         <Text style={styles.deleteText}>Delete</Text>
@@ -133,6 +143,9 @@ export function LibraryList({ kind, navigation }: Props) {
       rightOpenValue={-DELETE_WIDTH}
       disableRightSwipe
       closeOnRowPress={false}
+      onRowOpen={(key) => rowOpened(key, true)}
+      onRowClose={(key) => rowOpened(key, false)}
+      extraData={openRows}
       ListHeaderComponent={<LibraryMessages problem={problem} notice={notice} />}
       ListEmptyComponent={
         loaded ? <ListEmpty text={kind.emptyText} testID={`${kind.name}-empty`} /> : null

@@ -1,6 +1,7 @@
 // The bookmark and history screens against the real store (SQLite in memory):
 // one implementation, told apart by this table.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SwipeListView } from 'react-native-swipe-list-view';
 
 import type { LibraryEntry } from '@/storage/library';
 import * as library from '@/storage/library';
@@ -65,6 +66,15 @@ afterEach(async () => {
   await settle();
   jest.restoreAllMocks();
 });
+
+/** The swipe's part: the row slides aside by the width of its "Delete". */
+async function swipeOpen(contentId: string) {
+  const list = screen.UNSAFE_getByType(SwipeListView);
+  const rows = (
+    list.instance as { _rows: Record<string, { manuallySwipeRow: (x: number) => void }> }
+  )._rows;
+  await act(async () => rows[contentId]!.manuallySwipeRow(-75));
+}
 
 describe.each(twins)('$name screen', (twin) => {
   async function show(entries: LibraryEntry[] = []) {
@@ -159,9 +169,22 @@ describe.each(twins)('$name screen', (twin) => {
     expect(screen.queryByTestId('probe-WebView')).toBeNull();
   });
 
+  it('keeps a row\'s "Delete" from the screen reader until the row is open, then names what it deletes', async () => {
+    await show([entry(1, 1), entry(2, 2)]);
+    expect(screen.queryByTestId('library-delete-2')).toBeNull();
+    await swipeOpen('2');
+    expect(screen.getByTestId('library-delete-2').props.accessibilityLabel).toBe('删除 标题 2');
+    expect(screen.queryByTestId('library-delete-1')).toBeNull();
+    // Closed again by a tap on the open row: out of reach once more.
+    fireEvent.press(screen.getByTestId('library-row-2'));
+    await settle();
+    expect(screen.queryByTestId('library-delete-2')).toBeNull();
+  });
+
   it('deletes one row once the store has removed it, keeping the others in order', async () => {
     await twin.insertOther(entry(2, 2));
     await show([entry(1, 1), entry(2, 2), entry(3, 3)]);
+    await swipeOpen('2');
     await act(async () => {
       fireEvent.press(screen.getByTestId('library-delete-2'));
     });
@@ -175,6 +198,7 @@ describe.each(twins)('$name screen', (twin) => {
   it('keeps a row whose removal the store refused', async () => {
     await show([entry(1, 1), entry(2, 2)]);
     jest.spyOn(library, twin.removeOne).mockRejectedValueOnce(new Error('disk I/O error'));
+    await swipeOpen('1');
     await act(async () => {
       fireEvent.press(screen.getByTestId('library-delete-1'));
     });

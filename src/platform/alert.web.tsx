@@ -1,5 +1,12 @@
 // react-native-web's Alert does nothing, so the browser gets an in-app dialog
 // with the same titles, messages, buttons and dismiss rule.
+//
+// By keyboard: the modal's focus trap takes the first focusable element inside,
+// so the backdrop and the box stay out of the Tab order and the focus lands on
+// the first button, where Enter presses it. Escape answers as the cancel button,
+// or as the only button; it cannot choose between two that are neither. Each
+// alert is a modal of its own, so the trap gives the focus back to where it was
+// when the alert closes.
 import { useEffect, useState } from 'react';
 import {
   Modal,
@@ -47,6 +54,13 @@ export function showAlert(
   publish();
 }
 
+/** The button Escape stands for: the cancel button, or the only one. */
+export function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
 function close(alert: PendingAlert, button?: AlertButton): void {
   queue = queue.filter((a) => a.id !== alert.id);
   publish();
@@ -68,12 +82,24 @@ export function AlertHost() {
   const dismiss = () => {
     if (current.cancelable) close(current, cancelButton);
   };
+  const escape = () => {
+    const button = escapeButton(current.buttons);
+    if (button) close(current, button);
+  };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <Pressable style={styles.backdrop} onPress={dismiss} testID="alert-backdrop">
+    <Modal key={current.id} transparent visible animationType="fade" onRequestClose={escape}>
+      {/* Plain views that take the touch, not pressables: those would be focusable. */}
+      <View
+        style={styles.backdrop}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={dismiss}
+        testID="alert-backdrop"
+      >
         {/* A dialog that asks for a choice, named by its title for the screen reader. */}
-        <Pressable
+        <View
           style={styles.box}
+          // A touch on the box is not one outside it.
+          onStartShouldSetResponder={() => true}
           role="alertdialog"
           aria-modal
           aria-label={current.title || current.message || undefined}
@@ -101,8 +127,8 @@ export function AlertHost() {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -20,7 +20,8 @@ export function useKeyboardScroll(scroll: RefObject<unknown>, active: boolean): 
       content: node.scrollHeight,
     });
     if (target === undefined) return false;
-    node.scrollTo({ top: target });
+    // (The scroll view puts its own scrollTo on the node.)
+    node.scrollTop = target;
     return true;
   }, active);
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
 /** A point in the view, from its top left corner. */
 export interface ViewPoint {
@@ -35,6 +35,7 @@ export interface PictureGestureHandlers {
 export interface PictureGesturesProps {
   handlers: PictureGestureHandlers;
   style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
   children: ReactNode;
 }

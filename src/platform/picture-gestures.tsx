@@ -12,7 +12,13 @@ export type * from './picture-gestures-types';
 
 type Touch = ReturnType<typeof Gesture.Tap> | ReturnType<typeof Gesture.LongPress>;
 
-export function PictureGestures({ handlers, style, testID, children }: PictureGesturesProps) {
+export function PictureGestures({
+  handlers,
+  style,
+  onLayout,
+  testID,
+  children,
+}: PictureGesturesProps) {
   const latest = useRef<PictureGestureHandlers>(handlers);
   latest.current = handlers;
   const withLongPress = handlers.onLongPress !== undefined;
@@ -67,7 +73,7 @@ export function PictureGestures({ handlers, style, testID, children }: PictureGe
   return (
     <GestureHandlerRootView style={style}>
       <GestureDetector gesture={gesture}>
-        <View style={styles.fill} testID={testID}>
+        <View style={styles.fill} onLayout={onLayout} testID={testID}>
           {children}
         </View>
       </GestureDetector>

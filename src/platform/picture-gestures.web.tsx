@@ -144,7 +144,13 @@ function watchPointers(element: HTMLElement, on: () => PictureGestureHandlers): 
   };
 }
 
-export function PictureGestures({ handlers, style, testID, children }: PictureGesturesProps) {
+export function PictureGestures({
+  handlers,
+  style,
+  onLayout,
+  testID,
+  children,
+}: PictureGesturesProps) {
   const view = useRef<View>(null);
   const latest = useRef(handlers);
   latest.current = handlers;
@@ -154,7 +160,7 @@ export function PictureGestures({ handlers, style, testID, children }: PictureGe
     return watchPointers(element, () => latest.current);
   }, []);
   return (
-    <View ref={view} style={[styles.surface, style]} testID={testID}>
+    <View ref={view} style={[styles.surface, style]} onLayout={onLayout} testID={testID}>
       {children}
     </View>
   );

@@ -1,4 +1,4 @@
-import { nextTabIndex } from './tab-list-keys.web';
+import { nextTabIndex, sidewaysScroll } from './tab-list-keys.web';
 
 describe('nextTabIndex', () => {
   it.each([
@@ -14,5 +14,19 @@ describe('nextTabIndex', () => {
     ['ArrowRight', 0, 0, undefined],
   ] as const)('%s from %i of %i tabs goes to %s', (key, index, count, expected) => {
     expect(nextTabIndex(key, index, count)).toBe(expected);
+  });
+});
+
+describe('sidewaysScroll', () => {
+  it.each([
+    ['a turn down goes right', 0, 120, 0, 500, 120],
+    ['a turn up goes left', 0, -120, 200, 500, 80],
+    ['it stops at the end', 0, 300, 400, 500, 500],
+    ['and at the start', 0, -300, 100, 500, 0],
+    ['at the end a turn goes on to the page', 0, 120, 500, 500, undefined],
+    ["a sideways turn is the browser's own", 120, 30, 0, 500, undefined],
+    ['a strip that fits does not scroll', 0, 120, 0, 0, undefined],
+  ])('%s', (_name, deltaX, deltaY, left, max, expected) => {
+    expect(sidewaysScroll(deltaX, deltaY, left, max)).toBe(expected);
   });
 });

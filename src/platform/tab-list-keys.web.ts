@@ -1,6 +1,8 @@
 // A tab strip answers the keyboard as a tab list does: the arrow keys move to the
 // previous and next tab (wrapping around), Home and End to the first and last,
 // and only the selected tab sits in the Tab order, so Tab goes on to the page.
+// A desktop mouse's wheel turns only up and down: over the strip it scrolls the
+// strip sideways, as far as the strip goes.
 import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
@@ -19,6 +21,21 @@ export function nextTabIndex(key: string, index: number, count: number): number 
       return undefined;
   }
 }
+
+/** Where a wheel turn takes a sideways strip scrolled to `left` (of `max`); none when it stays. */
+export function sidewaysScroll(
+  deltaX: number,
+  deltaY: number,
+  left: number,
+  max: number,
+): number | undefined {
+  if (max <= 0 || Math.abs(deltaY) <= Math.abs(deltaX)) return undefined;
+  const next = Math.min(max, Math.max(0, left + deltaY));
+  return next === left ? undefined : next;
+}
+
+/** Lines and pages of a wheel turn in pixels, as the browser counts them. */
+const LINE = 16;
 
 function tabsIn(strip: Element): HTMLElement[] {
   return Array.from(strip.querySelectorAll<HTMLElement>('[role="tab"]'));
@@ -65,6 +82,20 @@ export function useTabListKeys(
       focusWanted.current = true;
       choose(next);
     };
+    const onWheel = (event: WheelEvent) => {
+      const scroller = element.querySelector<HTMLElement>('[role="tablist"]');
+      if (!scroller) return;
+      const unit = event.deltaMode === 1 ? LINE : event.deltaMode === 2 ? scroller.clientWidth : 1;
+      const left = sidewaysScroll(
+        event.deltaX * unit,
+        event.deltaY * unit,
+        scroller.scrollLeft,
+        scroller.scrollWidth - scroller.clientWidth,
+      );
+      if (left === undefined) return;
+      event.preventDefault();
+      scroller.scrollLeft = left;
+    };
     rove();
     const observer = new MutationObserver(rove);
     observer.observe(element, {
@@ -74,9 +105,11 @@ export function useTabListKeys(
       attributeFilter: ['tabindex', 'aria-selected'],
     });
     element.addEventListener('keydown', onKey);
+    element.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       observer.disconnect();
       element.removeEventListener('keydown', onKey);
+      element.removeEventListener('wheel', onWheel);
     };
   }, [element]);
 

@@ -5,19 +5,39 @@
 //   wandered into the news tab behind Settings. Whatever is hidden from the screen
 //   reader is made inert as well, which takes it out of the Tab order and away
 //   from clicks; a focus left inside moves out with it.
-// - A focus ring that shows on every control reached by the keyboard.
+// - A screen that comes back from under another gives the focus back to what had
+//   it there last (the card or cell that opened the screen now gone), unless the
+//   focus has gone somewhere of its own meanwhile. The stack blurs the opener
+//   before it covers the screen, so the last focus is taken from focus events.
+// - A focus ring that shows on every control reached by the keyboard. An inset
+//   outline alone is painted over by the control's own children (every view is
+//   positioned, and positioned children paint after the outline), so the ring is
+//   also drawn by a last, positioned child of the control's own: its ::after.
+//   Fields and frames have no such child: their outline shows, and a frame's ring
+//   is drawn by the view around it.
 import { colors } from '@/theme';
 
+const RING = `2px solid ${colors.accent}`;
 const FOCUS_RING_CSS = `
-:focus-visible { outline: 2px solid ${colors.accent} !important; outline-offset: -2px; }
+:focus-visible { outline: ${RING} !important; outline-offset: -2px; }
+:focus-visible::after, :has(> iframe:focus-visible)::after {
+  content: ''; position: absolute; inset: 0; border: ${RING}; border-radius: inherit;
+  pointer-events: none;
+}
 `;
 
 /** Marks the elements this module made inert, so that it only undoes its own. */
 const MADE_INERT = 'data-covered';
 
-function follow(element: Element): void {
+let lastFocused: HTMLElement | null = null;
+/** What had the focus in a covered part when it was covered. */
+const focusedWhenCovered = new WeakMap<Element, HTMLElement>();
+
+/** Follows one element's hidden state; returns whether it has just come back. */
+function follow(element: Element): boolean {
   const hidden = element.getAttribute('aria-hidden') === 'true';
   if (hidden && !element.hasAttribute('inert')) {
+    if (lastFocused && element.contains(lastFocused)) focusedWhenCovered.set(element, lastFocused);
     element.setAttribute('inert', '');
     element.setAttribute(MADE_INERT, '');
     const active = document.activeElement;
@@ -25,6 +45,38 @@ function follow(element: Element): void {
   } else if (!hidden && element.hasAttribute(MADE_INERT)) {
     element.removeAttribute('inert');
     element.removeAttribute(MADE_INERT);
+    return true;
+  }
+  return false;
+}
+
+/** The focus is nowhere a person could be: on the page itself, or in a covered part. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return (
+    !(active instanceof HTMLElement) ||
+    active === document.body ||
+    !active.isConnected ||
+    active.closest('[inert],[aria-hidden="true"]') !== null
+  );
+}
+
+/** Frames a screen may take to be drawn again (it is not displayed while covered). */
+const FRAMES_TO_SHOW = 30;
+
+function giveFocusBack(uncovered: readonly Element[]): void {
+  for (const part of uncovered) {
+    const target = focusedWhenCovered.get(part);
+    focusedWhenCovered.delete(part);
+    if (!target) continue;
+    let frames = FRAMES_TO_SHOW;
+    const attempt = () => {
+      if (!target.isConnected || !part.contains(target) || !focusLost()) return;
+      if (target.closest('[inert],[aria-hidden="true"]')) return;
+      target.focus({ preventScroll: true });
+      if (document.activeElement !== target && (frames -= 1) > 0) requestAnimationFrame(attempt);
+    };
+    attempt();
   }
 }
 
@@ -44,8 +96,19 @@ export function installWebAccessibility(): void {
   style.textContent = FOCUS_RING_CSS;
   document.head.appendChild(style);
 
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = event.target;
+    },
+    true,
+  );
+
+  const uncovered: Element[] = [];
   const check = (element: Element) => {
-    if (element.hasAttribute(MADE_INERT) || holdsControls(element)) follow(element);
+    if ((element.hasAttribute(MADE_INERT) || holdsControls(element)) && follow(element)) {
+      uncovered.push(element);
+    }
   };
   const observer = new MutationObserver((records) => {
     for (const record of records) {
@@ -62,6 +125,8 @@ export function installWebAccessibility(): void {
         }
       }
     }
+    // Once the whole change is in: the screen on top may have been covered in the same one.
+    giveFocusBack(uncovered.splice(0));
   });
   observer.observe(document.documentElement, {
     subtree: true,

@@ -1,6 +1,7 @@
 // The one reader screen behind the routes `WebView` and `PostContent`: the
 // indicator until the record arrives, then the title block, banners, body,
 // source notice and related list. A `ReaderKind` holds all that differs.
+import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 
@@ -110,6 +111,7 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id: ContentI
   });
 
   const pictures = useBodyPictures(navigation);
+  const onTop = useIsFocused();
 
   // Until the content arrives, a reader opened from its address has only the id.
   const shown = opened ?? detail;
@@ -155,6 +157,7 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id: ContentI
         footer={source.footer?.(detail)}
         note={note}
         onPicture={pictures.onPicture}
+        onTop={onTop}
       />
       {pictures.viewer}
     </>

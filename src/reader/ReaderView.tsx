@@ -6,7 +6,7 @@
 // pictures arrive. What lies under it is drawn once nothing there can be seen
 // to move: the pictures are in (or hold their boxes), or the body alone fills
 // the window, so everything under it starts out of view.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -22,6 +22,7 @@ import { AD_UNIT_BOTTOM, AD_UNIT_TOP } from '@/config';
 import { AdBanner } from '@/platform/ad-banner';
 import { HtmlView, type HtmlViewProps } from '@/platform/html-view';
 import type { BodyMeasure, BodyPicture } from '@/platform/html-view-policy';
+import { useKeyboardScroll } from '@/platform/keyboard-scroll';
 import { openUrl } from '@/platform/open-url';
 import { colors, textSize } from '@/theme';
 import { QuietNote } from '@/ui/ListNote';
@@ -42,6 +43,8 @@ export interface ReaderViewProps {
   note?: string | null;
   /** A tap on a picture of the body outside any link. */
   onPicture?: (picture: BodyPicture) => void;
+  /** The reader is the screen on top: the page's scrolling keys move it. */
+  onTop?: boolean;
 }
 
 /** Whether the blocks under the body can be drawn without moving anything a person sees. */
@@ -67,12 +70,14 @@ export function ReaderLoading() {
 export function ReaderView(props: ReaderViewProps) {
   const window = useWindowDimensions();
   const [placed, setPlaced] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  useKeyboardScroll(scroll, props.onTop ?? false);
   const onMeasured = (measure: BodyMeasure) => {
     if (!placed && bodyPlaced(measure, window.height)) setPlaced(true);
   };
   return (
     <SafeAreaView style={styles.container} edges={['bottom', 'left', 'right']}>
-      <ScrollView style={styles.scroll} testID="reader-scroll">
+      <ScrollView ref={scroll} style={styles.scroll} testID="reader-scroll">
         {props.note ? <QuietNote text={props.note} testID="reader-kept-note" /> : null}
         <View style={styles.titleBlock}>
           <Text style={styles.title} role="heading" testID="reader-title">

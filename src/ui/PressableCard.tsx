@@ -1,16 +1,25 @@
 // A pressable card or cell that shows the touch: a faint shade laid over
 // whatever it draws while pressed. An overlay rather than a change of opacity,
-// so a swipe row's button underneath never shows through.
+// so a swipe row's button underneath never shows through. A drag across it
+// presses nothing.
 import type { ReactNode } from 'react';
 import { Pressable, type PressableProps, StyleSheet, View } from 'react-native';
 
+import { useTapGuard } from '@/platform/tap-guard';
 import { colors } from '@/theme';
 
 type Props = Omit<PressableProps, 'children'> & { children: ReactNode };
 
-export function PressableCard({ children, ...pressable }: Props) {
+export function PressableCard({ children, onPress, ...pressable }: Props) {
+  const guard = useTapGuard();
   return (
-    <Pressable {...pressable}>
+    <Pressable
+      {...pressable}
+      onPointerDown={guard.onPointerDown}
+      onPress={(event) => {
+        if (!guard.wasDrag(event)) onPress?.(event);
+      }}
+    >
       {({ pressed }) => (
         <>
           {children}

@@ -1,7 +1,7 @@
 // The grouped-cell look of the Me tab: white groups on a grey page, rows 55
 // high with a hairline under each, a title at the left and a value or a
 // chevron at the right.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors, textSize } from '@/theme';
@@ -111,7 +111,10 @@ export function ButtonCell({
   );
 }
 
-type InputCellProps = { label: string; tone?: CellTone } & Omit<TextInputProps, 'style'>;
+type InputCellProps = { label: string; tone?: CellTone; ref?: Ref<TextInput> } & Omit<
+  TextInputProps,
+  'style'
+>;
 
 /** A label and a one-line input taking the rest of the row. */
 export function InputCell({ label, tone = 'form', ...input }: InputCellProps) {

@@ -62,7 +62,8 @@ type Loading = 'loading' | 'shown' | 'failed';
 export function PictureViewer({ pictures, src, onClose }: PictureViewerProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const box: Size = { width: window.width, height: window.height };
+  // The viewer covers the whole window, wider than the app's column in a browser.
+  const [box, setBox] = useState<Size>({ width: window.width, height: window.height });
   const count = pictures.length;
   const [index, setIndex] = useState(() => startIndex(pictures, src));
   const [zoom, setZoom] = useState<Zoom>(FITTED);
@@ -139,7 +140,15 @@ export function PictureViewer({ pictures, src, onClose }: PictureViewerProps) {
           style={[styles.close, { top: insets.top + 8 }]}
           testID="picture-viewer-close"
         />
-        <PictureGestures handlers={handlers} style={styles.fill} testID="picture-viewer-surface">
+        <PictureGestures
+          handlers={handlers}
+          style={styles.fill}
+          onLayout={(event) => {
+            const { width, height } = event.nativeEvent.layout;
+            setBox({ width, height });
+          }}
+          testID="picture-viewer-surface"
+        >
           {state === 'loading' ? (
             <ActivityIndicator
               style={styles.centre}
