@@ -310,3 +310,37 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('register-screen')).toBeTruthy();
   });
 });
+
+describe.each([
+  {
+    form: 'the sign-in form',
+    show: showLogin,
+    url: AUTH,
+    fields: ['login-email', 'login-password'],
+    sent: `username=li%40nimbrel.test&password=${encodeURIComponent(PASSWORD)}`,
+  },
+  {
+    form: 'the registration form',
+    show: () => renderStack('Register', RegisterScreen, { fromStart: true }),
+    url: REGISTER,
+    fields: ['register-email', 'register-password', 'register-password-confirm'],
+    sent: `email=li%40nimbrel.test&password=${encodeURIComponent(PASSWORD)}&password_confirm=${encodeURIComponent(PASSWORD)}`,
+  },
+])('the return key in $form', ({ show, url, fields, sent }) => {
+  it('goes on from each field and sends the form from the last', async () => {
+    const bodies = serve(url, () => HttpResponse.json({ message: 'ok' }, { status: 400 }));
+    show();
+    const typed = ['li@nimbrel.test', ...fields.slice(1).map(() => PASSWORD)];
+    fields.forEach((id, i) => fireEvent.changeText(screen.getByTestId(id), typed[i]));
+    for (const id of fields.slice(0, -1)) {
+      expect(screen.getByTestId(id).props.returnKeyType).toBe('next');
+      fireEvent(screen.getByTestId(id), 'submitEditing');
+    }
+    expect(bodies).toEqual([]);
+    expect(screen.getByTestId(fields.at(-1)!).props.returnKeyType).toBe('go');
+    await act(async () => {
+      fireEvent(screen.getByTestId(fields.at(-1)!), 'submitEditing');
+    });
+    await waitFor(() => expect(bodies).toEqual([sent]));
+  });
+});

@@ -1,17 +1,14 @@
-// A tap on a picture of the body opens it full-screen over the reader. The
-// viewer's code comes the first time one is opened; while the reader shows it,
-// the back button closes the viewer rather than the reader.
-import { lazy, Suspense, useEffect, useState } from 'react';
+// A tap on a picture of the body opens it full-screen over the reader (in the
+// browser its code comes the first time one is opened); while it shows, the back
+// button closes the viewer rather than the reader.
+import { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import type { BodyPicture } from '@/platform/html-view-policy';
 import { colors } from '@/theme';
 
-const PictureViewer = lazy(() =>
-  import('@/ui/picture-viewer/PictureViewer').then((module) => ({
-    default: module.PictureViewer,
-  })),
-);
+import { PictureViewer } from './picture-viewer';
+
 
 interface BackEvent {
   preventDefault: () => void;

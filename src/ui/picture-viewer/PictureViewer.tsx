@@ -174,6 +174,7 @@ export function PictureViewer({ pictures, src, onClose }: PictureViewerProps) {
               },
             ]}
             pointerEvents="none"
+            testID="picture-viewer-zoom"
           >
             <Picture
               key={uri}
