@@ -4,9 +4,9 @@
 // By keyboard: the modal's focus trap takes the first focusable element inside,
 // so the backdrop and the box stay out of the Tab order and the focus lands on
 // the first button, where Enter presses it. Escape answers as the cancel button,
-// or as the only button; it cannot choose between two that are neither. Each
-// alert is a modal of its own, so the trap gives the focus back to where it was
-// when the alert closes.
+// or as the only button; it cannot choose between two that are neither. When
+// the alert closes the focus goes back to what had it before, also to a field
+// that Enter had left.
 import { useEffect, useState } from 'react';
 import {
   Modal,
@@ -21,6 +21,7 @@ import {
 import { colors, textSize } from '@/theme';
 
 import type { AlertButton, AlertOptions } from './alert-types';
+import { focusLost, lastFocusedElement } from './web-accessibility';
 
 export type { AlertButton, AlertOptions } from './alert-types';
 
@@ -77,6 +78,17 @@ export function AlertHost() {
     };
   }, []);
   const current = alerts[0];
+  const shownId = current?.id;
+  useEffect(() => {
+    if (shownId === undefined) return undefined;
+    const before: HTMLElement | null = lastFocusedElement();
+    return () => {
+      // Once the alert's own focus trap has given back what it could.
+      requestAnimationFrame(() => {
+        if (before?.isConnected && focusLost()) before.focus({ preventScroll: true });
+      });
+    };
+  }, [shownId]);
   if (!current) return null;
   const cancelButton = current.buttons.find((b) => b.style === 'cancel');
   const dismiss = () => {

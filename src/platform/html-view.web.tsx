@@ -10,7 +10,7 @@
 // the probe's tap guard, the frame's Navigation API (a navigation the guard
 // did not see, e.g. a link in a closed shadow root, is cancelled), and a load of
 // anything else, which puts the document back (a few times, then a blank one).
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logError } from '@/log';
@@ -25,6 +25,7 @@ import {
 } from './html-view-policy';
 import { runFrameProbe } from './html-view-probe';
 import { isWebAddress, openUrl } from './open-url';
+import { lastInputWasKeyboard } from './web-accessibility';
 
 export type { HtmlViewProps } from './html-view-policy';
 
@@ -41,6 +42,8 @@ interface NavigateEventLike extends Event {
 export function HtmlView({ html, width, testID, onMeasured, onPicture }: HtmlViewProps) {
   const window = useWindowDimensions();
   const { height, onMessage } = useBodyMessages({ onMeasured, onPicture });
+  // The page sees no focus on a frame whose document has it: the view draws the ring.
+  const [ringed, setRinged] = useState(false);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const srcDoc = useMemo(() => guardedDocument(html), [html]);
   const windowHeight = useRef(window.height);
@@ -54,6 +57,8 @@ export function HtmlView({ html, width, testID, onMeasured, onPicture }: HtmlVie
     if (seen.current.has(doc)) return;
     seen.current.add(doc);
     attached.current = doc;
+    doc.defaultView?.addEventListener('focus', () => setRinged(lastInputWasKeyboard()));
+    doc.defaultView?.addEventListener('blur', () => setRinged(false));
     const navigation = (doc.defaultView as unknown as { navigation?: EventTarget } | null)
       ?.navigation;
     navigation?.addEventListener('navigate', (event) => {
@@ -135,7 +140,11 @@ export function HtmlView({ html, width, testID, onMeasured, onPicture }: HtmlVie
   };
 
   return (
-    <View style={[styles.frame, { width: width ?? window.width, height }]} testID={testID}>
+    <View
+      style={[styles.frame, { width: width ?? window.width, height }]}
+      testID={testID}
+      {...({ dataSet: { focusRing: ringed } } as object)}
+    >
       <iframe
         ref={frame}
         title="正文"

@@ -13,14 +13,15 @@
 //   outline alone is painted over by the control's own children (every view is
 //   positioned, and positioned children paint after the outline), so the ring is
 //   also drawn by a last, positioned child of the control's own: its ::after.
-//   Fields and frames have no such child: their outline shows, and a frame's ring
-//   is drawn by the view around it.
+//   Fields have no such child: their outline shows. A frame whose document has
+//   the focus matches no focus selector in the page, so the view around it is
+//   marked while the keyboard has brought the focus there.
 import { colors } from '@/theme';
 
 const RING = `2px solid ${colors.accent}`;
 const FOCUS_RING_CSS = `
 :focus-visible { outline: ${RING} !important; outline-offset: -2px; }
-:focus-visible::after, :has(> iframe:focus-visible)::after {
+:focus-visible::after, [data-focus-ring='true']::after {
   content: ''; position: absolute; inset: 0; border: ${RING}; border-radius: inherit;
   pointer-events: none;
 }
@@ -51,7 +52,7 @@ function follow(element: Element): boolean {
 }
 
 /** The focus is nowhere a person could be: on the page itself, or in a covered part. */
-function focusLost(): boolean {
+export function focusLost(): boolean {
   const active = document.activeElement;
   return (
     !(active instanceof HTMLElement) ||
@@ -86,6 +87,17 @@ function holdsControls(element: Element): boolean {
 }
 
 let installed = false;
+let keyboardLast = false;
+
+/** What had the focus last, even if it has lost it since (a field left by Enter, say). */
+export function lastFocusedElement(): HTMLElement | null {
+  return lastFocused?.isConnected ? lastFocused : null;
+}
+
+/** Whether the last thing the person did was a key rather than a pointer. */
+export function lastInputWasKeyboard(): boolean {
+  return keyboardLast;
+}
 
 export function installWebAccessibility(): void {
   if (installed || typeof document === 'undefined') return;
@@ -96,6 +108,8 @@ export function installWebAccessibility(): void {
   style.textContent = FOCUS_RING_CSS;
   document.head.appendChild(style);
 
+  document.addEventListener('keydown', () => (keyboardLast = true), true);
+  document.addEventListener('pointerdown', () => (keyboardLast = false), true);
   document.addEventListener(
     'focusin',
     (event) => {
