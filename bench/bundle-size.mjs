@@ -2,7 +2,7 @@
 // (Hermes bytecode, as a release ships them) next to a blank Expo app built from the same
 // node_modules, so the figures have something to be read against.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -84,6 +84,17 @@ const basePhones = phoneSizes(join(blank, 'dist'));
 const line = (label, size) =>
   console.log(`${label.padEnd(26)}${kb(size.raw)} raw / ${kb(size.gzip)} gzip`);
 line('app initial JS (web):', app);
+// The chunks fetched later, each when it is first needed (the later screens, the picture viewer, the store's worker).
+const webDir = join(appDist, '_expo/static/js/web');
+for (const name of readdirSync(webDir).sort()) {
+  const path = join(webDir, name);
+  if (!name.endsWith('.js') || initialScripts(appDist).files.includes(path)) continue;
+  const bytes = readFileSync(path);
+  line(`  later: ${name.replace(/-[0-9a-f]{32}\.js$/, '')}`, {
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+  });
+}
 line('blank Expo 56 (web):', base);
 console.log(`ratio (gzip):             ${(app.gzip / base.gzip).toFixed(2)}x`);
 for (const platform of PHONES) {

@@ -367,7 +367,7 @@ export function initialScripts(distDir) {
       },
       { raw: 0, gzip: 0 },
     );
-  return { initial: size(files), later: size(later), laterCount: later.length };
+  return { initial: size(files), later: size(later), laterCount: later.length, files };
 }
 
 /** Bytes of the initial script by package and by module, from a source-mapped export. */

@@ -26,6 +26,8 @@ export interface PictureGestureHandlers {
   /** Travel since the drag began. */
   onDrag: (dx: number, dy: number) => void;
   onDragEnd: (drag: FinishedDrag) => void;
+  /** The arrow keys (browser): to the previous or the next picture. */
+  onStep: (step: -1 | 1) => void;
   /** A turn of the mouse wheel (browser); `deltaY` in pixels. */
   onWheel: (deltaY: number, at: ViewPoint) => void;
   /** Offered where the platform has nothing of its own for a long press. */

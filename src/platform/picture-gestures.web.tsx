@@ -1,8 +1,9 @@
-// The picture viewer's pointer in the browser: the mouse, a pen or fingers, by
-// the page's own pointer events. The browser build carries no gesture library
-// (see gesture-root.web.tsx), and these few gestures need none: a drag, two
-// fingers' pinch, a click that waits until it cannot be the first of a double
-// click, and the wheel. A long press is left to the browser's picture menu.
+// The picture viewer's pointer and keys in the browser: the mouse, a pen or
+// fingers, by the page's own pointer events. The browser build carries no
+// gesture library (see gesture-root.web.tsx), and these few gestures need none:
+// a drag, two fingers' pinch, a click that waits until it cannot be the first of
+// a double click, the wheel, the arrow keys. A long press is left to the
+// browser's picture menu.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -158,6 +159,18 @@ export function PictureGestures({
     const element = view.current as unknown as HTMLElement | null;
     if (!element?.addEventListener) return undefined;
     return watchPointers(element, () => latest.current);
+  }, []);
+  // The arrow keys wherever the focus is in the viewer (its buttons take Enter and Space).
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      if (step === 0) return;
+      event.preventDefault();
+      latest.current.onStep(step);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
   }, []);
   return (
     <View ref={view} style={[styles.surface, style]} onLayout={onLayout} testID={testID}>

@@ -9,7 +9,6 @@ import { colors } from '@/theme';
 
 import { PictureViewer } from './picture-viewer';
 
-
 interface BackEvent {
   preventDefault: () => void;
 }

@@ -23,7 +23,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDocumentKeys } from '@/platform/document-keys';
 import { Picture } from '@/platform/picture';
 import {
   type PictureGestureHandlers,
@@ -107,16 +106,10 @@ export function PictureViewer({ pictures, src, onClose }: PictureViewerProps) {
       else if (outcome === 'previous') turn(-1);
       else if (outcome === 'close') onClose();
     },
+    onStep: turn,
     onWheel: (deltaY, at) => setZoom(zoomAbout(zoom, wheelFactor(deltaY), fromCentre(at), box)),
     onLongPress: sharePicture ? () => sharePicture?.(uri) : undefined,
   };
-
-  useDocumentKeys(({ key }) => {
-    if (key === 'ArrowRight') turn(1);
-    else if (key === 'ArrowLeft') turn(-1);
-    else return false;
-    return true;
-  }, true);
 
   const counter = counterText(index, count);
   // A drag down fades the black, as the picture is let go of.
