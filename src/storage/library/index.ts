@@ -2,14 +2,14 @@
 // one SQLite database on the device (see store.ts for how it is run).
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import { logError } from '@/log';
+import { logError, logInfo } from '@/log';
 
 import { claimLibrary, onLibraryFreed } from './access';
 import { LIBRARY_RECOVERED_NOTICE } from './problems';
 import { createLibraryStore } from './store';
 
 export type { LibraryEntry } from './entry';
-export { LibraryOpenError } from './open';
+export { LibraryMigrationError, LibraryOpenError } from './open';
 export { libraryProblemText, LibraryUnavailableError } from './problems';
 export { onLibraryFreed };
 
@@ -34,6 +34,7 @@ const store = createLibraryStore(
       recovered = true;
       logError('library store', `${damaged} is damaged; kept it and started ${fresh}`);
     },
+    onMigrated: (from, to) => logInfo(`library store: moved from schema version ${from} to ${to}`),
   },
 );
 

@@ -1,5 +1,5 @@
 // Opening: one shared database, retried after a failure, and refused whole when
-// it was written under other schemas.
+// it was written under other schemas (a later version's, or no version's).
 import type * as Sqlite from '@/test/sqlite-node';
 
 import type * as Index from './index';
@@ -79,7 +79,8 @@ describe('a database written under other schemas', () => {
   });
 
   const altered: [string, string][] = [
-    ['another schema version', `UPDATE library_schema SET value = '1' WHERE key = 'version'`],
+    ['a later schema version', `UPDATE library_schema SET value = '2' WHERE key = 'version'`],
+    ['a version that is no number', `UPDATE library_schema SET value = 'one' WHERE key = 'version'`],
     [
       'another stored schema list',
       `UPDATE library_schema SET value = value || ', extra:string?' WHERE key = 'schemas'`,

@@ -1,8 +1,14 @@
 // Why the library store cannot be used, as the user is told where they meet it
 // (the heart, the bookmark and history lists).
-import { LibraryOpenError } from './open';
+import { LibraryMigrationError, LibraryOpenError } from './open';
 
-export type LibraryProblem = 'unavailable' | 'busy' | 'corrupt' | 'foreign' | 'failed';
+export type LibraryProblem =
+  | 'unavailable'
+  | 'busy'
+  | 'corrupt'
+  | 'foreign'
+  | 'unmigrated'
+  | 'failed';
 
 /** The store cannot be opened here and now; nothing stored was touched. */
 export class LibraryUnavailableError extends Error {
@@ -35,6 +41,7 @@ export function isCorruption(error: unknown): boolean {
 export function problemOf(error: unknown): LibraryProblem {
   if (error instanceof LibraryUnavailableError) return error.problem;
   if (error instanceof LibraryOpenError) return 'foreign';
+  if (error instanceof LibraryMigrationError) return 'unmigrated';
   if (isCorruption(error)) return 'corrupt';
   if (BUSY.test(describe(error))) return 'busy';
   return 'failed';
@@ -45,6 +52,7 @@ const TEXTS: Record<LibraryProblem, string> = {
   busy: '收藏和阅读足迹正在另一个窗口中使用。关闭那个窗口后，这里会自动恢复。',
   corrupt: '收藏和阅读足迹的数据文件已损坏，文件已原样保留，暂时无法读写。',
   foreign: '收藏和阅读足迹的数据文件来自其他版本，已原样保留，暂时无法读写。',
+  unmigrated: '收藏和阅读足迹的数据文件未能升级到新版本，已原样保留，暂时无法读写。请稍后重新打开应用再试。',
   failed: '收藏和阅读足迹暂时无法读写，请稍后再试。',
 };
 

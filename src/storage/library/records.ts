@@ -140,3 +140,13 @@ export function keyText(key: unknown): string {
   if (typeof key === 'bigint') return key.toString();
   throw new TypeError(`A library key must be a number or text, got ${kindOf(key)}`);
 }
+
+/** An entry's id as stored, then its type when one is given. */
+export function keyParams(key: unknown, type: unknown): string[] {
+  const id = keyText(key);
+  if (type === undefined) return [id];
+  if (typeof type !== 'string') {
+    throw new TypeError(`A library entry's type must be text, got ${kindOf(type)}`);
+  }
+  return [id, type];
+}

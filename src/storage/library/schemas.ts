@@ -1,13 +1,14 @@
 // The library's four object schemas. The tables, the record checks and the
 // fingerprint stored in the database are all derived from these descriptions,
-// so a change here is a change of the database format (and needs a migration).
+// so a change here is a change of the database format: it takes a new version
+// and a migration step (migrations.ts).
 
 export const BOOKMARK_SCHEMA = 'Bookmark';
 export const HISTORY_SCHEMA = 'History';
 export const NEWS_CATEGORY_SCHEMA = 'NewsCategory';
 export const PICTURE_CATEGORY_SCHEMA = 'PictureCategory';
 
-export const SCHEMA_VERSION = 0;
+export const SCHEMA_VERSION = 1;
 
 /** `int` is a 64-bit signed integer; `date` a point in time. */
 export type PropertyType = 'string' | 'int' | 'bool' | 'date';
@@ -23,28 +24,34 @@ export interface PropertyDescription {
 
 export interface SchemaDescription {
   readonly name: string;
-  readonly primaryKey: string;
+  /** The fields that together name one object, in key order. */
+  readonly primaryKey: readonly string[];
   /** In field order. */
   readonly properties: Readonly<Record<string, PropertyDescription>>;
 }
 
-function describe(
+export function describeSchema(
   name: string,
-  primaryKey: string,
+  primaryKey: readonly string[],
   properties: Record<string, PropertyDescription>,
 ): SchemaDescription {
   const frozen: Record<string, PropertyDescription> = {};
   for (const [field, property] of Object.entries(properties)) {
     frozen[field] = Object.freeze({ ...property });
   }
-  return Object.freeze({ name, primaryKey, properties: Object.freeze(frozen) });
+  return Object.freeze({
+    name,
+    primaryKey: Object.freeze([...primaryKey]),
+    properties: Object.freeze(frozen),
+  });
 }
 
 const text: PropertyDescription = { type: 'string', optional: true };
 const time: PropertyDescription = { type: 'date', optional: true };
 
+// An article and a picture post may share an id: an entry is named by both.
 function entrySchema(name: string): SchemaDescription {
-  return describe(name, 'content_id', {
+  return describeSchema(name, ['content_id', 'type'], {
     content_id: { type: 'string', optional: false },
     type: { type: 'string', optional: false },
     title: text,
@@ -58,7 +65,7 @@ function entrySchema(name: string): SchemaDescription {
 }
 
 function categorySchema(name: string): SchemaDescription {
-  return describe(name, 'id', {
+  return describeSchema(name, ['id'], {
     id: { type: 'int', optional: false },
     name: text,
     zh_name: text,

@@ -23,11 +23,12 @@ export function fieldsOf(schema: SchemaDescription): string[] {
   return Object.keys(schema.properties);
 }
 
+/** A key of one field is declared on its column, a key of several after the columns. */
 function columnSql(schema: SchemaDescription, field: string): string {
   const property = schema.properties[field];
   const parts = [quote(field), columnType(property)];
   if (!property.optional) parts.push('NOT NULL');
-  if (field === schema.primaryKey) parts.push('PRIMARY KEY');
+  if (schema.primaryKey.length === 1 && field === schema.primaryKey[0]) parts.push('PRIMARY KEY');
   const fallback = defaultText(property);
   if (fallback !== null) parts.push(`DEFAULT ${fallback}`);
   if (property.type === 'bool') parts.push(`CHECK (${quote(field)} IN (0, 1))`);
@@ -40,6 +41,9 @@ export function createSql(schemas: readonly SchemaDescription[]): string {
   ];
   for (const schema of schemas) {
     const columns = fieldsOf(schema).map((field) => columnSql(schema, field));
+    if (schema.primaryKey.length > 1) {
+      columns.push(`PRIMARY KEY (${schema.primaryKey.map(quote).join(', ')})`);
+    }
     statements.push(`CREATE TABLE ${quote(schema.name)} (${columns.join(', ')}) STRICT`);
     for (const field of fieldsOf(schema)) {
       if (!schema.properties[field].indexed) continue;
@@ -62,7 +66,7 @@ export function fingerprintOf(schemas: readonly SchemaDescription[]): string {
         const property = schema.properties[field];
         let text = `${field}:${property.type}${property.optional ? '?' : ''}`;
         if (property.default !== undefined) text += `=${String(property.default)}`;
-        if (field === schema.primaryKey) text += ' key';
+        if (schema.primaryKey.includes(field)) text += ' key';
         if (property.indexed) text += ' indexed';
         return text;
       });
@@ -83,7 +87,7 @@ export interface ColumnInfo {
 export function describeColumn(column: ColumnInfo): string {
   const flags = [column.type.toUpperCase()];
   if (column.notnull) flags.push('NOT NULL');
-  if (column.pk) flags.push('KEY');
+  if (column.pk) flags.push(`KEY ${column.pk}`);
   if (column.dflt_value !== null) flags.push(`DEFAULT ${column.dflt_value}`);
   return `${column.name} ${flags.join(' ')}`;
 }
@@ -96,7 +100,7 @@ export function expectedColumns(schema: SchemaDescription): string[] {
       type: columnType(property),
       notnull: property.optional ? 0 : 1,
       dflt_value: defaultText(property),
-      pk: field === schema.primaryKey ? 1 : 0,
+      pk: schema.primaryKey.indexOf(field) + 1,
     });
   });
 }
@@ -110,10 +114,10 @@ export function selectSql(schema: SchemaDescription): string {
  * object takes NULL or the column default for the rest, an existing one keeps them.
  */
 export function upsertSql(schema: SchemaDescription, fields: readonly string[]): string {
-  const key = quote(schema.primaryKey);
+  const key = schema.primaryKey.map(quote).join(', ');
   const columns = fields.map(quote);
   const updates = fields
-    .filter((field) => field !== schema.primaryKey)
+    .filter((field) => !schema.primaryKey.includes(field))
     .map((field) => `${quote(field)} = excluded.${quote(field)}`);
   const onConflict = updates.length > 0 ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
   return (

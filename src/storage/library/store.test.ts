@@ -25,6 +25,7 @@ const at = (minute: number) => new Date(Date.UTC(2024, 4, 1, 8, minute));
 const entry = libraryEntry;
 
 const ids = (entries: { content_id: string }[]) => entries.map((e) => e.content_id);
+const kinds = (entries: LibraryEntry[]) => entries.map((e) => `${e.type} ${e.content_id}`);
 
 beforeEach(async () => {
   await Promise.all([
@@ -136,10 +137,24 @@ describe.each(entrySchemas)('$name', ({ insert, queryAll, remove, removeAll }) =
     await expect(removeAll()).resolves.toBeUndefined();
   });
 
-  it('a news article and a post with equal ids share one object; the later wins', async () => {
+  it('a news article and a post with equal ids are two entries', async () => {
     await insert(entry(5, { type: 'news', title: '文章' }));
     await insert(entry(5, { type: 'post', title: '图集', added_at: at(50) }));
-    expect(await queryAll()).toEqual([entry(5, { type: 'post', title: '图集', added_at: at(50) })]);
+    expect(await queryAll()).toEqual([
+      entry(5, { type: 'post', title: '图集', added_at: at(50) }),
+      entry(5, { type: 'news', title: '文章' }),
+    ]);
+  });
+
+  it('removes the entry of the type given, or every entry with the id when none is', async () => {
+    for (const type of ['news', 'post'] as const) {
+      await insert(entry(5, { type }));
+      await insert(entry(6, { type }));
+    }
+    await remove(5, 'post');
+    expect(kinds(await queryAll())).toEqual(['post 6', 'news 6', 'news 5']);
+    await remove('6');
+    expect(kinds(await queryAll())).toEqual(['news 5']);
   });
 
   it('hands out copies: removing later does not change what a caller holds', async () => {
@@ -191,11 +206,17 @@ describe('queryBookmark', () => {
     await expect(queryBookmark(4)).resolves.toBeUndefined();
   });
 
-  it('a shared key is found for either content once the post overwrote the article', async () => {
-    await insertBookmark(entry(8, { type: 'news' }));
-    await insertBookmark(entry(8, { type: 'post' }));
-    expect(await queryBookmark(8)).toMatchObject({ type: 'post' });
-    expect(await queryBookmark('8')).toMatchObject({ type: 'post' });
+  it('with a type finds that content only; without one, the newest with the id', async () => {
+    await insertBookmark(entry(8, { type: 'news', title: '文章', added_at: at(10) }));
+    await expect(queryBookmark(8, 'post')).resolves.toBeUndefined();
+    await insertBookmark(entry(8, { type: 'post', title: '图集', added_at: at(20) }));
+    expect(await queryBookmark(8, 'news')).toMatchObject({ title: '文章' });
+    expect(await queryBookmark('8', 'post')).toMatchObject({ title: '图集' });
+    expect(await queryBookmark(8)).toMatchObject({ title: '图集' });
+  });
+
+  it('fails for a type that is not text', async () => {
+    await expect(queryBookmark(8, 8 as unknown as string)).rejects.toThrow(/type must be text/);
   });
 });
 

@@ -15,13 +15,12 @@ import type {
   WriteStrategy,
 } from './database';
 import type { CategoryInput, LibraryEntry, LibraryEntryInput, StoredCategory } from './entry';
-import { ensureSchemas } from './open';
+import { ensureSchemas, type LibraryFormat, type OpenedAs } from './open';
 import { isCorruption } from './problems';
-import { type BindValue, columnsOf, keyText, rowReader } from './records';
+import { type BindValue, columnsOf, keyParams, rowReader } from './records';
 import {
   BookmarkSchema,
   HistorySchema,
-  LIBRARY_SCHEMAS,
   NewsCategorySchema,
   PictureCategorySchema,
   type SchemaDescription,
@@ -79,6 +78,10 @@ export interface LibraryStoreOptions {
   freshNames?: readonly string[];
   /** Told once a fresh database replaced a damaged one. */
   onRecovered?: (damaged: string, fresh: string) => void;
+  /** Told once a database written by an earlier version was moved on. */
+  onMigrated?: (from: number, to: number) => void;
+  /** The schemas and migration steps; this build's unless a test gives others. */
+  format?: LibraryFormat;
 }
 
 export function createLibraryStore(
@@ -91,12 +94,12 @@ export function createLibraryStore(
 
   async function openNamed(
     name: string | undefined,
-  ): Promise<{ db: LibraryDatabase; created: boolean }> {
+  ): Promise<{ db: LibraryDatabase; opened: OpenedAs }> {
     const db = await open(name);
     try {
       await writes.prepare(db);
-      const created = await ensureSchemas(db, LIBRARY_SCHEMAS);
-      return { db, created };
+      const opened = await ensureSchemas(db, options.format);
+      return { db, opened };
     } catch (error) {
       await db.closeAsync().catch(() => undefined);
       throw error;
@@ -109,9 +112,10 @@ export function createLibraryStore(
     let db: LibraryDatabase | undefined;
     for (let i = 0; i < names.length && !db; i++) {
       try {
-        const opened = await openNamed(names[i]);
-        db = opened.db;
+        const { db: found, opened } = await openNamed(names[i]);
+        db = found;
         if (i > 0 && opened.created) options.onRecovered?.(names[i - 1] ?? 'main', names[i] ?? '');
+        if (opened.migrated) options.onMigrated?.(opened.migrated.from, opened.migrated.to);
       } catch (error) {
         if (!isCorruption(error) || i === names.length - 1) throw error;
       }
@@ -183,13 +187,14 @@ export function createLibraryStore(
     return () => rows(target, source, []);
   }
 
+  /** With a type, the one entry of that content; without, every entry with that id. */
   function remover(target: Table<unknown>) {
-    const { name, primaryKey } = target.schema;
-    const source = `DELETE FROM ${quote(name)} WHERE ${quote(primaryKey)} = ?`;
-    return async (key: number | string): Promise<void> => {
-      const text = keyText(key);
+    const source = `DELETE FROM ${quote(target.schema.name)} WHERE "content_id" = ?`;
+    const ofType = `${source} AND "type" = ?`;
+    return async (key: number | string, type?: string): Promise<void> => {
+      const params = keyParams(key, type);
       await write(async (connection) => {
-        await connection.runAsync(source, [text]);
+        await connection.runAsync(params.length > 1 ? ofType : source, params);
       });
     };
   }
@@ -206,12 +211,20 @@ export function createLibraryStore(
   const histories = table<LibraryEntry>(HistorySchema);
   const newsCategories = table<StoredCategory>(NewsCategorySchema);
   const pictureCategories = table<StoredCategory>(PictureCategorySchema);
-  const bookmarkByKey = `${selectSql(BookmarkSchema)} WHERE "content_id" = ?`;
+  const bookmarkById = `${selectSql(BookmarkSchema)} WHERE "content_id" = ?`;
+  // Without a type the newest bookmark with that id answers, as when an id named one entry.
+  const newestBookmark = `${bookmarkById} ORDER BY "added_at" DESC LIMIT 1`;
+  const bookmarkOfType = `${bookmarkById} AND "type" = ?`;
 
   return {
     insertBookmark: <E extends LibraryEntryInput>(entry: E) => insert(bookmarks, entry),
-    async queryBookmark(key: number | string): Promise<LibraryEntry | undefined> {
-      const [found] = await rows(bookmarks, bookmarkByKey, [keyText(key)]);
+    async queryBookmark(key: number | string, type?: string): Promise<LibraryEntry | undefined> {
+      const params = keyParams(key, type);
+      const [found] = await rows(
+        bookmarks,
+        params.length > 1 ? bookmarkOfType : newestBookmark,
+        params,
+      );
       return found;
     },
     queryAllBookmarks: lister(bookmarks),
