@@ -80,7 +80,10 @@ describe('a database written under other schemas', () => {
 
   const altered: [string, string][] = [
     ['a later schema version', `UPDATE library_schema SET value = '2' WHERE key = 'version'`],
-    ['a version that is no number', `UPDATE library_schema SET value = 'one' WHERE key = 'version'`],
+    [
+      'a version that is no number',
+      `UPDATE library_schema SET value = 'one' WHERE key = 'version'`,
+    ],
     [
       'another stored schema list',
       `UPDATE library_schema SET value = value || ', extra:string?' WHERE key = 'schemas'`,

@@ -3,12 +3,7 @@
 import { LibraryMigrationError, LibraryOpenError } from './open';
 
 export type LibraryProblem =
-  | 'unavailable'
-  | 'busy'
-  | 'corrupt'
-  | 'foreign'
-  | 'unmigrated'
-  | 'failed';
+  'unavailable' | 'busy' | 'corrupt' | 'foreign' | 'unmigrated' | 'failed';
 
 /** The store cannot be opened here and now; nothing stored was touched. */
 export class LibraryUnavailableError extends Error {
@@ -52,7 +47,8 @@ const TEXTS: Record<LibraryProblem, string> = {
   busy: '收藏和阅读足迹正在另一个窗口中使用。关闭那个窗口后，这里会自动恢复。',
   corrupt: '收藏和阅读足迹的数据文件已损坏，文件已原样保留，暂时无法读写。',
   foreign: '收藏和阅读足迹的数据文件来自其他版本，已原样保留，暂时无法读写。',
-  unmigrated: '收藏和阅读足迹的数据文件未能升级到新版本，已原样保留，暂时无法读写。请稍后重新打开应用再试。',
+  unmigrated:
+    '收藏和阅读足迹的数据文件未能升级到新版本，已原样保留，暂时无法读写。请稍后重新打开应用再试。',
   failed: '收藏和阅读足迹暂时无法读写，请稍后再试。',
 };
 
