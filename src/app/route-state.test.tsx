@@ -80,8 +80,8 @@ const cases: [string, string, ComponentType<any>, object | undefined, string, st
     '画报',
     'header-heart',
   ],
-  ['the bookmark list', 'Bookmark', BookmarkScreen, undefined, '暂无收藏', 'library-clear'],
-  ['the history list', 'History', HistoryScreen, undefined, '暂无阅读记录', 'library-clear'],
+  ['the bookmark list', 'Bookmark', BookmarkScreen, undefined, '收藏', 'library-clear'],
+  ['the history list', 'History', HistoryScreen, undefined, '阅读足迹', 'library-clear'],
 ];
 
 it.each(cases)(
@@ -110,7 +110,7 @@ it.each([
       added_at: '2024-05-01T08:00:00Z',
     });
     const { navigationRef } = renderStack('List', screenOf, { probes: ['WebView'] });
-    fireEvent.press(await screen.findByTestId('library-row-12'));
+    fireEvent.press(await screen.findByTestId('library-row-news-12'));
     await settle();
     screen.getByTestId('probe-WebView');
     expect(notPlainData(navigationRef.getRootState())).toEqual([]);

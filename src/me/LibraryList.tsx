@@ -25,11 +25,10 @@ import { type RowMap, SwipeListView } from 'react-native-swipe-list-view';
 import type { MeStackParamList } from '@/app/routes';
 import type { LibraryEntry } from '@/storage/library';
 import { colors } from '@/theme';
-import { ListEmpty } from '@/ui/ListNote';
 import { PressableCard } from '@/ui/PressableCard';
 
 import type { LibraryKind } from './library-kinds';
-import { movedTooFar, type Point, routeFor } from './library-logic';
+import { movedTooFar, type Point, routeFor, rowKey } from './library-logic';
 import { LibraryMessages, reportLibraryFailure, useLibraryEntries } from './library-messages';
 import { LibraryItemCard } from './LibraryItemCard';
 
@@ -63,16 +62,17 @@ export function LibraryList({ kind, navigation }: Props) {
       return next;
     });
 
-  const closeRow = (rowMap: RowMap<LibraryEntry>, contentId: string) => {
-    rowMap[contentId]?.closeRow();
+  const closeRow = (rowMap: RowMap<LibraryEntry>, entry: LibraryEntry) => {
+    rowMap[rowKey(entry)]?.closeRow();
   };
 
   // The row leaves the list once the store has let the entry go; a failed
   // removal keeps it, so the list never shows less than the store holds.
-  const deleteRow = (rowMap: RowMap<LibraryEntry>, contentId: string) => {
-    closeRow(rowMap, contentId);
-    kind.removeOne(contentId).then(
-      () => setList((shown) => shown.filter((entry) => entry.content_id !== contentId)),
+  const deleteRow = (rowMap: RowMap<LibraryEntry>, entry: LibraryEntry) => {
+    closeRow(rowMap, entry);
+    const key = rowKey(entry);
+    kind.removeOne(entry).then(
+      () => setList((shown) => shown.filter((other) => rowKey(other) !== key)),
       (error: unknown) => reportLibraryFailure(`${kind.name}: remove`, error),
     );
   };
@@ -93,13 +93,13 @@ export function LibraryList({ kind, navigation }: Props) {
       }}
     >
       <PressableCard
-        testID={`library-row-${item.content_id}`}
+        testID={`library-row-${rowKey(item)}`}
         accessibilityRole="button"
         onPress={(event) => {
           const start = touchStart.current;
           touchStart.current = undefined;
           if (movedTooFar(start, pointOf(event))) return;
-          const row = rowMap[item.content_id];
+          const row = rowMap[rowKey(item)];
           if (row?.isOpen) {
             row.closeRow();
             return;
@@ -116,13 +116,13 @@ export function LibraryList({ kind, navigation }: Props) {
     { item }: ListRenderItemInfo<LibraryEntry>,
     rowMap: RowMap<LibraryEntry>,
   ) => (
-    <View style={styles.hidden} aria-hidden={!openRows.has(item.content_id)}>
+    <View style={styles.hidden} aria-hidden={!openRows.has(rowKey(item))}>
       <Pressable
         style={styles.delete}
-        onPress={() => deleteRow(rowMap, item.content_id)}
+        onPress={() => deleteRow(rowMap, item)}
         accessibilityRole="button"
         accessibilityLabel={item.title ? `删除 ${item.title}` : '删除'}
-        testID={`library-delete-${item.content_id}`}
+        testID={`library-delete-${rowKey(item)}`}
       >
         <Text style={styles.deleteText}>Delete</Text>
       </Pressable>
@@ -135,9 +135,8 @@ export function LibraryList({ kind, navigation }: Props) {
       // Busy until the store has answered: what the list shows then is what it holds.
       aria-busy={!loaded}
       style={styles.list}
-      contentContainerStyle={list.length === 0 ? styles.stretch : undefined}
       data={list}
-      keyExtractor={(entry) => entry.content_id}
+      keyExtractor={rowKey}
       renderItem={renderItem}
       renderHiddenItem={renderHiddenItem}
       rightOpenValue={-DELETE_WIDTH}
@@ -147,9 +146,6 @@ export function LibraryList({ kind, navigation }: Props) {
       onRowClose={(key) => rowOpened(key, false)}
       extraData={openRows}
       ListHeaderComponent={<LibraryMessages problem={problem} notice={notice} />}
-      ListEmptyComponent={
-        loaded ? <ListEmpty text={kind.emptyText} testID={`${kind.name}-empty`} /> : null
-      }
       removeClippedSubviews
       windowSize={7}
     />
@@ -158,7 +154,6 @@ export function LibraryList({ kind, navigation }: Props) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
-  stretch: { flexGrow: 1 },
   hidden: {
     flex: 1,
     backgroundColor: colors.swipeLayer,

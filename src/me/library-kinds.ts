@@ -15,10 +15,9 @@ export interface LibraryKind {
   name: 'bookmark_list' | 'history_list';
   title: string;
   confirmTitle: string;
-  /** Shown in place of rows when the list holds none. */
-  emptyText: string;
   queryAll: () => Promise<LibraryEntry[]>;
-  removeOne: (contentId: string) => Promise<void>;
+  /** Removes the entry of that content (its id and type), not others with its id. */
+  removeOne: (entry: LibraryEntry) => Promise<void>;
   removeAll: () => Promise<void>;
 }
 
@@ -26,10 +25,10 @@ export const BOOKMARKS: LibraryKind = {
   name: 'bookmark_list',
   title: '收藏',
   confirmTitle: '清空全部收藏？',
-  emptyText: '暂无收藏',
   queryAll: () => queryAllBookmarks(),
   // What was kept of a bookmark for reading offline goes with it.
-  removeOne: (contentId) => removeBookmark(contentId).then(() => forgetKept(contentId)),
+  removeOne: ({ content_id, type }) =>
+    removeBookmark(content_id, type).then(() => forgetKept(type, content_id)),
   removeAll: () => removeAllBookmarks().then(() => forgetAllKept()),
 };
 
@@ -37,8 +36,7 @@ export const HISTORY: LibraryKind = {
   name: 'history_list',
   title: '阅读足迹',
   confirmTitle: '全部清空？',
-  emptyText: '暂无阅读记录',
   queryAll: () => queryAllHistories(),
-  removeOne: (contentId) => removeHistory(contentId),
+  removeOne: ({ content_id, type }) => removeHistory(content_id, type),
   removeAll: () => removeAllHistories(),
 };

@@ -56,4 +56,9 @@ export function routeFor(entry: LibraryEntry): EntryRoute | undefined {
   return undefined;
 }
 
+/** A row stands for one entry: an article and a post may share an id. */
+export function rowKey(entry: LibraryEntry): string {
+  return `${entry.type}-${entry.content_id}`;
+}
+
 export { movedTooFar, type Point } from '@/platform/tap-slop';

@@ -20,7 +20,7 @@ import type { LibraryKind } from './library-kinds';
 export interface LibraryEntries {
   list: LibraryEntry[];
   setList: Dispatch<SetStateAction<LibraryEntry[]>>;
-  /** Whether the store has answered once, so an empty list may say it is empty. */
+  /** Whether the store has answered once: what the list shows is then what it holds. */
   loaded: boolean;
   /** Why the store could not be read, as the user is told; null when it was. */
   problem: string | null;
@@ -35,7 +35,6 @@ export function useLibraryEntries(kind: LibraryKind): LibraryEntries {
   const [list, setList] = useState<LibraryEntry[]>([]);
   const [problem, setProblem] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  // Until the store has answered, an empty list says nothing.
   const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {

@@ -26,7 +26,6 @@ const twins = [
     Component: BookmarkScreen,
     title: '收藏',
     confirmTitle: '清空全部收藏？',
-    emptyText: '暂无收藏',
     insert: library.insertBookmark,
     queryAll: library.queryAllBookmarks,
     removeOne: 'removeBookmark' as const,
@@ -40,7 +39,6 @@ const twins = [
     Component: HistoryScreen,
     title: '阅读足迹',
     confirmTitle: '全部清空？',
-    emptyText: '暂无阅读记录',
     insert: library.insertHistory,
     queryAll: library.queryAllHistories,
     removeOne: 'removeHistory' as const,
@@ -86,25 +84,31 @@ describe.each(twins)('$name screen', (twin) => {
 
   it('lists the entries newest first, drawn as cards, under its title', async () => {
     await show([entry(1, 3), entry(2, 9), entry(3, 5, { type: 'post', category: '风景' })]);
-    expect(rowIds()).toEqual(['2', '3', '1']);
+    expect(rowIds()).toEqual(['news-2', 'post-3', 'news-1']);
     expect(screen.getByTestId('header-title').props.children).toBe(twin.title);
-    const card = within(screen.getByTestId('library-row-3'));
+    const card = within(screen.getByTestId('library-row-post-3'));
     expect(card.getByText('标题 3')).toBeTruthy();
     expect(card.getByText('POST 风景')).toBeTruthy();
     expect(card.getByText('新华社')).toBeTruthy();
     expect(card.getByText(`阅读于 ${at(5).toLocaleDateString()}`)).toBeTruthy();
   });
 
-  it('says the list is empty once the store has answered with no entries', async () => {
+  it('is an empty list without any text once the store has answered with no entries', async () => {
     await show();
     const list = screen.getByTestId(/^library-list-/);
-    expect(within(list).getByText(twin.emptyText)).toBeTruthy();
+    expect(list.props['aria-busy']).toBe(false);
+    expect(within(list).queryByText(/./)).toBeNull();
     expect(rowIds()).toEqual([]);
   });
 
-  it('says nothing of emptiness while it holds rows', async () => {
-    await show([entry(1, 1)]);
-    expect(screen.queryByText(twin.emptyText)).toBeNull();
+  it('shows an article and a post with one id as two rows, and deletes only the one', async () => {
+    await show([entry(4, 1, { title: '文章' }), entry(4, 2, { type: 'post', title: '图集' })]);
+    expect(rowIds()).toEqual(['post-4', 'news-4']);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('library-delete-post-4'));
+    });
+    await waitFor(() => expect(rowIds()).toEqual(['news-4']));
+    expect((await twin.queryAll()).map((e) => `${e.type} ${e.title}`)).toEqual(['news 文章']);
   });
 
   it.each([
@@ -113,7 +117,7 @@ describe.each(twins)('$name screen', (twin) => {
   ])('opens a $type entry in $route with the entry itself', async ({ type, route, key }) => {
     await show([entry(12, 1, { type: type as LibraryEntry['type'] })]);
     const [stored] = await twin.queryAll();
-    fireEvent.press(screen.getByTestId('library-row-12'));
+    fireEvent.press(screen.getByTestId(`library-row-${type}-12`));
     await settle();
     // The stored text id is handed over in the lists' form, a number.
     expect(probeParams(route)).toEqual({
@@ -123,8 +127,8 @@ describe.each(twins)('$name screen', (twin) => {
   });
 
   it.each([
-    ['of another type', { type: 'video' as LibraryEntry['type'] }, '5'],
-    ['stored under an id that is no number', { content_id: 'abc' }, 'abc'],
+    ['of another type', { type: 'video' as LibraryEntry['type'] }, 'video-5'],
+    ['stored under an id that is no number', { content_id: 'abc' }, 'news-abc'],
   ])('opens nothing for an entry %s, and keeps its row', async (_name, over, row) => {
     await show([entry(5, 1, over)]);
     fireEvent.press(screen.getByTestId(`library-row-${row}`));
@@ -147,7 +151,7 @@ describe.each(twins)('$name screen', (twin) => {
     { move: 'a quick tap', dx: 0, dy: 0, pressIn: false, opens: true },
   ])('after $move, the click opens: $opens', async ({ dx, dy, pressIn, opens }) => {
     await show([entry(7, 1)]);
-    const row = screen.getByTestId('library-row-7');
+    const row = screen.getByTestId('library-row-news-7');
     const point = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
     fireEvent(row, 'startShouldSetResponderCapture', point(200, 40));
     if (pressIn) fireEvent(row, 'pressIn', point(200, 40));
@@ -157,7 +161,7 @@ describe.each(twins)('$name screen', (twin) => {
 
   it('judges each gesture by its own start, not by an earlier tap', async () => {
     await show([entry(7, 1)]);
-    const row = screen.getByTestId('library-row-7');
+    const row = screen.getByTestId('library-row-news-7');
     const point = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
     // A tap far to the left, then a swipe that ends right there.
     fireEvent(row, 'startShouldSetResponderCapture', point(80, 40));
@@ -186,9 +190,9 @@ describe.each(twins)('$name screen', (twin) => {
     await show([entry(1, 1), entry(2, 2), entry(3, 3)]);
     await swipeOpen('2');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('library-delete-2'));
+      fireEvent.press(screen.getByTestId('library-delete-news-2'));
     });
-    await waitFor(() => expect(rowIds()).toEqual(['3', '1']));
+    await waitFor(() => expect(rowIds()).toEqual(['news-3', 'news-1']));
     await settle();
     expect(ids(await twin.queryAll())).toEqual(['3', '1']);
     // The other list keeps its entry of the same content.
@@ -200,10 +204,10 @@ describe.each(twins)('$name screen', (twin) => {
     jest.spyOn(library, twin.removeOne).mockRejectedValueOnce(new Error('disk I/O error'));
     await swipeOpen('1');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('library-delete-1'));
+      fireEvent.press(screen.getByTestId('library-delete-news-1'));
     });
     await settle();
-    expect(rowIds()).toEqual(['2', '1']);
+    expect(rowIds()).toEqual(['news-2', 'news-1']);
   });
 
   it('asks before clearing; "取消" keeps everything', async () => {
@@ -218,7 +222,7 @@ describe.each(twins)('$name screen', (twin) => {
     ]);
     await alerts.press('取消');
     expect(ids(await twin.queryAll())).toEqual(['1']);
-    expect(rowIds()).toEqual(['1']);
+    expect(rowIds()).toEqual(['news-1']);
   });
 
   it('"确认" empties the store and the list at once, and leaves the other list', async () => {
@@ -228,7 +232,6 @@ describe.each(twins)('$name screen', (twin) => {
     await alerts.press('确认');
     await waitFor(() => expect(rowIds()).toEqual([]));
     await settle();
-    expect(screen.getByText(twin.emptyText)).toBeTruthy();
     expect(await twin.queryAll()).toEqual([]);
     expect(ids(await twin.queryOther())).toEqual(['9']);
   });
@@ -239,7 +242,7 @@ describe.each(twins)('$name screen', (twin) => {
     fireEvent.press(screen.getByTestId('library-clear'));
     await alerts.press('确认');
     await settle();
-    expect(rowIds()).toEqual(['2', '1']);
+    expect(rowIds()).toEqual(['news-2', 'news-1']);
     expect(ids(await twin.queryAll())).toEqual(['2', '1']);
     expect(alerts.all()).toHaveLength(2);
     expect(alerts.last().message).toBe(library.libraryProblemText(new Error('database is locked')));
@@ -265,7 +268,6 @@ describe.each(twins)('$name screen', (twin) => {
     await show([entry(1, 1)]);
     expect(rowIds()).toEqual([]);
     expect(screen.getByTestId('library-problem')).toHaveTextContent(text);
-    expect(screen.queryByText(twin.emptyText)).toBeNull();
   });
 });
 

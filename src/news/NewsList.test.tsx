@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -174,7 +174,7 @@ describe('first-page address', () => {
 });
 
 describe('paging', () => {
-  it('loads the first page, then the next pages at the end, until one has no next, and says so', async () => {
+  it('loads the first page, then the next pages at the end, until one has no next, then shows no footer', async () => {
     const asked = serveArticles((url) => {
       const n = url.searchParams.get('page');
       if (n === '2') return page([3, 4], nextLink(3));
@@ -193,7 +193,7 @@ describe('paging', () => {
     await endReached();
     await screen.findByText('新闻5');
     expect(titles()).toEqual(['新闻1', '新闻2', '新闻3', '新闻4', '新闻5']);
-    expect(within(screen.getByTestId('news-list-end')).getByText('没有更多了')).toBeTruthy();
+    expect(screen.queryByText('没有更多了')).toBeNull();
 
     await endReached();
     expect(screen.queryByTestId('news-list-footer')).toBeNull();
@@ -270,8 +270,6 @@ describe('paging', () => {
     expect(screen.queryByText('本栏目暂无新闻')).toBeNull();
     await act(async () => held.open());
     expect(await screen.findByText('本栏目暂无新闻')).toBeTruthy();
-    // Nothing has ended that never began.
-    expect(screen.queryByText('没有更多了')).toBeNull();
   });
 
   it('keeps the old articles when a refresh brings none', async () => {

@@ -133,7 +133,6 @@ export function NewsList(props: Props) {
       header={paged.note ? <QuietNote text={paged.note} testID="news-list-copy-note" /> : null}
       refreshTestID="news-list-refreshing"
       footerTestID="news-list-footer"
-      endTestID="news-list-end"
       emptyText="本栏目暂无新闻"
       windowing={{ initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 5 }}
     />

@@ -81,6 +81,7 @@ function RelatedArticle({ item }: { item: Article }) {
 
 export const ARTICLE_READER: ReaderKind<WebViewParams, ArticleDetail, Article> = {
   what: 'article reader',
+  type: 'news',
   contentId: (params) => params.newsId,
   opened: (params) => params.news,
   useSource: useArticleSource,

@@ -1,5 +1,5 @@
 // The one list view of the paging engine: rows, pull to refresh, the next page
-// near the end, the footer spinner, the "没有更多了" foot and the empty text.
+// near the end, the footer spinner and the empty text.
 // Used by the news lists, the post lists and the region and city lists.
 import { type ReactElement, type RefObject, useRef } from 'react';
 import {
@@ -14,7 +14,6 @@ import {
 
 import { ListRefreshControl } from '@/platform/refresh-control';
 import { colors, textSize } from '@/theme';
-import { ListEnd } from '@/ui/ListNote';
 import { type ScreenNavigation, useTabPressToTop } from '@/ui/tab-press-to-top';
 
 import type { PagedListHandle } from './use-paged-list';
@@ -32,8 +31,6 @@ interface Props<T> {
   refreshTestID: string;
   /** The footer spinner while a next page loads. */
   footerTestID?: string;
-  /** The foot that says the list has ended; without it the list says nothing. */
-  endTestID?: string;
   /** Centred in the list's whole area when a load has left it without rows. */
   emptyText?: string;
   /** Drawn above the rows (a note on where they come from, say). */
@@ -58,7 +55,6 @@ export function PagedList<T>({
   testID,
   refreshTestID,
   footerTestID,
-  endTestID,
   emptyText,
   header,
   onRefresh,
@@ -79,16 +75,16 @@ export function PagedList<T>({
     () => shownRef.current,
   );
 
-  const { items, refreshing, loading_more, ended } = state;
+  const { items, refreshing, loading_more } = state;
   const empty = emptyText !== undefined && !refreshing && items.length === 0;
 
-  const footer = loading_more ? (
-    <View style={styles.footer} testID={footerTestID}>
-      <ActivityIndicator size="large" color={colors.accent} />
-    </View>
-  ) : endTestID && ended && !refreshing && items.length > 0 ? (
-    <ListEnd testID={endTestID} />
-  ) : null;
+  // While a next page loads, the large spinner; otherwise no footer at all.
+  const renderFooter = () =>
+    loading_more ? (
+      <View style={styles.footer} testID={footerTestID}>
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    ) : null;
 
   return (
     <FlatList
@@ -116,7 +112,7 @@ export function PagedList<T>({
       }}
       onEndReachedThreshold={0.5}
       ListHeaderComponent={header}
-      ListFooterComponent={footer}
+      ListFooterComponent={renderFooter()}
       ListEmptyComponent={
         empty ? (
           <View style={styles.empty}>

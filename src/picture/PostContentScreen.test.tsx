@@ -59,8 +59,6 @@ beforeEach(async () => {
   await library.removeAllHistories();
 });
 
-const heart = () => screen.getByTestId('header-heart');
-
 describe('PostContentScreen', () => {
   it.each([
     ['a post from a list', listPost, 'Nimbrel旅行'],
@@ -119,22 +117,6 @@ describe('PostContentScreen', () => {
     });
     share.mockRestore();
     await screen.findByText('相关');
-  });
-
-  it('shares one bookmark key with an article of the same id', async () => {
-    await library.insertBookmark({ content_id: '12', type: 'news', title: '同号文章' });
-    servePosts({ 12: post() });
-    await renderReader('PostContent', PostContentScreen, { postId: 12, post: listPost });
-    await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
-    await screen.findByText('相关');
-
-    fireEvent.press(heart());
-    await waitFor(() => expect(heart().props.accessibilityLabel).toBe('收藏'));
-    expect(await library.queryBookmark('12')).toBeUndefined();
-
-    fireEvent.press(heart());
-    await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
-    expect(await library.queryBookmark(12)).toMatchObject({ type: 'post', title: '海边的黄昏' });
   });
 
   it('opened from its browser address with the id alone, names its header from the post once it arrives', async () => {

@@ -44,6 +44,7 @@ function RelatedPost({ item }: { item: Post }) {
 
 export const POST_READER: ReaderKind<PostContentParams, PostDetail, Post> = {
   what: 'post reader',
+  type: 'post',
   contentId: (params) => params.postId,
   opened: (params) => params.post,
   useSource: usePostSource,

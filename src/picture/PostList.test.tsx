@@ -105,16 +105,14 @@ describe('PostList', () => {
     expect(await screen.findByText('帖子31')).toBeTruthy();
     expect(titles()).toEqual(['帖子11', '帖子21', '帖子31']);
 
-    // The last page names no next page: the end of the list asks for nothing more, and says so.
+    // The last page names no next page: the end of the list asks for nothing more, and the list has no footer.
     await endReached();
     expect(screen.queryByTestId('post-list-footer')).toBeNull();
-    expect(within(screen.getByTestId('post-list-end')).getByText('没有更多了')).toBeTruthy();
+    expect(screen.queryByText('没有更多了')).toBeNull();
 
     await pullToRefresh();
     await waitFor(() => expect(isRefreshing()).toBe(false));
     expect(titles()).toEqual(['帖子1']);
-    // A first page with a next page has not ended.
-    expect(screen.queryByText('没有更多了')).toBeNull();
 
     expect(asked).toEqual([
       `${POSTS}?format=json&category__id=3&platform=${Platform.OS}`,

@@ -67,7 +67,6 @@ export function PostList({ category, navigation, shown = true }: Props) {
       header={paged.note ? <QuietNote text={paged.note} testID="post-list-copy-note" /> : null}
       refreshTestID="post-list-refreshing"
       footerTestID="post-list-footer"
-      endTestID="post-list-end"
       windowing={{ initialNumToRender: 3, maxToRenderPerBatch: 4, windowSize: 7 }}
     />
   );

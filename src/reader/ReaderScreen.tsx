@@ -57,6 +57,8 @@ export interface ReaderSource<D> {
 export interface ReaderKind<P, D extends ReaderRecord, R extends { id: ContentId }> {
   /** Names the reader in log lines. */
   what: string;
+  /** The type of its library entries. */
+  type: LibraryEntry['type'];
   contentId: (params: P) => ContentId;
   /** The caller's record, shown until the answer arrives; none from a browser address. */
   opened: (params: P) => OpenedRecord | undefined;
@@ -102,6 +104,7 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id: ContentI
   const { detail, loading, heartIconName, heartBusy, bookmarkClicked, note } = useReader<D>({
     navigation,
     contentId,
+    type: kind.type,
     load: source.load,
     entryOf: kind.entryOf,
     onFocus: source.onFocus,

@@ -52,7 +52,7 @@ async function bookmarkOnline(content = '<p>保存的正文</p>') {
   await screen.findByText('七号文章');
   fireEvent.press(heart());
   await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
-  await waitFor(async () => expect(await keptContent('7')).not.toBeNull());
+  await waitFor(async () => expect(await keptContent('news', '7')).not.toBeNull());
   reader.unmount();
   server.resetHandlers();
 }
@@ -82,7 +82,7 @@ describe('a bookmarked article', () => {
     expect(bodyHtml()).toContain('新的正文');
     expect(screen.queryByText(OFFLINE_NOTE)).toBeNull();
     await waitFor(async () =>
-      expect(JSON.stringify((await keptContent('7'))?.detail)).toContain('新的正文'),
+      expect(JSON.stringify((await keptContent('news', '7'))?.detail)).toContain('新的正文'),
     );
   });
 
@@ -144,7 +144,7 @@ describe('kept content goes with its bookmark', () => {
     await screen.findByText('七号文章');
     await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
     fireEvent.press(heart());
-    await waitFor(async () => expect(await keptContent('7')).toBeNull());
+    await waitFor(async () => expect(await keptContent('news', '7')).toBeNull());
     reader.unmount();
     server.resetHandlers();
     unreachable();
@@ -155,12 +155,12 @@ describe('kept content goes with its bookmark', () => {
   });
 
   it.each([
-    ['deleting its row', () => BOOKMARKS.removeOne('7')],
+    ['deleting its row', () => BOOKMARKS.removeOne({ content_id: '7', type: 'news' })],
     ['clearing all bookmarks', () => BOOKMARKS.removeAll()],
   ])('when the bookmark list removes it by %s', async (_name, remove) => {
     await bookmarkOnline();
     await remove();
-    await waitFor(async () => expect(await keptContent('7')).toBeNull());
+    await waitFor(async () => expect(await keptContent('news', '7')).toBeNull());
   });
 });
 
@@ -181,7 +181,7 @@ describe('a bookmarked post', () => {
     const reader = await open();
     await screen.findByText('雪山');
     fireEvent.press(heart());
-    await waitFor(async () => expect(await keptContent('9')).not.toBeNull());
+    await waitFor(async () => expect(await keptContent('post', '9')).not.toBeNull());
     reader.unmount();
     server.resetHandlers();
     unreachable();

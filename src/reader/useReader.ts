@@ -32,6 +32,8 @@ interface ReaderNavigation {
 export interface ReaderOptions<D> {
   navigation: ReaderNavigation;
   contentId: ContentId;
+  /** The entries' type: an article and a post with one id are two bookmarks. */
+  type: LibraryEntry['type'];
   /** Fetches the record: the one place the content is asked for. */
   load: () => Promise<D>;
   entryOf: (detail: D) => LibraryEntry;
@@ -119,20 +121,20 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
     // it is written as (the answer's), not the route's: "007" from a list and 7
     // from the answer are one article.
     async function toggleBookmark(entry: LibraryEntry, content: D): Promise<void> {
-      const key = entry.content_id;
+      const { content_id: key, type } = entry;
       let found: LibraryEntry | undefined;
       try {
-        found = await queryBookmark(key);
+        found = await queryBookmark(key, type);
       } catch (error) {
         refused('bookmark lookup', error);
         return;
       }
       if (found) {
-        const removal = removeBookmark(key);
+        const removal = removeBookmark(key, type);
         // The heart empties at once; only the next press waits for the removal.
         setHeart('ios-heart-empty');
         await removal.then(
-          () => forgetKept(key),
+          () => forgetKept(type, key),
           (error: unknown) => {
             setHeart('ios-heart');
             refused('remove bookmark', error);
@@ -152,7 +154,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
     }
 
     // 1. is it bookmarked already?
-    busyWith(queryBookmark(contentId)).then(
+    busyWith(queryBookmark(contentId, latest.current.type)).then(
       (found) => setHeart(found ? 'ios-heart' : 'ios-heart-empty'),
       (error: unknown) => logError(`${what}: bookmark lookup`, error),
     );
@@ -190,16 +192,17 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
 
     // The first lookup used the route's id; the answer's may be written otherwise.
     function lookUpUnderEntryId(answer: D) {
-      let key: string;
+      let entry: LibraryEntry;
       try {
-        key = latest.current.entryOf(answer).content_id;
+        entry = latest.current.entryOf(answer);
       } catch {
         return;
       }
+      const { content_id: key, type } = entry;
       if (key === String(contentId)) return;
       pressed = busyWith(
         pressed.then(() =>
-          queryBookmark(key).then(
+          queryBookmark(key, type).then(
             (found) => setHeart(found ? 'ios-heart' : 'ios-heart-empty'),
             (error: unknown) => logError(`${what}: bookmark lookup`, error),
           ),

@@ -57,14 +57,18 @@ export async function renewKept(
   detail: unknown,
 ): Promise<void> {
   try {
-    if (await queryBookmark(contentId)) await keepBookmarked(source, contentId, detail);
+    if (await queryBookmark(contentId, source.kind)) {
+      await keepBookmarked(source, contentId, detail);
+    }
   } catch (error) {
     logError('kept content: renew', error);
   }
 }
 
-export function forgetKept(contentId: string): void {
-  forgetContent(contentId).catch((error: unknown) => logError('kept content: forget', error));
+export function forgetKept(kind: string, contentId: string): void {
+  // Only articles and posts are kept; an entry of another type has nothing here.
+  if (kind !== 'news' && kind !== 'post') return;
+  forgetContent(kind, contentId).catch((error: unknown) => logError('kept content: forget', error));
 }
 
 export function forgetAllKept(): void {
@@ -95,7 +99,10 @@ export async function keptInstead<D>(
   if (!isUnreachable(error)) return null;
   const key = String(contentId);
   try {
-    const [bookmark, kept] = await Promise.all([queryBookmark(key), keptContent<D>(key)]);
+    const [bookmark, kept] = await Promise.all([
+      queryBookmark(key, source.kind),
+      keptContent<D>(source.kind, key),
+    ]);
     if (!bookmark || !kept || !mayShowKept(kept, source.kind, await source.viewerIsStaff())) {
       return null;
     }

@@ -15,7 +15,7 @@ import {
   type KeptSource,
 } from './index';
 import { MAX_KEPT_CHARS } from './rules';
-import { createKeptStore, type KeptDatabase } from './store';
+import { createKeptStore, KEPT_VERSION, type KeptDatabase } from './store';
 
 const article = (id: number, extra: object = {}) => ({
   id,
@@ -43,9 +43,18 @@ describe('the kept store', () => {
   it('keeps an item under its id and replaces it by a later keep', async () => {
     await keepContent('7', { kind: 'news', staff: false, detail: article(7) });
     await keepContent('7', { kind: 'news', staff: false, detail: article(7, { title: '新' }) });
-    expect((await keptContent<{ title: string }>('7'))?.detail.title).toBe('新');
-    await forgetContent('7');
-    expect(await keptContent('7')).toBeNull();
+    expect((await keptContent<{ title: string }>('news', '7'))?.detail.title).toBe('新');
+    await forgetContent('news', '7');
+    expect(await keptContent('news', '7')).toBeNull();
+  });
+
+  it('keeps an article and a post with one id apart', async () => {
+    await keepContent('7', { kind: 'news', staff: false, detail: article(7) });
+    await keepContent('7', { kind: 'post', staff: false, detail: article(7, { title: '图集' }) });
+    expect((await keptContent<{ title: string }>('news', '7'))?.detail.title).toBe('文章7');
+    await forgetContent('post', '7');
+    expect(await keptContent('post', '7')).toBeNull();
+    expect(await keptContent('news', '7')).not.toBeNull();
   });
 
   it('drops the related lists of an item too large to keep whole, and refuses a larger one', async () => {
@@ -57,13 +66,13 @@ describe('the kept store', () => {
         detail: article(1, { related_articles: related }),
       }),
     ).toBe(true);
-    const kept = await keptContent<{ content: string; related_articles: unknown[] }>('1');
+    const kept = await keptContent<{ content: string; related_articles: unknown[] }>('news', '1');
     expect(kept?.detail).toMatchObject({ content: '<p>正文1</p>', related_articles: [] });
     const body = 'x'.repeat(MAX_KEPT_CHARS);
     expect(
       await keepContent('2', { kind: 'news', staff: false, detail: article(2, { content: body }) }),
     ).toBe(false);
-    expect(await keptContent('2')).toBeNull();
+    expect(await keptContent('news', '2')).toBeNull();
   });
 
   it('holds at most its bound, the items kept longest ago making way', async () => {
@@ -73,7 +82,9 @@ describe('the kept store', () => {
     for (const id of ['1', '2', '3', '4', '5']) {
       await small.keepContent(id, { kind: 'post', staff: false, detail: article(Number(id)) });
     }
-    const found = await Promise.all(['1', '2', '3', '4', '5'].map((id) => small.keptContent(id)));
+    const found = await Promise.all(
+      ['1', '2', '3', '4', '5'].map((id) => small.keptContent('post', id)),
+    );
     expect(found.map((kept) => kept !== null)).toEqual([false, false, true, true, true]);
   });
 
@@ -89,9 +100,83 @@ describe('the kept store', () => {
     ['a list for a detail', JSON.stringify({ v: 1, kind: 'news', staff: false, detail: [] })],
   ])('ignores a garbled item: %s', async (_name, body) => {
     const db = (await openDatabaseAsync(KEPT_DATABASE_NAME)) as unknown as KeptDatabase;
-    await keptContent('0'); // the table exists
-    await db.runAsync('INSERT OR REPLACE INTO kept_content VALUES (?, ?, ?)', ['1', 1, body]);
-    expect(await keptContent('1')).toBeNull();
+    await keptContent('news', '0'); // the table exists
+    await db.runAsync('INSERT OR REPLACE INTO kept_items VALUES (?, ?, ?, ?)', [
+      'news',
+      '1',
+      1,
+      body,
+    ]);
+    expect(await keptContent('news', '1')).toBeNull();
+  });
+});
+
+describe('a kept file of version 0 (items under their id alone)', () => {
+  const body = (kind: string, id: number) =>
+    JSON.stringify({ v: 1, kind, staff: false, detail: article(id) });
+
+  async function version0(name: string) {
+    const db = (await openDatabaseAsync(name)) as unknown as KeptDatabase;
+    await db.execAsync(`CREATE TABLE IF NOT EXISTS kept_content (
+      content_id TEXT PRIMARY KEY NOT NULL, kept_at INTEGER NOT NULL, body TEXT NOT NULL)`);
+    for (const [id, at, text] of [
+      ['7', 5, body('news', 7)],
+      ['9', 6, body('post', 9)],
+      ['3', 7, 'garbled'],
+    ] as const) {
+      await db.runAsync('INSERT INTO kept_content VALUES (?, ?, ?)', [id, at, text]);
+    }
+    return db;
+  }
+
+  const version = async (db: KeptDatabase) =>
+    (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []))?.user_version;
+
+  it('keeps every readable item under its kind and id, once', async () => {
+    const db = await version0('kept-v0.db');
+    const store = createKeptStore(async () => db);
+    expect((await store.keptContent<{ id: number }>('news', '7'))?.detail.id).toBe(7);
+    expect((await store.keptContent<{ id: number }>('post', '9'))?.detail.id).toBe(9);
+    expect(await store.keptContent('news', '9')).toBeNull();
+    expect(await version(db)).toBe(KEPT_VERSION);
+    const left = await db.getAllAsync<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table'",
+      [],
+    );
+    expect(left.map((t) => t.name)).toEqual(['kept_items']);
+    // The garbled item, which nothing could show, stayed behind.
+    expect(await db.getAllAsync('SELECT kind, content_id, kept_at FROM kept_items', [])).toEqual([
+      { kind: 'news', content_id: '7', kept_at: 5 },
+      { kind: 'post', content_id: '9', kept_at: 6 },
+    ]);
+  });
+
+  it('stays as it was when the move fails, and moves on the next try', async () => {
+    const db = await version0('kept-v0-failing.db');
+    let failing = true;
+    const flaky = new Proxy(db, {
+      get(target, name, receiver) {
+        const member = Reflect.get(target, name, receiver);
+        if (name !== 'execAsync') return member;
+        return (source: string) =>
+          failing && source.startsWith('DROP TABLE')
+            ? Promise.reject(new Error('disk I/O error'))
+            : target.execAsync(source);
+      },
+    });
+    const store = createKeptStore(async () => flaky);
+    await expect(store.keptContent('news', '7')).rejects.toThrow('disk I/O error');
+    expect(await version(db)).toBe(0);
+    expect(await db.getAllAsync('SELECT content_id FROM kept_content', [])).toHaveLength(3);
+    failing = false;
+    expect(await store.keptContent('news', '7')).not.toBeNull();
+  });
+
+  it('of a later version is refused as it is', async () => {
+    const db = (await openDatabaseAsync('kept-later.db')) as unknown as KeptDatabase;
+    await db.execAsync(`PRAGMA user_version = ${KEPT_VERSION + 1}`);
+    const store = createKeptStore(async () => db);
+    await expect(store.keptContent('news', '7')).rejects.toThrow(/later version/);
   });
 });
 
@@ -123,7 +208,7 @@ describe('what the reader shows when its fetch fails', () => {
   it('is nothing once the bookmark is gone, even if removing the kept item failed', async () => {
     await bookmarkAndKeep(7, news());
     await removeAllBookmarks();
-    expect(await keptContent('7')).not.toBeNull();
+    expect(await keptContent('news', '7')).not.toBeNull();
     expect(await keptInstead(news(), 7, offline)).toBeNull();
   });
 

@@ -3,8 +3,11 @@
 // which on the web is the origin's few megabytes of localStorage.
 //
 // Footguns: writes are queued (one connection, and on phones a second writer
-// would meet "database is locked"); a failed open is tried again by the next call.
-import { decodeKept, encodeKept, type KeptContent, MAX_KEPT_ITEMS } from './rules';
+// would meet "database is locked"); a failed open (or migration, which then
+// changed nothing) is tried again by the next call.
+import { type MigrationStep, stepsBetween } from '@/storage/migration-steps';
+
+import { decodeKept, encodeKept, type KeptContent, type KeptKind, MAX_KEPT_ITEMS } from './rules';
 
 type Bind = string | number | null;
 
@@ -13,13 +16,73 @@ export interface KeptDatabase {
   execAsync(source: string): Promise<void>;
   runAsync(source: string, params: Bind[]): Promise<unknown>;
   getFirstAsync<T>(source: string, params: Bind[]): Promise<T | null>;
+  getAllAsync<T>(source: string, params: Bind[]): Promise<T[]>;
+  withTransactionAsync(task: () => Promise<void>): Promise<void>;
 }
 
-const CREATE = `CREATE TABLE IF NOT EXISTS kept_content (
-  content_id TEXT PRIMARY KEY NOT NULL,
-  kept_at INTEGER NOT NULL,
-  body TEXT NOT NULL
-)`;
+/** Kept in the file's `user_version`. */
+export const KEPT_VERSION = 1;
+
+export const KEPT_MIGRATIONS: readonly MigrationStep<KeptDatabase>[] = [
+  {
+    // An article and a post may share an id. Items of version 0 were kept under
+    // the id alone, their kind inside the stored text; one without a readable
+    // kind could never be shown, and is left behind.
+    to: 1,
+    what: 'items keyed by kind and id',
+    async run(db) {
+      await db.execAsync(`CREATE TABLE kept_items (
+        kind TEXT NOT NULL,
+        content_id TEXT NOT NULL,
+        kept_at INTEGER NOT NULL,
+        body TEXT NOT NULL,
+        PRIMARY KEY (kind, content_id)
+      )`);
+      const old = await db.getFirstAsync<{ name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'kept_content'",
+        [],
+      );
+      if (!old) return;
+      // One body at a time: together they may run to megabytes.
+      const ids = await db.getAllAsync<{ content_id: string }>(
+        'SELECT content_id FROM kept_content',
+        [],
+      );
+      for (const { content_id } of ids) {
+        const row = await db.getFirstAsync<{ body: unknown }>(
+          'SELECT body FROM kept_content WHERE content_id = ?',
+          [content_id],
+        );
+        const kind = decodeKept(row?.body)?.kind;
+        if (!kind) continue;
+        await db.runAsync(
+          `INSERT INTO kept_items (kind, content_id, kept_at, body)
+             SELECT ?, content_id, kept_at, body FROM kept_content WHERE content_id = ?`,
+          [kind, content_id],
+        );
+      }
+      await db.execAsync('DROP TABLE kept_content');
+    },
+  },
+];
+
+/** Brings the file to this version in one transaction; a later version's file is refused. */
+export async function migrateKept(
+  db: KeptDatabase,
+  steps: readonly MigrationStep<KeptDatabase>[] = KEPT_MIGRATIONS,
+  version = KEPT_VERSION,
+): Promise<void> {
+  const stored =
+    (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []))?.user_version ??
+    0;
+  if (stored > version) throw new Error(`Kept content of a later version (${stored})`);
+  if (stored === version) return;
+  const chosen = stepsBetween(steps, stored, version);
+  await db.withTransactionAsync(async () => {
+    for (const step of chosen) await step.run(db);
+    await db.execAsync(`PRAGMA user_version = ${version}`);
+  });
+}
 
 export function createKeptStore(
   open: () => Promise<KeptDatabase>,
@@ -32,7 +95,7 @@ export function createKeptStore(
   function database(): Promise<KeptDatabase> {
     if (!opening) {
       const attempt = open().then(async (db) => {
-        await db.execAsync(CREATE);
+        await migrateKept(db);
         return db;
       });
       opening = attempt;
@@ -50,18 +113,18 @@ export function createKeptStore(
   }
 
   return {
-    /** Keeps the item under its id; false when it is too large to keep. */
+    /** Keeps the item under its kind and id; false when it is too large to keep. */
     async keepContent(contentId: string, kept: KeptContent): Promise<boolean> {
       const body = encodeKept(kept);
       if (body === null) return false;
       await write(async (db) => {
         await db.runAsync(
-          'INSERT OR REPLACE INTO kept_content (content_id, kept_at, body) VALUES (?, ?, ?)',
-          [contentId, now(), body],
+          'INSERT OR REPLACE INTO kept_items (kind, content_id, kept_at, body) VALUES (?, ?, ?, ?)',
+          [kept.kind, contentId, now(), body],
         );
         await db.runAsync(
-          `DELETE FROM kept_content WHERE content_id NOT IN
-             (SELECT content_id FROM kept_content ORDER BY kept_at DESC, content_id LIMIT ?)`,
+          `DELETE FROM kept_items WHERE rowid NOT IN
+             (SELECT rowid FROM kept_items ORDER BY kept_at DESC, kind, content_id LIMIT ?)`,
           [maxItems],
         );
       });
@@ -69,25 +132,28 @@ export function createKeptStore(
     },
 
     /** The kept item, or null when none is kept or what is kept is garbled. */
-    async keptContent<D>(contentId: string): Promise<KeptContent<D> | null> {
+    async keptContent<D>(kind: KeptKind, contentId: string): Promise<KeptContent<D> | null> {
       const db = await database();
       await tail;
       const row = await db.getFirstAsync<{ body: unknown }>(
-        'SELECT body FROM kept_content WHERE content_id = ?',
-        [contentId],
+        'SELECT body FROM kept_items WHERE kind = ? AND content_id = ?',
+        [kind, contentId],
       );
       return row ? decodeKept<D>(row.body) : null;
     },
 
-    forgetContent(contentId: string): Promise<void> {
+    forgetContent(kind: KeptKind, contentId: string): Promise<void> {
       return write(async (db) => {
-        await db.runAsync('DELETE FROM kept_content WHERE content_id = ?', [contentId]);
+        await db.runAsync('DELETE FROM kept_items WHERE kind = ? AND content_id = ?', [
+          kind,
+          contentId,
+        ]);
       });
     },
 
     forgetAllContent(): Promise<void> {
       return write(async (db) => {
-        await db.runAsync('DELETE FROM kept_content', []);
+        await db.runAsync('DELETE FROM kept_items', []);
       });
     },
   };
