@@ -1,15 +1,18 @@
 // What a finger and an eye get from the app: controls a finger's size to the
 // touch (measured by what a press at the edges of a 44-point box around each
-// one would reach), a shade under a pressed card or cell, the accent colour on
-// the switch, and a quiet line where a list ends or holds nothing.
+// one would reach), a shade under a pressed card or cell but none on a library
+// row, the accent colour on the switch, and nothing at all where a list ends or
+// a library list holds nothing.
 import type { Locator, Page } from '@playwright/test';
 
 import { HOSTILE_CATEGORY_ID } from '../dev-service/seed/hostile';
 import {
   backButton,
   expect,
+  expectLibraryLoaded,
   expectReachable,
   type Point,
+  scrollOffsetAt,
   signInFromPage,
   test,
   visibleTestId,
@@ -98,6 +101,25 @@ async function expectShadeWhilePressed(page: Page, control: Locator) {
   await page.mouse.up();
 }
 
+/** Holds a press on the control: it looks exactly as it did before the button went down. */
+async function expectNoFeedbackWhilePressed(page: Page, control: Locator) {
+  const box = await settledBox(control);
+  const before = await page.screenshot({ clip: box });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // The press has begun once the row holds the pointer's press state.
+  await expect
+    .poll(() =>
+      control.evaluate((node) => node.matches(':active') || node.querySelector(':active') !== null),
+    )
+    .toBe(true);
+  const pressed = await page.screenshot({ clip: box });
+  expect(await control.evaluate((node) => getComputedStyle(node).opacity)).toBe('1');
+  await expect(visibleTestId(control, 'pressed-overlay')).toHaveCount(0);
+  expect(pressed.equals(before), 'the pressed row looks as it did').toBe(true);
+  await page.mouse.up();
+}
+
 test('the reader: heart, share, back, the source link and the staff buttons are a finger wide', async ({
   page,
 }) => {
@@ -138,7 +160,7 @@ test('the reader: heart, share, back, the source link and the staff buttons are 
   await expectFingerSized(page, { 'source link': link });
 });
 
-test('the Me tab: cells, the switch, the library rows and "清空"; an empty library says so', async ({
+test('the Me tab: cells, the switch, the library rows and "清空"; an empty library is an empty list', async ({
   page,
 }) => {
   await page.goto('/');
@@ -152,14 +174,15 @@ test('the Me tab: cells, the switch, the library rows and "清空"; an empty lib
     settings: visibleTestId(me, 'me-settings'),
   });
 
-  // Nothing read yet: both lists say they are empty, where it can be seen.
-  for (const [cell, list, text] of [
-    ['me-bookmark', 'bookmark_list', '暂无收藏'],
-    ['me-history', 'history_list', '暂无阅读记录'],
+  // Nothing read yet: both lists are empty, with no text in them.
+  for (const [cell, list] of [
+    ['me-bookmark', 'bookmark_list'],
+    ['me-history', 'history_list'],
   ] as const) {
     await expectShadeWhilePressed(page, visibleTestId(me, cell));
     const shown = visibleTestId(page, `library-list-${list}`);
-    await expectReachable(visibleText(shown, text));
+    await expectLibraryLoaded(shown);
+    await expect(shown).toHaveText('');
     await expectFingerSized(page, { 清空: visibleTestId(page, 'library-clear') });
     await backButton(page).click();
     await expect(me).toBeVisible();
@@ -186,7 +209,7 @@ test('the Me tab: cells, the switch, the library rows and "清空"; an empty lib
   await expectFingerSized(page, { region: visibleTestId(settings, 'settings-region') });
   await backButton(page).click();
 
-  // A row read lands in the history: the row is a finger's size and shades when pressed.
+  // A row read lands in the history: the row is a finger's size and gives no feedback when pressed.
   await visibleTestId(page, 'tab-news').click();
   await visibleTestId(visibleTestId(page, 'news-list-23'), 'news-row-0').click();
   await expect(visibleTestId(page, 'reader-title')).toBeVisible();
@@ -196,25 +219,19 @@ test('the Me tab: cells, the switch, the library rows and "清空"; an empty lib
   const history = visibleTestId(page, 'library-list-history_list');
   const entry = visibleTestId(history, /^library-row-/).first();
   await expect(entry).toBeVisible();
-  await expect(visibleText(history, '暂无阅读记录')).toHaveCount(0);
   await expectFingerSized(page, { 'library row': entry });
-  await expectShadeWhilePressed(page, entry);
+  await expectNoFeedbackWhilePressed(page, entry);
   await expect(visibleTestId(page, 'reader-title')).toBeVisible();
 });
 
-test('a list that ends says so at its foot, by wheel, and only there', async ({ page }) => {
+test('a list that ends has no foot: the last row is the end, by wheel', async ({ page }) => {
   await page.goto('/');
-  // The long list still has pages: no end line anywhere on it.
-  const all = visibleTestId(page, 'news-list-23');
-  await expect(visibleTestId(all, 'news-row-0')).toBeVisible();
-  await expect(visibleTestId(all, 'news-list-end')).toHaveCount(0);
-
-  for (const [open, list, row, end] of [
+  for (const [open, list, rows, footer] of [
     [
       async () => visibleTestId(page, `category-tab-${HOSTILE_CATEGORY_ID}`).click(),
       `news-list-${HOSTILE_CATEGORY_ID}`,
-      'news-row-0',
-      'news-list-end',
+      /^news-row-\d+$/,
+      'news-list-footer',
     ],
     [
       async () => {
@@ -225,28 +242,33 @@ test('a list that ends says so at its foot, by wheel, and only there', async ({ 
         ).click();
       },
       `post-list-${HOSTILE_CATEGORY_ID}`,
-      'post-row-0',
-      'post-list-end',
+      /^post-row-\d+$/,
+      'post-list-footer',
     ],
   ] as const) {
     await open();
     const shown = visibleTestId(page, list);
-    await expect(visibleTestId(shown, row)).toBeVisible();
-    const foot = shown.getByTestId(end);
-    // Down by the wheel over the list, as a person reads to the end.
+    await expect(visibleTestId(shown, rows).first()).toBeVisible();
+    // Down by the wheel over the list, as a person reads to the end, until it moves no more.
     const over = await settledBox(shown);
-    await page.mouse.move(over.x + over.width / 2, over.y + over.height / 2);
+    const at = { x: over.x + over.width / 2, y: over.y + over.height / 2 };
+    await page.mouse.move(at.x, at.y);
+    let offset = -1;
     await expect
       .poll(async () => {
+        const before = offset;
         await page.mouse.wheel(0, 1200);
-        if ((await foot.count()) === 0) return false;
-        return foot.evaluate((node) => {
-          const box = node.getBoundingClientRect();
-          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          return !!hit && node.contains(hit);
-        });
+        offset = await scrollOffsetAt(page, at.x, at.y);
+        return offset === before;
       })
       .toBe(true);
-    await expect(foot).toHaveText('没有更多了');
+    const last = visibleTestId(shown, rows).last();
+    await expectReachable(last, 'the last row');
+    // Nothing under it: no spinner, no line that the list has ended.
+    await expect(shown.getByTestId(footer)).toHaveCount(0);
+    await expect(visibleText(shown, '没有更多了')).toHaveCount(0);
+    // The list's content ends where the last row does.
+    const rowBottom = await last.evaluate((row) => row.getBoundingClientRect().bottom);
+    expect(Math.abs(rowBottom - (over.y + over.height))).toBeLessThanOrEqual(1);
   }
 });

@@ -1,5 +1,6 @@
 import type { LibraryEntry } from '@/storage/library';
 import { textSize } from '@/theme';
+import { displayTitle } from '@/ui/display-text';
 import { ThumbnailCard, type ThumbnailCardLook } from '@/ui/ThumbnailCard';
 
 import { LibraryInfoRow } from './LibraryInfoRow';
@@ -16,7 +17,7 @@ export function LibraryItemCard({ bookmark }: { bookmark: LibraryEntry }) {
   return (
     <ThumbnailCard
       look={look}
-      title={bookmark.title ?? ''}
+      title={displayTitle(bookmark.title ?? '')}
       pictureUri={bookmark.thumbnail || undefined}
       info={<LibraryInfoRow bookmark={bookmark} />}
     />

@@ -95,6 +95,8 @@ export function LibraryList({ kind, navigation }: Props) {
       <PressableCard
         testID={`library-row-${rowKey(item)}`}
         accessibilityRole="button"
+        // A library row gives no visual feedback when pressed.
+        pressedShade={false}
         onPress={(event) => {
           const start = touchStart.current;
           touchStart.current = undefined;

@@ -278,6 +278,43 @@ describe('WebViewScreen', () => {
     },
   );
 
+  it('neutralises direction controls in the header, meta line, page title, notice and share text', async () => {
+    // A right-to-left override in the source would turn "新闻 SPB" and the date after it around.
+    const RLO = '\u202E';
+    serveArticles({
+      12: article({
+        title: `${RLO}反转的标题`,
+        source: `${RLO}新闻 SPB`,
+        pretty_publish_date: '48分钟前',
+      }),
+    });
+    const { navigationRef } = await renderReader('WebView', WebViewScreen, {
+      newsId: 12,
+      news: { id: 12, title: `${RLO}反转的标题`, source: `${RLO}新闻 SPB` },
+    });
+    expect(await screen.findByTestId('reader-meta')).toHaveTextContent('新闻 SPB 财经 48分钟前', {
+      normalizeWhitespace: false,
+    });
+    expect(screen.getByTestId('reader-title')).toHaveTextContent('反转的标题');
+    expect(screen.getByTestId('header-title').props.children).toBe('新闻 SPB');
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '反转的标题' });
+    expect(screen.getByTestId('reader-source-link').props.children).toBe(
+      '内容发表于编辑部 原文来自新闻 SPB 点击查看原文',
+    );
+    fireEvent.press(screen.getByTestId('header-share'));
+    expect(shareSpy.mock.calls[0][0]).toEqual({
+      title: 'Nimbrel头条 | 反转的标题',
+      message: `Nimbrel头条 | 反转的标题 link: ${ORIGIN}/news/12`,
+      url: `${ORIGIN}/news/12`,
+    });
+    const drawn = [
+      screen.getByTestId('reader-meta'),
+      screen.getByTestId('reader-title'),
+      screen.getByTestId('header-title'),
+    ].map((node) => JSON.stringify(node.props.children));
+    expect(drawn.join('')).not.toMatch(/\u202e|\u202E/);
+  });
+
   it('opens a related article in a further reader, from the public base', async () => {
     const asked = serveArticles({
       12: article(),

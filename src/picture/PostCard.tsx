@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '@/platform/picture';
 import type { Post } from '@/service/records';
 import { colors, textSize } from '@/theme';
-import { CARD_TITLE_LINES, displayTitle } from '@/ui/display-text';
+import { displayTitle } from '@/ui/display-text';
 
 import { postPictureUrl, postTitle } from './post-card-logic';
 import { PostInfoRow } from './PostInfoRow';
@@ -17,9 +17,7 @@ export function PostCard({ post }: { post: Post }) {
   const url = postPictureUrl(post);
   return (
     <View style={styles.card}>
-      <Text style={styles.title} numberOfLines={CARD_TITLE_LINES}>
-        {displayTitle(postTitle(post))}
-      </Text>
+      <Text style={styles.title}>{displayTitle(postTitle(post))}</Text>
       <Picture
         testID="post-card-picture"
         style={styles.picture}

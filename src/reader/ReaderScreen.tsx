@@ -11,6 +11,7 @@ import type { HtmlViewProps } from '@/platform/html-view';
 import { type CategoryRef, type ContentId, firstCategoryName } from '@/service/records';
 import type { KeptSource } from '@/storage/kept-content';
 import type { LibraryEntry } from '@/storage/library/entry';
+import { displayTitle, withoutDirectionControls as plain } from '@/ui/display-text';
 import { PressableCard } from '@/ui/PressableCard';
 
 import { useBodyPictures } from './body-pictures';
@@ -117,14 +118,16 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id: ContentI
   const onTop = useIsFocused();
 
   // Until the content arrives, a reader opened from its address has only the id.
+  // Outside text joined to the app's own loses its direction controls, so it
+  // cannot turn what follows it (a date, the app's link) around.
   const shown = opened ?? detail;
   useReaderHeader(navigation, {
-    title: kind.headerTitle(shown),
-    pageTitle: detail?.title ?? opened?.title ?? '',
+    title: plain(kind.headerTitle(shown)),
+    pageTitle: displayTitle(detail?.title ?? opened?.title ?? ''),
     heartIconName,
     heartBusy,
     bookmarkClicked,
-    share: shareTexts(shown?.title ?? '', `${SITE_URL}${kind.sharePath}${contentId}`),
+    share: shareTexts(plain(shown?.title ?? ''), `${SITE_URL}${kind.sharePath}${contentId}`),
   });
 
   if (loading || !detail) return <ReaderLoading />;
@@ -144,15 +147,15 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id: ContentI
   return (
     <>
       <ReaderView
-        title={detail.title}
+        title={displayTitle(detail.title)}
         metaLine={metaLineOf(
-          detail.source,
-          firstCategoryName(detail.category),
-          detail.pretty_publish_date,
+          plain(detail.source),
+          plain(firstCategoryName(detail.category)),
+          plain(detail.pretty_publish_date),
         )}
         html={buildHtml(kind.document, detail)}
         htmlView={kind.htmlView?.(width)}
-        noticeLine={kind.noticeLine(detail)}
+        noticeLine={plain(kind.noticeLine(detail))}
         noticeStyle={kind.noticeStyle}
         sourceUrl={detail.source_url}
         relatedHeading={kind.relatedHeading}

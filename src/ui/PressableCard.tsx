@@ -8,9 +8,13 @@ import { Pressable, type PressableProps, StyleSheet, View } from 'react-native';
 import { useTapGuard } from '@/platform/tap-guard';
 import { colors } from '@/theme';
 
-type Props = Omit<PressableProps, 'children'> & { children: ReactNode };
+type Props = Omit<PressableProps, 'children'> & {
+  children: ReactNode;
+  /** False for rows that must look the same while pressed. */
+  pressedShade?: boolean;
+};
 
-export function PressableCard({ children, onPress, ...pressable }: Props) {
+export function PressableCard({ children, onPress, pressedShade = true, ...pressable }: Props) {
   const guard = useTapGuard();
   return (
     <Pressable
@@ -23,7 +27,7 @@ export function PressableCard({ children, onPress, ...pressable }: Props) {
       {({ pressed }) => (
         <>
           {children}
-          {pressed ? (
+          {pressed && pressedShade ? (
             <View pointerEvents="none" style={styles.overlay} testID="pressed-overlay" />
           ) : null}
         </>

@@ -18,9 +18,8 @@ export interface ThumbnailCardLook {
 
 interface Props {
   look: ThumbnailCardLook;
+  /** Shown whole, over as many lines as it needs. */
   title: string;
-  /** Lines the title may take; all it needs when unset. */
-  titleLines?: number;
   /** No address leaves the picture's box empty. */
   pictureUri: string | undefined;
   info: ReactNode;
@@ -28,22 +27,12 @@ interface Props {
   pictureTestID?: string;
 }
 
-export function ThumbnailCard({
-  look,
-  title,
-  titleLines,
-  pictureUri,
-  info,
-  testID,
-  pictureTestID,
-}: Props) {
+export function ThumbnailCard({ look, title, pictureUri, info, testID, pictureTestID }: Props) {
   const { width, height } = look.picture;
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.top}>
-        <Text style={[styles.title, look.title]} numberOfLines={titleLines}>
-          {title}
-        </Text>
+        <Text style={[styles.title, look.title]}>{title}</Text>
         <View style={[{ width, height }, look.picturePassesTouches ? styles.passTouches : null]}>
           {pictureUri ? (
             <Picture

@@ -1,4 +1,4 @@
-import { displayTitle, oneLineLabel } from './display-text';
+import { displayTitle, oneLineLabel, TITLE_GUARD } from './display-text';
 
 describe('outside text in a box of its own', () => {
   it.each([
@@ -11,9 +11,15 @@ describe('outside text in a box of its own', () => {
     expect(displayTitle(text)).toBe(shown);
   });
 
-  it('keeps a title to a bounded length, ending it in "…" without splitting a character', () => {
+  it('shows a long title whole', () => {
+    const title = `长标题${'很长'.repeat(1000)}`;
+    expect(displayTitle(title)).toBe(title);
+  });
+
+  it('cuts only a hostile length, far past any headline, without splitting a character', () => {
     const shown = displayTitle('😀'.repeat(100_000));
-    expect(Array.from(shown)).toHaveLength(300);
+    expect(Array.from(shown)).toHaveLength(TITLE_GUARD);
+    expect(TITLE_GUARD).toBeGreaterThanOrEqual(5000);
     expect(shown.endsWith('😀…')).toBe(true);
   });
 

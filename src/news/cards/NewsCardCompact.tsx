@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/service/records';
 import { textSize } from '@/theme';
-import { CARD_TITLE_LINES, displayTitle } from '@/ui/display-text';
+import { displayTitle } from '@/ui/display-text';
 
 import { CardPicture } from './CardPicture';
 import { compactTitleSize, pictureUrl, titleOf } from './news-card-logic';
@@ -15,7 +15,6 @@ export function NewsCardCompact({ news }: { news: Article }) {
     <View style={cardStyles.frame} testID="news-card-compact">
       <View style={cardStyles.besidePicture}>
         <Text
-          numberOfLines={CARD_TITLE_LINES}
           style={[
             cardStyles.title,
             cardStyles.titleBesidePicture,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/service/records';
-import { CARD_TITLE_LINES, displayTitle } from '@/ui/display-text';
+import { displayTitle } from '@/ui/display-text';
 
 import { CardPicture } from './CardPicture';
 import { pictureUrl, titleOf } from './news-card-logic';
@@ -12,7 +12,7 @@ import { cardStyles } from './styles';
 export function NewsCardLarge({ news }: { news: Article }) {
   return (
     <View style={cardStyles.frame} testID="news-card-large">
-      <Text style={[cardStyles.title, cardStyles.abovePictures]} numberOfLines={CARD_TITLE_LINES}>
+      <Text style={[cardStyles.title, cardStyles.abovePictures]}>
         {displayTitle(titleOf(news))}
       </Text>
       <CardPicture

@@ -1,6 +1,6 @@
 import type { Article } from '@/service/records';
 import { colors } from '@/theme';
-import { CARD_TITLE_LINES, displayTitle } from '@/ui/display-text';
+import { displayTitle } from '@/ui/display-text';
 import { ThumbnailCard, type ThumbnailCardLook } from '@/ui/ThumbnailCard';
 
 import { pictureUrl, titleOf } from './news-card-logic';
@@ -19,7 +19,6 @@ export function NewsCardThumbnail({ news }: { news: Article }) {
       look={look}
       testID="news-card-thumbnail"
       title={displayTitle(titleOf(news))}
-      titleLines={CARD_TITLE_LINES}
       pictureUri={pictureUrl(news, 0, 'image_thumbnail')}
       pictureTestID="news-card-picture-0"
       info={<NewsInfoRow news={news} />}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/service/records';
-import { CARD_TITLE_LINES, displayTitle } from '@/ui/display-text';
+import { displayTitle } from '@/ui/display-text';
 
 import { CardPicture } from './CardPicture';
 import { pictureUrl, titleOf } from './news-card-logic';
@@ -14,7 +14,7 @@ const SLOTS = [0, 1, 2] as const;
 export function NewsCardTriple({ news }: { news: Article }) {
   return (
     <View style={[cardStyles.frame, styles.frame]} testID="news-card-triple">
-      <Text style={[cardStyles.title, cardStyles.abovePictures]} numberOfLines={CARD_TITLE_LINES}>
+      <Text style={[cardStyles.title, cardStyles.abovePictures]}>
         {displayTitle(titleOf(news))}
       </Text>
       <View style={styles.row}>
