@@ -342,7 +342,7 @@ test.describe('storage that fails', () => {
     });
     expect(newsTabs, 'news home shows its tabs').toBe(true);
     expect(pictureTabs, 'picture home shows its tabs').toBe(true);
-    expect(said).toContain('仍未登陆');
+    expect(said).toContain('The quota has been exceeded.');
     expect(signedOut, 'the Me screen shows no user').toBe(true);
     expect(watch.errors).toEqual([]);
   });

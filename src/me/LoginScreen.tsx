@@ -2,7 +2,7 @@
 // stored user.
 import type { MeScreenProps } from '@/app/routes';
 import { logError } from '@/log';
-import { signIn } from '@/service/accounts';
+import { failureMessage, signIn } from '@/service/accounts';
 import { FAILURE_TEXTS } from '@/service/http';
 import type { UserSession } from '@/service/records';
 import { signInUser, signOutUser } from '@/storage/session';
@@ -10,8 +10,6 @@ import { signInUser, signOutUser } from '@/storage/session';
 import { AccountForm, type AccountFormKind, type AccountOutcome } from './AccountForm';
 
 export const NOT_A_USER = FAILURE_TEXTS.unreadable;
-export const USER_NOT_STORED =
-  '登陆信息无法保存在本设备上，您仍未登陆。请检查设备的存储空间或浏览器的隐私设置后再试。';
 
 async function storeUser(answer: UserSession | null): Promise<AccountOutcome> {
   // Only a record can be a signed-in user; anything else would read back as
@@ -23,10 +21,11 @@ async function storeUser(answer: UserSession | null): Promise<AccountOutcome> {
   try {
     await signInUser(answer);
   } catch (error) {
-    // Not stored is not signed in: say so, and leave no earlier user behind.
+    // Not stored is not signed in: the store's own words say why, and no
+    // earlier user is left behind.
     logError('sign in: store user', error);
     signOutUser().catch((clearError: unknown) => logError('sign in: clear user', clearError));
-    return { failure: USER_NOT_STORED };
+    return { failure: failureMessage(error) };
   }
   return { title: '登陆成功', message: answer.message };
 }

@@ -8,7 +8,7 @@ import { refuseNextWrite, storedTexts } from '@/test/device-store';
 import { renderStack } from '@/test/render';
 import { delay, http, HttpResponse, setupTestService } from '@/test/service';
 
-import { LoginScreen, NOT_A_USER, USER_NOT_STORED } from './LoginScreen';
+import { LoginScreen, NOT_A_USER } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
 const server = setupTestService();
@@ -124,12 +124,12 @@ describe('LoginScreen', () => {
     {
       failure: 'an error status without a message',
       reply: () => HttpResponse.json({ detail: 'x' }, { status: 500 }),
-      shown: '服务器出错（500），请稍后重试',
+      shown: '',
     },
     {
       failure: 'an error page that is not JSON',
       reply: () => new HttpResponse('<h1>Bad gateway</h1>', { status: 502 }),
-      shown: '服务器出错（502），请稍后重试',
+      shown: '',
     },
     {
       failure: 'no answer at all',
@@ -170,14 +170,16 @@ describe('LoginScreen', () => {
     expect(logged(PASSWORD)).toBe(false);
   });
 
-  it('says in Chinese that a user who cannot be stored is not signed in', async () => {
+  it('reports a user the store cannot keep in the store’s own words, and no success', async () => {
     serve(AUTH, () => HttpResponse.json({ message: 'ok', username: 'li' }));
     showLogin();
     refuseNextWrite('QuotaExceededError: quota exceeded');
     await submit('login-submit');
     await waitFor(() => expect(alerts.all()).toHaveLength(1));
-    expect([alerts.last().title, alerts.last().message]).toEqual(['', USER_NOT_STORED]);
-    expect(USER_NOT_STORED).toMatch(/仍未登陆/);
+    expect([alerts.last().title, alerts.last().message]).toEqual([
+      '',
+      'QuotaExceededError: quota exceeded',
+    ]);
     // Signed out, as the Me screen will read it.
     expect(JSON.parse((await AsyncStorage.getItem(KEYS.user)) ?? 'null')).toBeNull();
     expect(screen.getByTestId('login-screen')).toBeTruthy();

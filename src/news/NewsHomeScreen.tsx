@@ -23,19 +23,26 @@ type Props = StackScreenProps<HomeStackParamList, 'Home'>;
 
 const MIN_TAB_WIDTH = 60;
 
+/** The service says the request itself is too large: the address (414) or its headers (431). */
+const REQUEST_TOO_LARGE = new Set([414, 431]);
+
 /**
- * The categories of the stored country; when the service refuses that country
- * for good (a client error such as 431 for a name it cannot take), the default
- * region's, so that a stored value that cannot be used works as no choice.
+ * The categories of the stored country. Only when the service says the request
+ * for that country is too large to take does the default region's list stand
+ * in, so a stored name no request can carry works as no choice; every other
+ * failure is a failed category request.
  */
 async function fetchCategoriesOf(country: Country | null) {
   try {
     return await fetchCategories(country);
   } catch (error) {
-    if (!country || !(error instanceof HttpError) || error.status < 400 || error.status >= 500) {
+    if (!country || !(error instanceof HttpError) || !REQUEST_TOO_LARGE.has(error.status)) {
       throw error;
     }
-    logError('news categories: the stored country is refused, using the default region', error);
+    logError(
+      'news categories: the request for the stored country is too large, using the default region',
+      error,
+    );
     return fetchCategories(null);
   }
 }

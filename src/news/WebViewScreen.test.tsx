@@ -292,9 +292,9 @@ describe('WebViewScreen', () => {
       newsId: 12,
       news: { id: 12, title: `${RLO}反转的标题`, source: `${RLO}新闻 SPB` },
     });
-    expect(await screen.findByTestId('reader-meta')).toHaveTextContent('新闻 SPB 财经 48分钟前', {
-      normalizeWhitespace: false,
-    });
+    expect((await screen.findByTestId('reader-meta')).props.children).toBe(
+      '新闻 SPB 财经 48分钟前',
+    );
     expect(screen.getByTestId('reader-title')).toHaveTextContent('反转的标题');
     expect(screen.getByTestId('header-title').props.children).toBe('新闻 SPB');
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '反转的标题' });

@@ -38,14 +38,13 @@ export async function register(form: RegistrationForm): Promise<MessageAnswer> {
 }
 
 /**
- * The alert text of a failed sign-in or registration: the service's `message`
- * when its answer carried one, otherwise the failure's own description.
+ * The alert text of a failed sign-in or registration. An error status gives the
+ * `message` of the service's body, or nothing when it has none; a failure with
+ * no such answer (no connection, an answer that cannot be read, a store that
+ * refused the user) gives its own description.
  */
 export function failureMessage(error: unknown): string {
-  if (error instanceof HttpError) {
-    const { message } = decodeMessage(error.body);
-    if (message) return message;
-  }
+  if (error instanceof HttpError && error.status >= 400) return decodeMessage(error.body).message;
   if (error instanceof Error && error.message) return error.message;
   return String(error);
 }
