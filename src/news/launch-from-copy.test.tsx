@@ -92,7 +92,7 @@ describe('the news home at launch', () => {
     expect(screen.queryByText(STALE)).toBeNull();
   });
 
-  it('keeps the copy on screen when the service cannot be reached, with a quiet note and no alert', async () => {
+  it('keeps the copy on screen when the service cannot be reached, its quiet note beside the failure alert', async () => {
     online();
     await readOnce();
     offline();
@@ -100,7 +100,13 @@ describe('the news home at launch', () => {
     expect(await screen.findByText(OFFLINE)).toBeTruthy();
     expect(screen.getByText('新闻1')).toBeTruthy();
     expect(screen.getAllByText('要闻').length).toBeGreaterThan(0);
-    expect(alertSpy).not.toHaveBeenCalled();
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    const [title, message, buttons] = alertSpy.mock.calls[0];
+    expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
+      '网络连接失败，请检查网络后重试',
+      undefined,
+      ['OK'],
+    ]);
   });
 
   it('shows nothing of another region’s copy', async () => {

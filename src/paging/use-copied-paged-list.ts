@@ -1,7 +1,7 @@
 // A paged list that draws the device's copy of its first page at once, until
 // the service answers. The answer then replaces it as any first page would; a
-// failure over the copy leaves it on screen with a quiet note instead of the
-// list's own failure handling.
+// failure over the copy leaves it on screen with a quiet note, and the list's
+// own failure handling (the news list's alert) still follows.
 import { useLayoutEffect, useRef } from 'react';
 
 import { type CopyTicket, useFirstPageCopy } from '@/storage/page-copies';
@@ -42,9 +42,8 @@ export function useCopiedPagedList<T>(
     },
     onFirstPageError: (error) => {
       const sent = ticket.current;
-      void (sent ? copy.failed(sent, error) : Promise.resolve(false)).then((covered) => {
-        if (!covered) latest.current.options.onFirstPageError?.(error);
-      });
+      if (sent) void copy.failed(sent, error);
+      latest.current.options.onFirstPageError?.(error);
     },
   });
   loader.current = paged.loader;
