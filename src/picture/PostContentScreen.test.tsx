@@ -88,6 +88,13 @@ describe('PostContentScreen', () => {
     expect(webview.props.scrollEnabled).toBe(false);
     expect(webview.props.bounces).toBe(false);
     expect(webview.props.injectedJavaScript).toContain('width=device-width, user-scalable=no');
+    // Zoomed in, the body scrolls by itself.
+    await act(async () => {
+      webview.props.onMessage({
+        nativeEvent: { data: JSON.stringify({ type: 'zoom', zoomed: true }) },
+      });
+    });
+    expect(screen.getByTestId('webview').props.scrollEnabled).toBe(true);
   });
 
   it('writes a post history entry with an empty thumbnail when it has no images', async () => {

@@ -59,6 +59,7 @@ export const POST_READER: ReaderKind<PostContentParams, PostDetail, Post> = {
     scalesPageToFit: true,
     automaticallyAdjustContentInsets: true,
     bounces: false,
+    scrollWhileZoomed: true,
   }),
   noticeLine: postNoticeLine,
   noticeStyle: noticeStyles.post,

@@ -1,5 +1,6 @@
 // What both HTML views make of the probe's messages: the frame's height (kept
-// bounded), link taps opened outside, picture taps and measurements handed on.
+// bounded), link taps opened outside, picture taps and measurements handed on,
+// and whether the page is zoomed in.
 import { useRef, useState } from 'react';
 
 import {
@@ -14,9 +15,12 @@ type Listeners = Pick<HtmlViewProps, 'onMeasured' | 'onPicture'>;
 
 export function useBodyMessages(listeners: Listeners): {
   height: number;
+  /** The page is zoomed in (phones: the view may scroll by itself then). */
+  zoomed: boolean;
   onMessage: (data: unknown) => void;
 } {
   const [sizing, setSizing] = useState(INITIAL_SIZING);
+  const [zoomed, setZoomed] = useState(false);
   const current = useRef(INITIAL_SIZING);
   const latest = useRef(listeners);
   latest.current = listeners;
@@ -32,7 +36,9 @@ export function useBodyMessages(listeners: Listeners): {
       openUrl(message.href);
     } else if (message?.type === 'picture') {
       latest.current.onPicture?.({ src: message.src, pictures: message.pictures });
+    } else if (message?.type === 'zoom') {
+      setZoomed(message.zoomed);
     }
   };
-  return { height: sizing.height, onMessage };
+  return { height: sizing.height, zoomed, onMessage };
 }

@@ -17,6 +17,8 @@ export interface HtmlViewProps {
   scalesPageToFit?: boolean;
   automaticallyAdjustContentInsets?: boolean;
   bounces?: boolean;
+  /** Phones: the view scrolls by itself while its page is zoomed in, and only then. */
+  scrollWhileZoomed?: boolean;
   testID?: string;
   /** Each new height of the body, and whether its pictures are in (or hold their boxes). */
   onMeasured?: (measured: BodyMeasure) => void;
@@ -138,7 +140,8 @@ export function navigationDecision(
 export type ViewMessage =
   | { type: 'height'; height: number; cause: 'content' | 'resize'; settled: boolean }
   | { type: 'link'; href: string }
-  | ({ type: 'picture' } & BodyPicture);
+  | ({ type: 'picture' } & BodyPicture)
+  | { type: 'zoom'; zoomed: boolean };
 
 /** The probe's picture list, read again as outside input: web addresses, once each, bounded. */
 function pictureMessage(src: unknown, pictures: unknown): ViewMessage | null {
@@ -180,5 +183,8 @@ export function parseViewMessage(data: unknown): ViewMessage | null {
     return { type: 'link', href: message.href };
   }
   if (message.type === 'picture') return pictureMessage(message.src, message.pictures);
+  if (message.type === 'zoom' && typeof message.zoomed === 'boolean') {
+    return { type: 'zoom', zoomed: message.zoomed };
+  }
   return null;
 }

@@ -142,6 +142,21 @@ describe('the phone reader web view', () => {
     expect(frameHeight()).toBe(640);
   });
 
+  it.each([
+    ['the post reader’s view', true, [false, true, false]],
+    ['the article reader’s view', false, [false, false, false]],
+  ])('%s scrolls by itself only while zoomed in, as it asks', async (_name, asks, seen) => {
+    render(<HtmlView html="<p>正文</p>" scrollWhileZoomed={asks} testID="body" />);
+    const scrolls = [nativeView().props.scrollEnabled];
+    await probeSays({ type: 'zoom', zoomed: true });
+    scrolls.push(nativeView().props.scrollEnabled);
+    await probeSays({ type: 'zoom', zoomed: false });
+    scrolls.push(nativeView().props.scrollEnabled);
+    expect(scrolls).toEqual(seen);
+    // Only a view that asks is told of the zoom by its page.
+    expect(nativeView().props.injectedJavaScript.includes('visualViewport')).toBe(asks);
+  });
+
   it('keeps a body sized by its own frame from growing without end', async () => {
     showBody('<div style="min-height:100vh">正文</div>');
     await probeSays({ type: 'height', height: 800, cause: 'content' });

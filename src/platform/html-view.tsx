@@ -21,6 +21,7 @@ import { colors } from '@/theme';
 import { useBodyMessages } from './html-view-messages';
 import { guardedDocument, type HtmlViewProps, navigationDecision } from './html-view-policy';
 import { heightProbeScript } from './html-view-probe';
+import { ZOOM_WATCH_SCRIPT } from './html-view-zoom';
 import { openUrl } from './open-url';
 
 export type { HtmlViewProps } from './html-view-policy';
@@ -34,12 +35,13 @@ export function HtmlView({
   scalesPageToFit,
   automaticallyAdjustContentInsets,
   bounces,
+  scrollWhileZoomed = false,
   testID,
   onMeasured,
   onPicture,
 }: HtmlViewProps) {
   const window = useWindowDimensions();
-  const { height, onMessage: onProbeMessage } = useBodyMessages({ onMeasured, onPicture });
+  const { height, zoomed, onMessage: onProbeMessage } = useBodyMessages({ onMeasured, onPicture });
   const initialLoaded = useRef(false);
   const shownHtml = useRef<string | null>(null);
   if (shownHtml.current !== html) {
@@ -61,10 +63,10 @@ export function HtmlView({
 
   // The probe runs as soon as the document is parsed (before its pictures) where
   // the web view can inject that early, and at the end of loading otherwise.
-  const probe = useMemo(
-    () => heightProbeScript(viewport, window.height),
-    [viewport, window.height],
-  );
+  const probe = useMemo(() => {
+    const script = heightProbeScript(viewport, window.height);
+    return scrollWhileZoomed ? `${script}\n${ZOOM_WATCH_SCRIPT}` : script;
+  }, [viewport, window.height, scrollWhileZoomed]);
   const viewWidth = width ?? window.width;
   return (
     <View style={[styles.frame, { width: viewWidth, height }]} testID={testID}>
@@ -82,7 +84,7 @@ export function HtmlView({
         onLoadEnd={() => {
           initialLoaded.current = true;
         }}
-        scrollEnabled={false}
+        scrollEnabled={scrollWhileZoomed && zoomed}
         nestedScrollEnabled={false}
         scalesPageToFit={scalesPageToFit}
         automaticallyAdjustContentInsets={automaticallyAdjustContentInsets}
