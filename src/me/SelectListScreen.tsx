@@ -29,7 +29,7 @@ export function SelectListScreen<R extends Place>({ kind, navigation }: Props<R>
   // `fetchCities` on both screens: the one GET, its `objects` the rows.
   const paged = usePagedList<R>({
     name: kind.name,
-    firstPage: kind.load,
+    firstPage: kind.fetchCities,
     rowsOf: (objects) => decodeEntries([...objects], kind.decode),
     // The first load shows no indicator; only a pull does.
     quietStart: true,

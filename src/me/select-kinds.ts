@@ -1,7 +1,7 @@
 // The region and city lists are one implementation; this is all they differ in.
 import { type City, type Country, decodeCity, decodeCountry, type Page } from '@/service/records';
 import { fetchCities, fetchCountries } from '@/service/region';
-import { getCity, setCity } from '@/storage/preferences';
+import { getCity, setCity as storeCity } from '@/storage/preferences';
 import { chooseCountry, hydrateSession, sessionState } from '@/storage/session';
 
 export interface Place {
@@ -13,7 +13,7 @@ export interface SelectKind<R extends Place> {
   name: 'country_list' | 'city_list';
   title: string;
   /** The one GET of the screen, its entries decoded; its `next` is not followed. */
-  load: () => Promise<Page<R>>;
+  fetchCities: () => Promise<Page<R>>;
   /** A row of the list, or nothing for an entry without a name to show and match. */
   decode: (entry: unknown) => R | undefined;
   /** The chosen value's `zh_name`, the key rows are matched by. */
@@ -22,15 +22,24 @@ export interface SelectKind<R extends Place> {
   writeChoice: (record: R) => Promise<void>;
 }
 
+/** The region screen reads the stored country. */
+async function setCountry(): Promise<string | undefined> {
+  await hydrateSession();
+  return sessionState().country?.zh_name;
+}
+
+/** The city screen reads the stored city's name. */
+function setCity(): Promise<string | undefined> {
+  return getCity();
+}
+
 export const REGIONS: SelectKind<Country> = {
   name: 'country_list',
   title: '选择地区',
-  load: fetchCountries,
+  // Both screens' load has this name.
+  fetchCities: fetchCountries,
   decode: decodeCountry,
-  readChosen: async () => {
-    await hydrateSession();
-    return sessionState().country?.zh_name;
-  },
+  readChosen: setCountry,
   // The whole record, as JSON; the session's subscribers see it at once.
   writeChoice: (country) => chooseCountry(country),
 };
@@ -38,9 +47,9 @@ export const REGIONS: SelectKind<Country> = {
 export const CITIES: SelectKind<City> = {
   name: 'city_list',
   title: '选择城市',
-  load: fetchCities,
+  fetchCities,
   decode: decodeCity,
-  readChosen: () => getCity(),
+  readChosen: setCity,
   // The name alone, as plain text.
-  writeChoice: (city) => setCity(city.zh_name),
+  writeChoice: (city) => storeCity(city.zh_name),
 };

@@ -72,11 +72,13 @@ export function NewsList(props: Props) {
     setCategory(input.current.category);
   };
 
+  const fetchMoreNews = (next: string) => fetchArticlePage(nextPageUrl(uri.current, next));
+
   const paged = useCopiedPagedList<Article>(
     {
       name: 'news list',
       firstPage: () => fetchArticlePage(firstPageUrl(uri.current, categoryRef.current)),
-      nextPage: (next) => fetchArticlePage(nextPageUrl(uri.current, next)),
+      nextPage: fetchMoreNews,
       // Answers and stored copies alike: entries without a usable id are left out.
       rowsOf: (objects) => decodeEntries([...objects], decodeArticle),
       keepRowsOnEmptyFirstPage: true,

@@ -36,11 +36,14 @@ export function PostList({ category, navigation, shown = true }: Props) {
   // Fixed when the list is created.
   const [initial_url] = useState(() => firstPostPageUrl(category));
 
+  const fetchPost = () => fetchPostPage(initial_url);
+  const fetchMorePost = (next: string) => fetchPostPage(nextPageUrl(SITE_URL, next));
+
   const paged = useCopiedPagedList<Post>(
     {
       name: 'post list',
-      firstPage: () => fetchPostPage(initial_url),
-      nextPage: (next) => fetchPostPage(nextPageUrl(SITE_URL, next)),
+      firstPage: fetchPost,
+      nextPage: fetchMorePost,
       // Answers and stored copies alike: entries without a usable id are left out.
       rowsOf: (objects) => decodeEntries([...objects], decodePost),
     },
