@@ -68,7 +68,9 @@ test('a staff user put into the store without signing in moderates nothing', asy
   await backButton(page).click();
   // The history entry is written before the store is handed to the next launch.
   await visibleTestId(page, 'tab-me').click();
-  await openLibraryShowing(page, 'history', (list) => visibleTestId(list, `library-row-${id}`));
+  await openLibraryShowing(page, 'history', (list) =>
+    visibleTestId(list, `library-row-news-${id}`),
+  );
 
   // The forged user is in the store at the next launch, which opens on the
   // history (the news lists, which would ask the staff base, are not shown). A
@@ -76,7 +78,7 @@ test('a staff user put into the store without signing in moderates nothing', asy
   await page.evaluate((user) => localStorage.setItem('@user', JSON.stringify(user)), FORGED_STAFF);
   await page.goto('/me/history');
   const history = visibleTestId(page, 'library-list-history_list');
-  await visibleTestId(history, `library-row-${id}`).click();
+  await visibleTestId(history, `library-row-news-${id}`).click();
   await expect(visibleTestId(page, 'staff-toolbar')).toBeVisible();
   const content = (await loggedRequests(page.request)).filter((r) =>
     r.path.includes('/api/v1/articlecontent/'),

@@ -3,7 +3,7 @@
 // had where it had something, and the failure got the handling the screen is
 // meant to give it: an alert (news first page, sign-in, registration, the
 // moderation PATCH) or only a log line.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   ODD_CATEGORIES,
@@ -11,6 +11,7 @@ import {
   ODD_NAMES_HOLDER_ID,
   ODD_TITLE_ARTICLES,
 } from '../dev-service/seed/catalog';
+import { TITLE_GUARD } from '../src/ui/display-text';
 import {
   answerOf,
   type AppWatch,
@@ -40,6 +41,7 @@ import {
   test,
   visibleTestId,
   watchApp,
+  wheelUntilReachable,
 } from './support';
 
 /** Cases whose answer is no usable answer at all: the request fails. */
@@ -829,17 +831,6 @@ test.afterAll(() => {
   ]);
 });
 
-/** Whether the element's centre takes a tap (nothing covers it). */
-async function reachable(target: Locator): Promise<boolean> {
-  await target.scrollIntoViewIfNeeded();
-  return target.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return !!hit && (hit === el || el.contains(hit));
-  });
-}
-
 test('long and odd names keep to their boxes', async ({ page }) => {
   const watch = watchApp(page);
   await resetService(page.request);
@@ -876,6 +867,8 @@ test('long and odd names keep to their boxes', async ({ page }) => {
   }
 
   const list = visibleTestId(page, `news-list-${ODD_NAMES_HOLDER_ID}`);
+  const over = await list.boundingBox();
+  const at = over ? { x: over.x + over.width / 2, y: over.y + over.height / 2 } : undefined;
   for (const article of ODD_TITLE_ARTICLES) {
     const name = `title ${JSON.stringify(article.title.slice(0, 10))}${article.title.length > 10 ? '…' : ''} (${article.title.length} chars)`;
     const row = list
@@ -883,17 +876,24 @@ test('long and odd names keep to their boxes', async ({ page }) => {
       .filter({ hasText: article.title.replace(/[\u202A-\u202E]/g, '').slice(0, 8) })
       .first();
     await expect(row).toBeVisible();
-    const box = await row.boundingBox();
+    // Shown whole, without its direction controls; only a hostile length past the guard is cut.
+    const plain = Array.from(article.title.replace(/[\u202A-\u202E\u2066-\u2069]/g, ''));
+    const expected =
+      plain.length > TITLE_GUARD ? `${plain.slice(0, TITLE_GUARD - 1).join('')}…` : plain.join('');
+    const text = (await row.innerText()).split('\n')[0] ?? '';
     const picture = row.getByTestId('news-card-picture-0').first();
     const problems: string[] = [];
-    if (box && box.height > windowSize.h) problems.push(`card ${Math.round(box.height)}px tall`);
-    if (!(await reachable(picture))) problems.push('picture out of reach');
-    const text = (await row.innerText()).split('\n')[0] ?? '';
+    if (text !== expected) problems.push(`title drawn with ${Array.from(text).length} characters`);
     if (/[\u202A-\u202E\u2066-\u2069]/.test(text)) problems.push('direction override kept');
+    // Below the whole title, the card's picture is reached by reading on with the wheel.
+    await wheelUntilReachable(page, picture, { at }).catch(() =>
+      problems.push('picture out of reach'),
+    );
+    const box = await row.boundingBox();
     nameResults.put(name, {
       outcome: problems.length
         ? problems.join(', ')
-        : `card ${Math.round(box?.height ?? 0)}px, picture reachable`,
+        : `title whole (${Array.from(text).length} chars), card ${Math.round(box?.height ?? 0)}px, picture reachable`,
       broken: problems.length > 0,
     });
     expect.soft(problems, name).toEqual([]);

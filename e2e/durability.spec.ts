@@ -78,7 +78,8 @@ async function libraryIds(page: Page, which: 'bookmark' | 'history'): Promise<st
     .getByTestId(/^library-row-/)
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid') ?? ''));
   await backButton(page).click();
-  return ids.map((id) => id.replace('library-row-', ''));
+  // A row is named by its entry's type and id: the content id is the last part.
+  return ids.map((id) => id.replace(/^library-row-[a-z]+-/, ''));
 }
 
 test('bookmarks, history, country, auto-translate and the signed-in user survive a reload', async ({
@@ -264,7 +265,7 @@ async function bookmarkScreen(page: Page): Promise<{ message: string; ids: strin
     .catch(() => undefined);
   const text = (await message.count()) ? (await message.first().innerText()).trim() : '';
   const ids = await rows.evaluateAll((found) =>
-    found.map((r) => (r.getAttribute('data-testid') ?? '').replace('library-row-', '')),
+    found.map((r) => (r.getAttribute('data-testid') ?? '').replace(/^library-row-[a-z]+-/, '')),
   );
   await backButton(page).click();
   return { message: text, ids };
@@ -428,7 +429,7 @@ test.describe('storage that fails', () => {
     await openMe(second);
     await visibleTestId(second, 'me-bookmark').click();
     const list = visibleTestId(second, 'library-list-bookmark_list');
-    const healed = await expect(visibleTestId(list, `library-row-${article.id}`))
+    const healed = await expect(visibleTestId(list, `library-row-news-${article.id}`))
       .toBeVisible({ timeout: 10_000 })
       .then(
         () => true,

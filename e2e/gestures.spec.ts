@@ -232,20 +232,20 @@ for (const { list: kind, cell, how, swipe } of SWIPES) {
     await visibleTestId(page, 'tab-me').click();
     await visibleTestId(visibleTestId(page, 'me-screen'), cell).click();
     const list = visibleTestId(page, `library-list-${kind}`);
-    const row = visibleTestId(list, `library-row-${id}`);
+    const row = visibleTestId(list, `library-row-news-${id}`);
     await expectReachable(row);
 
     await swipe(page, row);
     await settledOpen(list, row);
     // A press that the drag set off would have opened the reader by now.
     await expect(visibleTestId(page, 'reader-title')).toHaveCount(0);
-    const remove = visibleTestId(list, `library-delete-${id}`);
+    const remove = visibleTestId(list, `library-delete-news-${id}`);
     await expectReachable(remove);
     await expect(remove).toHaveText('Delete');
     await expect(visibleTestId(page, 'reader-title')).toHaveCount(0);
 
     await remove.click();
-    await expect(visibleTestId(list, `library-row-${id}`)).toHaveCount(0);
+    await expect(visibleTestId(list, `library-row-news-${id}`)).toHaveCount(0);
     await expect(visibleTestId(page, 'reader-title')).toHaveCount(0);
   });
 }

@@ -178,7 +178,7 @@ test('another region chosen in the settings gives the news tab that region’s c
   expect(categoryAsks.at(-1)?.query).toContain('country=Germany');
 });
 
-/** Opens a card, bookmarks it with the heart, goes back; returns the reader's content id. */
+/** Opens a card, bookmarks it with the heart, goes back; returns its entry's type and id, as its row names it. */
 async function bookmarkFrom(page: Page, card: Locator, kind: 'articlecontent' | 'post_content') {
   await card.click();
   await expect(visibleTestId(page, 'reader-title')).toBeVisible();
@@ -194,7 +194,7 @@ async function bookmarkFrom(page: Page, card: Locator, kind: 'articlecontent' | 
   await backButton(page).click();
   // The reader has slid out before the journey goes on to another tab.
   await expect(visibleTestId(page, 'reader-title')).toHaveCount(0);
-  return id as string;
+  return `${kind === 'articlecontent' ? 'news' : 'post'}-${id}`;
 }
 
 async function rowIds(list: Locator): Promise<string[]> {
