@@ -4,7 +4,15 @@
 // app's own files still load.
 import type { Page } from '@playwright/test';
 
-import { backButton, expect, expectReachable, test, visibleTestId, visibleText } from './support';
+import {
+  backButton,
+  closeOfflineAlerts,
+  expect,
+  expectReachable,
+  test,
+  visibleTestId,
+  visibleText,
+} from './support';
 
 const SERVICE = /^https?:\/\/[^/]+\/(api|public|staff|region|accounts)\//;
 const OFFLINE_NOTE = '离线 · 显示上次的内容';
@@ -16,17 +24,6 @@ async function unreachable(page: Page) {
 
 async function reachableAgain(page: Page) {
   await page.unroute(SERVICE);
-}
-
-/** The failed first page says so in the list's alert, over the copy; each is closed by its OK. */
-async function closeFailureAlerts(page: Page) {
-  const alerts = visibleTestId(page, 'alert');
-  await expect(alerts.first()).toBeVisible();
-  await expect(alerts.first()).toContainText('网络连接失败');
-  for (let open = await alerts.count(); open > 0; open = await alerts.count()) {
-    await visibleTestId(alerts.last(), 'alert-button-OK').click();
-    await expect(alerts).toHaveCount(open - 1);
-  }
 }
 
 const firstRow = (page: Page) => visibleTestId(visibleTestId(page, 'news-list-23'), 'news-row-0');
@@ -68,7 +65,7 @@ test('the news home opens offline with its last tabs and first page, and a refre
   const note = visibleText(page, OFFLINE_NOTE);
   await expect(note).toBeVisible();
   // The failure alert comes over the copy; once it is closed the note stays beside the rows.
-  await closeFailureAlerts(page);
+  await closeOfflineAlerts(page);
   await expectReachable(note, 'the offline note');
 
   // Mark the copy, so that its replacement shows.
@@ -84,7 +81,7 @@ test('the news home opens offline with its last tabs and first page, and a refre
   await expect(firstRow(page)).toBeVisible();
   expect(await firstTitle(page)).toBe('上次的标题');
   await expect(visibleText(page, OFFLINE_NOTE)).toBeVisible();
-  await closeFailureAlerts(page);
+  await closeOfflineAlerts(page);
 
   await reachableAgain(page);
   await page.reload();

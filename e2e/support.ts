@@ -205,6 +205,20 @@ export async function openLibraryShowing(
   return list;
 }
 
+/**
+ * Offline, a news list's failed first page says so in its alert, also over the
+ * device's copy of the page; closes each of those alerts by its OK.
+ */
+export async function closeOfflineAlerts(page: Page): Promise<void> {
+  const alerts = visibleTestId(page, 'alert');
+  await expect(alerts.first()).toBeVisible();
+  await expect(alerts.first()).toContainText('网络连接失败');
+  for (let open = await alerts.count(); open > 0; open = await alerts.count()) {
+    await visibleTestId(alerts.last(), 'alert-button-OK').click();
+    await expect(alerts).toHaveCount(open - 1);
+  }
+}
+
 /** The reader's heart is done with the store: its glyph is final. */
 export async function expectHeartSettled(heart: Locator): Promise<void> {
   await expect(heart).not.toHaveAttribute('aria-busy', 'true');

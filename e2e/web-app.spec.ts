@@ -3,7 +3,14 @@
 // without the network.
 import type { Page } from '@playwright/test';
 
-import { expect, expectReachable, loggedRequests, test, visibleTestId } from './support';
+import {
+  closeOfflineAlerts,
+  expect,
+  expectReachable,
+  loggedRequests,
+  test,
+  visibleTestId,
+} from './support';
 
 /** Width and height of a PNG, from its header; undefined when it is not a PNG. */
 function pngSize(bytes: Buffer): { width: number; height: number } | undefined {
@@ -271,6 +278,8 @@ test.describe('offline', () => {
 
     await context.setOffline(true);
     await page.reload();
+    // The first page drawn from the device's copy could not be renewed: its alert says so.
+    await closeOfflineAlerts(page);
     for (const tab of ['tab-news', 'tab-picture', 'tab-me']) {
       await expectReachable(visibleTestId(page, tab), tab);
     }
