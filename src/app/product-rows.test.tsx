@@ -72,9 +72,11 @@ async function footerWhileLoadingThenNone(list: string, footer: string, lastTitl
     await act(async () => {
       fireEvent(screen.getByTestId(list), 'onEndReached');
     });
+    // Nothing at the foot: no spinner, no line that the list has ended.
     expect(screen.queryByTestId(footer)).toBeNull();
-    // Nothing at the foot: no text below the last row.
-    expect(within(screen.getByTestId(list)).queryByText('没有更多了')).toBeNull();
+    const shown = within(screen.getByTestId(list));
+    expect(shown.UNSAFE_queryAllByType(ActivityIndicator)).toEqual([]);
+    expect(shown.queryByText('没有更多了')).toBeNull();
   };
 }
 
