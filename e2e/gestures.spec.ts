@@ -13,6 +13,7 @@ import {
   loggedRequests,
   type Point,
   reaches,
+  screenAtRest,
   signInFromPage,
   takeAlerts,
   test,
@@ -64,6 +65,8 @@ const PULLS: PullCase[] = [
       await visibleTestId(visibleTestId(page, 'settings-screen'), 'settings-region').click();
       const list = visibleTestId(page, 'select-list-country_list');
       await expect(visibleTestId(list, 'select-row-0')).toBeVisible();
+      // Measured once its slide is over: on a busy machine it can still be coming in.
+      await screenAtRest(page, 'select-list-country_list');
       return list;
     },
     indicator: 'select-list-country_list-refreshing',
