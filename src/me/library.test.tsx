@@ -65,13 +65,13 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** The swipe's part: the row slides aside by the width of its "Delete". */
-async function swipeOpen(contentId: string) {
+/** The swipe's part: the row (`type-id`) slides aside by the width of its "Delete". */
+async function swipeOpen(rowKey: string) {
   const list = screen.UNSAFE_getByType(SwipeListView);
   const rows = (
     list.instance as { _rows: Record<string, { manuallySwipeRow: (x: number) => void }> }
   )._rows;
-  await act(async () => rows[contentId]!.manuallySwipeRow(-75));
+  await act(async () => rows[rowKey]!.manuallySwipeRow(-75));
 }
 
 describe.each(twins)('$name screen', (twin) => {
@@ -104,6 +104,7 @@ describe.each(twins)('$name screen', (twin) => {
   it('shows an article and a post with one id as two rows, and deletes only the one', async () => {
     await show([entry(4, 1, { title: '文章' }), entry(4, 2, { type: 'post', title: '图集' })]);
     expect(rowIds()).toEqual(['post-4', 'news-4']);
+    await swipeOpen('post-4');
     await act(async () => {
       fireEvent.press(screen.getByTestId('library-delete-post-4'));
     });
@@ -175,20 +176,20 @@ describe.each(twins)('$name screen', (twin) => {
 
   it('keeps a row\'s "Delete" from the screen reader until the row is open, then names what it deletes', async () => {
     await show([entry(1, 1), entry(2, 2)]);
-    expect(screen.queryByTestId('library-delete-2')).toBeNull();
-    await swipeOpen('2');
-    expect(screen.getByTestId('library-delete-2').props.accessibilityLabel).toBe('删除 标题 2');
-    expect(screen.queryByTestId('library-delete-1')).toBeNull();
+    expect(screen.queryByTestId('library-delete-news-2')).toBeNull();
+    await swipeOpen('news-2');
+    expect(screen.getByTestId('library-delete-news-2').props.accessibilityLabel).toBe('删除 标题 2');
+    expect(screen.queryByTestId('library-delete-news-1')).toBeNull();
     // Closed again by a tap on the open row: out of reach once more.
-    fireEvent.press(screen.getByTestId('library-row-2'));
+    fireEvent.press(screen.getByTestId('library-row-news-2'));
     await settle();
-    expect(screen.queryByTestId('library-delete-2')).toBeNull();
+    expect(screen.queryByTestId('library-delete-news-2')).toBeNull();
   });
 
   it('deletes one row once the store has removed it, keeping the others in order', async () => {
     await twin.insertOther(entry(2, 2));
     await show([entry(1, 1), entry(2, 2), entry(3, 3)]);
-    await swipeOpen('2');
+    await swipeOpen('news-2');
     await act(async () => {
       fireEvent.press(screen.getByTestId('library-delete-news-2'));
     });
@@ -202,7 +203,7 @@ describe.each(twins)('$name screen', (twin) => {
   it('keeps a row whose removal the store refused', async () => {
     await show([entry(1, 1), entry(2, 2)]);
     jest.spyOn(library, twin.removeOne).mockRejectedValueOnce(new Error('disk I/O error'));
-    await swipeOpen('1');
+    await swipeOpen('news-1');
     await act(async () => {
       fireEvent.press(screen.getByTestId('library-delete-news-1'));
     });
