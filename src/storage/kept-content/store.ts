@@ -6,6 +6,7 @@
 // would meet "database is locked"); a failed open (or migration, which then
 // changed nothing) is tried again by the next call.
 import { type MigrationStep, stepsBetween } from '@/storage/migration-steps';
+import { oneAtATime } from '@/storage/one-at-a-time';
 
 import { decodeKept, encodeKept, type KeptContent, type KeptKind, MAX_KEPT_ITEMS } from './rules';
 
@@ -90,7 +91,7 @@ export function createKeptStore(
   now: () => number = Date.now,
 ) {
   let opening: Promise<KeptDatabase> | null = null;
-  let tail: Promise<unknown> = Promise.resolve();
+  const queued = oneAtATime();
 
   function database(): Promise<KeptDatabase> {
     if (!opening) {
@@ -107,9 +108,7 @@ export function createKeptStore(
   }
 
   function write(task: (db: KeptDatabase) => Promise<void>): Promise<void> {
-    const run = tail.then(async () => task(await database()));
-    tail = run.catch(() => undefined);
-    return run;
+    return queued(async () => task(await database()));
   }
 
   return {
@@ -134,7 +133,7 @@ export function createKeptStore(
     /** The kept item, or null when none is kept or what is kept is garbled. */
     async keptContent<D>(kind: KeptKind, contentId: string): Promise<KeptContent<D> | null> {
       const db = await database();
-      await tail;
+      await queued.settled();
       const row = await db.getFirstAsync<{ body: unknown }>(
         'SELECT body FROM kept_items WHERE kind = ? AND content_id = ?',
         [kind, contentId],

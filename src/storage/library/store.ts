@@ -8,6 +8,8 @@
 //   would not see writes committed since.
 // - One cached statement serves one caller at a time; two overlapping
 //   executions of it would reset each other.
+import { oneAtATime } from '@/storage/one-at-a-time';
+
 import type {
   LibraryConnection,
   LibraryDatabase,
@@ -30,7 +32,7 @@ import { platformWrites } from './writes';
 
 class CachedStatement {
   private prepared: Promise<LibraryStatement> | null = null;
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queued = oneAtATime();
 
   constructor(
     private readonly db: LibraryDatabase,
@@ -38,7 +40,7 @@ class CachedStatement {
   ) {}
 
   rows(params: BindValue[]): Promise<unknown[][]> {
-    const run = this.tail.then(async () => {
+    return this.queued(async () => {
       if (!this.prepared) {
         this.prepared = this.db.prepareAsync(this.source);
         this.prepared.catch(() => (this.prepared = null));
@@ -47,8 +49,6 @@ class CachedStatement {
       const result = await statement.executeForRawResultAsync(params);
       return result.getAllAsync();
     });
-    this.tail = run.catch(() => undefined);
-    return run;
   }
 }
 
@@ -90,7 +90,7 @@ export function createLibraryStore(
   options: LibraryStoreOptions = {},
 ) {
   let opening: Promise<OpenLibrary> | null = null;
-  let writeTail: Promise<unknown> = Promise.resolve();
+  const queuedWrite = oneAtATime();
 
   async function openNamed(
     name: string | undefined,
@@ -150,9 +150,7 @@ export function createLibraryStore(
 
   async function write(task: (connection: LibraryConnection) => Promise<void>): Promise<void> {
     const { db } = await library();
-    const run = writeTail.then(() => writes.write(db, task));
-    writeTail = run.catch(() => undefined);
-    return run;
+    return queuedWrite(() => writes.write(db, task));
   }
 
   async function insert<R>(target: Table<unknown>, record: R): Promise<R> {

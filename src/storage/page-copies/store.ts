@@ -4,6 +4,8 @@
 // what is kept is read and written whole, and at launch every list writes at once.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { oneAtATime } from '@/storage/one-at-a-time';
+
 import {
   type CopyIndex,
   decodeCopy,
@@ -19,13 +21,7 @@ const INDEX_KEY = `${PREFIX}index`;
 
 const storageKey = (key: string) => `${PREFIX}page:${key}`;
 
-let tail: Promise<unknown> = Promise.resolve();
-
-function queued<T>(task: () => Promise<T>): Promise<T> {
-  const run = tail.then(task);
-  tail = run.catch(() => undefined);
-  return run;
-}
+const queued = oneAtATime();
 
 /** The index; a lost or garbled one is rebuilt from the stored keys, each as asked long ago. */
 async function readIndex(): Promise<CopyIndex> {
@@ -89,5 +85,5 @@ export function writePageCopy(
 
 /** Waits for the writes started so far (tests, and a screen that must read its own write). */
 export function pageCopiesSettled(): Promise<void> {
-  return tail.then(() => undefined);
+  return queued.settled();
 }
