@@ -1,5 +1,6 @@
 // What is kept of a bookmarked article or post for reading it offline, and when
 // it may be shown. Pure: the store and the reader build on these.
+import { isRecord } from '@/service/decode';
 
 export const KEPT_FORMAT = 1;
 /** Longest stored text of one item; beyond it the related lists go, then the item is not kept. */
@@ -18,13 +19,9 @@ export interface KeptContent<D = unknown> {
 
 const RELATED = ['related_articles', 'related_posts'];
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The stored text of an item, or null when even without its related lists it is too large. */
 export function encodeKept(kept: KeptContent, limit = MAX_KEPT_CHARS): string | null {
-  if (!isPlainObject(kept.detail)) return null;
+  if (!isRecord(kept.detail)) return null;
   const text = JSON.stringify({ v: KEPT_FORMAT, ...kept });
   if (text.length <= limit) return text;
   const slim: Record<string, unknown> = { ...kept.detail };
@@ -42,13 +39,9 @@ export function decodeKept<D>(text: unknown): KeptContent<D> | null {
   } catch {
     return null;
   }
-  if (!isPlainObject(value) || value.v !== KEPT_FORMAT) return null;
+  if (!isRecord(value) || value.v !== KEPT_FORMAT) return null;
   const { kind, staff, detail } = value;
-  if (
-    (kind !== 'news' && kind !== 'post') ||
-    typeof staff !== 'boolean' ||
-    !isPlainObject(detail)
-  ) {
+  if ((kind !== 'news' && kind !== 'post') || typeof staff !== 'boolean' || !isRecord(detail)) {
     return null;
   }
   if (typeof detail.content !== 'string') return null;

@@ -7,6 +7,7 @@
 // A copy is keyed by what it was fetched for: its kind, the region (the chosen
 // country's name, "" for none) and the address asked (which holds the base, so
 // a staff base's page is never drawn for a public reader, nor the other way).
+import { isRecord } from '@/service/decode';
 
 export const COPY_FORMAT = 1;
 /** Longest stored text of one copy; a longer page keeps its leading items. */
@@ -30,10 +31,6 @@ export function copyKeyOf(kind: CopyKind, region?: string | null, url = ''): str
   return `${kind}|${regionPart(region)}|${url}`;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 /**
  * The text of a copy, or null when not even its first item fits the bound.
  * Items are records only; a longer page keeps as many leading items as fit.
@@ -44,7 +41,7 @@ export function encodeCopy(
   askedAt: number,
   limit = MAX_COPY_CHARS,
 ): string | null {
-  const records = items.filter(isPlainObject);
+  const records = items.filter(isRecord);
   let count = records.length;
   while (count > 0) {
     const text = JSON.stringify({
@@ -70,12 +67,12 @@ export function decodeCopy<T>(text: string | null | undefined, key: string): Pag
   } catch {
     return null;
   }
-  if (!isPlainObject(value) || value.v !== COPY_FORMAT || value.key !== key) return null;
+  if (!isRecord(value) || value.v !== COPY_FORMAT || value.key !== key) return null;
   const { asked_at: askedAt, items } = value;
   if (typeof askedAt !== 'number' || !Number.isFinite(askedAt) || !Array.isArray(items)) {
     return null;
   }
-  const records = items.filter(isPlainObject) as T[];
+  const records = items.filter(isRecord) as T[];
   return records.length > 0 ? { items: records, asked_at: askedAt } : null;
 }
 
@@ -86,7 +83,7 @@ export function decodeIndex(text: string | null | undefined): CopyIndex | null {
   if (typeof text !== 'string') return null;
   try {
     const value: unknown = JSON.parse(text);
-    if (!isPlainObject(value)) return null;
+    if (!isRecord(value)) return null;
     const index: CopyIndex = {};
     for (const [key, askedAt] of Object.entries(value)) {
       if (typeof askedAt === 'number' && Number.isFinite(askedAt)) index[key] = askedAt;
