@@ -15,13 +15,13 @@ import { NewsCardCompact, NewsCardLarge, NewsCardThumbnail, NewsCardTriple } fro
 import { NewsHomeScreen } from '@/news/NewsHomeScreen';
 import { PictureHomeScreen } from '@/picture/PictureHomeScreen';
 import { PostCard } from '@/picture/PostCard';
-import { articleOf, postOf } from '@/service/fixtures';
 import * as library from '@/storage/library';
 import { pageCopiesSettled } from '@/storage/page-copies';
 import { KEYS, setText } from '@/storage/preferences';
 import { resetSession } from '@/storage/session';
 import { watchAlerts } from '@/test/alerts';
 import { refuseNextWrite } from '@/test/device-store';
+import { articleOf, postOf } from '@/test/factories';
 import { libraryEntry } from '@/test/factories';
 import { renderStack, settle } from '@/test/render';
 import { held, http, HttpResponse, setupTestService } from '@/test/service';

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { userOf } from '@/service/fixtures';
 import { KEYS } from '@/storage/preferences';
 import { signInUser } from '@/storage/session';
+import { userOf } from '@/test/factories';
 import { probeParams, renderStack } from '@/test/render';
 
 import { MeScreen, versionLine } from './MeScreen';

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { userOf } from '@/service/fixtures';
 import { KEYS } from '@/storage/preferences';
 import { chooseCountry, signInUser } from '@/storage/session';
 import { refuseNextWrite } from '@/test/device-store';
+import { userOf } from '@/test/factories';
 import { renderStack, settle } from '@/test/render';
 
 import { SettingsScreen } from './SettingsScreen';

@@ -11,9 +11,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HomeStackParamList } from '@/app/routes';
 import { platformName } from '@/platform/platform-name';
-import { articleOf, userOf } from '@/service/fixtures';
 import { getText, KEYS, setText } from '@/storage/preferences';
 import { signInUser } from '@/storage/session';
+import { articleOf, userOf } from '@/test/factories';
 import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { NewsHomeScreen } from './NewsHomeScreen';

@@ -6,11 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HomeStackParamList } from '@/app/routes';
 import { platformName } from '@/platform/platform-name';
-import { userOf } from '@/service/fixtures';
 import type { Category } from '@/service/records';
 import { getNewsUpdatedAt, KEYS, setText } from '@/storage/preferences';
 import { signInUser, signOutUser, useSession } from '@/storage/session';
 import { watchAlerts } from '@/test/alerts';
+import { userOf } from '@/test/factories';
 import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { NewsList, type NewsListNavigation } from './NewsList';

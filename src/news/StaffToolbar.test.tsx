@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { articleDetailOf, userOf } from '@/service/fixtures';
 import { signInUser } from '@/storage/session';
 import { watchAlerts } from '@/test/alerts';
+import { articleDetailOf, userOf } from '@/test/factories';
 import { renderInApp } from '@/test/render';
 import { answerAfter, delay, held, http, HttpResponse, setupTestService } from '@/test/service';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, Platform, Share } from 'react-native';
 
 import { ARTICLE_DOCUMENT, buildHtml } from '@/reader/reader-document';
-import { articleDetailOf, articleOf, userOf } from '@/service/fixtures';
 import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { setUser } from '@/storage/preferences';
 import { signInUser, signOutUser } from '@/storage/session';
+import { articleDetailOf, articleOf, userOf } from '@/test/factories';
 import { renderReader } from '@/test/render';
 import { answerAfter, delay, held, http, HttpResponse, setupTestService } from '@/test/service';
 

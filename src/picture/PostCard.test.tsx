@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { PLACEHOLDER_IMAGE_URL } from '@/config';
-import { postOf } from '@/service/fixtures';
+import { postOf } from '@/test/factories';
 
 import { PostCard } from './PostCard';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Share } from 'react-native';
 
 import { buildHtml, POST_DOCUMENT } from '@/reader/reader-document';
-import { postDetailOf, postOf, userOf } from '@/service/fixtures';
 import * as library from '@/storage/library';
 import type { LibraryEntry } from '@/storage/library/entry';
 import { setUser } from '@/storage/preferences';
+import { postDetailOf, postOf, userOf } from '@/test/factories';
 import { renderReader } from '@/test/render';
 import { delay, held, http, HttpResponse, setupTestService } from '@/test/service';
 

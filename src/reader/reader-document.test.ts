@@ -1,4 +1,4 @@
-import { articleDetailOf } from '@/service/fixtures';
+import { articleDetailOf } from '@/test/factories';
 
 import {
   ARTICLE_DOCUMENT,

@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
+import { userOf } from '@/test/factories';
 import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { registerUrl, signIn, signInUrl } from './accounts';
 import { nextPageUrl } from './address';
-import { userOf } from './fixtures';
 import {
   apiBaseFor,
   articleContentUrl,

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { userOf } from '@/service/fixtures';
+import { userOf } from '@/test/factories';
 
 import {
   clearUser,

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { userOf } from '@/service/fixtures';
+import { userOf } from '@/test/factories';
 
 import { KEYS } from './preferences';
 import {

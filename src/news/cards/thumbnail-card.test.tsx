@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LibraryItemCard } from '@/me/LibraryItemCard';
-import { articleOf } from '@/service/fixtures';
+import { articleOf } from '@/test/factories';
 
 import { NewsCardThumbnail } from './index';
 

@@ -1,4 +1,4 @@
-import { articleDetailOf, postDetailOf } from '@/service/fixtures';
+import { articleDetailOf, postDetailOf } from '@/test/factories';
 
 import { articleEntry, postEntry } from './entries';
 
