@@ -47,8 +47,6 @@ export interface ReaderPlace {
 /** Where the record comes from, and what depends on who reads it. */
 export interface ReaderSource<D> {
   load: () => Promise<D>;
-  /** Run at every focus, the first included. */
-  onFocus?: () => void;
   /** Stays in view under the scrolling area. */
   footer?: (detail: D) => ReactNode;
   /** How a bookmarked record's content is kept for reading without the service. */
@@ -103,12 +101,10 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id: ContentI
   const source = kind.useSource(params, { navigation, routeKey });
 
   const { detail, loading, heartIconName, heartBusy, bookmarkClicked, note } = useReader<D>({
-    navigation,
     contentId,
     type: kind.type,
     load: source.load,
     entryOf: kind.entryOf,
-    onFocus: source.onFocus,
     kept: source.kept,
     decodeKept: kind.decode,
     what: kind.what,

@@ -25,20 +25,13 @@ import type { LibraryEntry } from '@/storage/library/entry';
 
 export type HeartGlyph = 'ios-heart' | 'ios-heart-empty';
 
-interface ReaderNavigation {
-  addListener: (event: 'focus', callback: () => void) => () => void;
-}
-
 export interface ReaderOptions<D> {
-  navigation: ReaderNavigation;
   contentId: ContentId;
   /** The entries' type: an article and a post with one id are two bookmarks. */
   type: LibraryEntry['type'];
   /** Fetches the record: the one place the content is asked for. */
   load: () => Promise<D>;
   entryOf: (detail: D) => LibraryEntry;
-  /** Run at every focus, the first included; registered before the fetch starts. */
-  onFocus?: () => void;
   /** Names the reader in log lines. */
   what: string;
   /** Keeps bookmarked content on the device and shows it when the service cannot be reached. */
@@ -77,7 +70,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
 
   useEffect(() => {
     mounted.current = true;
-    const { navigation, contentId, what } = latest.current;
+    const { contentId, what } = latest.current;
     const setHeart = (glyph: HeartGlyph) => {
       if (mounted.current) setHeartIconName(glyph);
     };
@@ -158,11 +151,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
       (found) => setHeart(found ? 'ios-heart' : 'ios-heart-empty'),
       (error: unknown) => logError(`${what}: bookmark lookup`, error),
     );
-    // 2. focus handling, when the reader has any
-    const unsubscribe = latest.current.onFocus
-      ? navigation.addListener('focus', () => latest.current.onFocus?.())
-      : undefined;
-    // 3. the one fetch; a screen removed meanwhile drops the answer
+    // 2. the one fetch; a screen removed meanwhile drops the answer
     latest.current.load().then(
       (answer) => {
         if (!mounted.current) return;
@@ -226,7 +215,6 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
     return () => {
       mounted.current = false;
       pressRef.current = () => undefined;
-      unsubscribe?.();
     };
   }, []);
 
