@@ -1,7 +1,13 @@
-// Three projects: screens, the platform layer and the service layer (which sends the
-// platform's name) run under both phone platforms, so `Platform.OS` branches and
-// `.ios`/`.android`/`.native` files are all resolved and exercised; pure logic and the
-// local service's own tests run once.
+// Four projects, each running the tests whose code branches its way:
+// - ios: every phone-side test (screens, the platform layer, the service layer),
+//   under iOS resolution;
+// - android: again under Android resolution, only where the code itself takes
+//   another branch there: the platform layer (ads units, the share sheet, the
+//   status bar's native modules) and the service layer (the platform name each
+//   request carries), plus the shell's status bar;
+// - web: the browser's own files (`*.web.*`), tested in `*.web.test.*` files under
+//   react-native-web with jsdom;
+// - logic: pure logic and the local service's own tests, once.
 const shared = {
   setupFiles: ['<rootDir>/jest.setup-env.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -9,7 +15,7 @@ const shared = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^expo-sqlite$': '<rootDir>/src/test/sqlite-node.ts',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '\\.web\\.test\\.[jt]sx?$'],
   // The test kit (render, alerts, factories, the service mock, the SQLite adapter) is no app code.
   coveragePathIgnorePatterns: ['/node_modules/', '<rootDir>/src/test/'],
   transformIgnorePatterns: [
@@ -17,39 +23,43 @@ const shared = {
   ],
 };
 
-const onPhones = [
-  '<rootDir>/src/**/*.test.[jt]sx',
+const PLATFORM_AND_SERVICE = [
   '<rootDir>/src/platform/**/*.test.[jt]s?(x)',
   '<rootDir>/src/service/**/*.test.[jt]s?(x)',
 ];
+const PHONE_SIDE = ['<rootDir>/src/**/*.test.[jt]sx', ...PLATFORM_AND_SERVICE];
 
 // The platform presets swap in a babel-jest without the Expo babel preset (this project
-// has no babel config file of its own), so each phone project keeps the base options
+// has no babel config file of its own), so each platform project keeps the base options
 // and only names its platform.
 const JS = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = require('jest-expo/jest-preset').transform[JS];
-function phone(platform) {
+function onPlatform(platform, testMatch, extra = {}) {
   return {
     ...shared,
     displayName: platform,
     preset: `jest-expo/${platform}`,
-    testMatch: onPhones,
+    testMatch,
     transform: {
       [JS]: [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform } }],
     },
+    ...extra,
   };
 }
 
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
-    phone('android'),
-    phone('ios'),
+    onPlatform('ios', PHONE_SIDE),
+    onPlatform('android', [...PLATFORM_AND_SERVICE, '<rootDir>/src/app/status-bar.test.tsx']),
+    onPlatform('web', ['<rootDir>/src/**/*.web.test.[jt]s?(x)'], {
+      testPathIgnorePatterns: ['/node_modules/'],
+    }),
     {
       ...shared,
       displayName: 'logic',
       preset: 'jest-expo',
-      // Whatever the phone projects leave, so no test file falls between the projects.
+      // Whatever the platform projects leave, so no test file falls between the projects.
       testMatch: ['<rootDir>/**/*.test.[jt]s?(x)'],
       testPathIgnorePatterns: [
         ...shared.testPathIgnorePatterns,

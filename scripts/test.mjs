@@ -1,4 +1,4 @@
-// The one gate: lint, typecheck, Jest (phone-side tests under Android and iOS), the phone
+// The one gate: lint, typecheck, Jest (phones, the browser's own files, logic), the phone
 // bundles and native projects, then Playwright against a fresh web build and the local
 // content service. Every step runs even when an earlier one fails, and the last line
 // counts what passed and failed. It first installs what it needs: the dependencies
@@ -83,8 +83,8 @@ const jest = readJson('test-results/jest.json');
 if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
-  // Phone-side suites run once per platform and count once per run: a fault on one
-  // platform fails there alone. Say how the figure is made up.
+  // Suites whose code branches between the phones run under both and count once per
+  // run: a fault on one platform fails there alone. Say how the figure is made up.
   const runs = new Map();
   for (const suite of jest.testResults ?? []) {
     runs.set(suite.name, (runs.get(suite.name) ?? 0) + 1);
@@ -96,7 +96,7 @@ if (jest) {
     else once += suite.assertionResults.length;
   }
   console.log(
-    `jest: ${jest.numTotalTests} test runs = ${twice / 2} phone-side tests × 2 platforms + ${once} run once`,
+    `jest: ${jest.numTotalTests} test runs = ${twice / 2} tests under both phones × 2 + ${once} run once`,
   );
 } else if (!jestOk) {
   failed += 1;
