@@ -1,76 +1,120 @@
+/**
+ * @jest-environment jsdom
+ */
+// The readers' documents as a browser reads them: parsed and styled in a page,
+// not compared with a copy of their text.
 import { articleDetailOf } from '@/test/factories';
 
 import {
   ARTICLE_DOCUMENT,
   buildHtml,
-  buildHtmlBody,
-  buildHtmlHeader,
   type DocumentRecord,
   POST_DOCUMENT,
   type ReaderDocumentKind,
 } from './reader-document';
 
-const HEAD_START =
-  '<head>' +
-  '<meta charset="utf-8">' +
-  '<meta http-equiv="X-UA-Compatible" content="IE=edge">' +
-  '<meta name="viewport" content="initial-scale=1.0,maximum-scale=10.0">';
+/** Makes the test's page the document and hands back what a reader would look at. */
+function shown(kind: ReaderDocumentKind, record: DocumentRecord) {
+  const html = buildHtml(kind, record);
+  document.documentElement.innerHTML = html;
+  const content = document.querySelector<HTMLElement>('body > div.content');
+  const style = (element: Element | null) => (element ? getComputedStyle(element) : undefined);
+  return {
+    html,
+    title: document.title,
+    meta: (selector: string) =>
+      document.querySelector(`meta[${selector}]`)?.getAttribute('content'),
+    content,
+    body: style(document.body),
+    text: style(content),
+    picture: style(document.querySelector('img')),
+  };
+}
 
-const FONTS =
-  'font-family: -apple-system, PingFang SC, Noto Sans CJK SC, Source Han Sans SC, Source Han Sans CN;';
+const record = (title: string) =>
+  ({
+    title,
+    content: '<p>正文<img src="https://img.test/a.png"></p><p>第二段</p>',
+  }) satisfies DocumentRecord;
 
-const cases: [string, ReaderDocumentKind, DocumentRecord, string][] = [
-  [
-    'article',
-    ARTICLE_DOCUMENT,
-    { title: '春季 <新品> & "发布"', content: '<p>正文<img src="https://img.test/a.png"></p>' },
-    HEAD_START +
-      '<title>春季 &lt;新品&gt; &amp; &quot;发布&quot;</title>' +
-      '<style>body { padding: 50px; } img { max-width: 100%; height: auto; border-radius: 5px; }</style>' +
-      '</head>' +
-      '<body><div class="content" style="font-size: 1.06em; font-weight: normal; letter-spacing: 0.08em; ' +
-      `line-height: 1.818; ${FONTS} margin: auto; padding: 22px;">` +
-      '<p>正文<img src="https://img.test/a.png"></p>' +
-      '</div></body>',
-  ],
-  [
-    'post, without body padding and with its own type setting',
-    POST_DOCUMENT,
-    {
-      title: '海边 & 日落',
-      content: '<figure><img src="https://img.test/p.jpg"><figcaption>黄昏</figcaption></figure>',
+describe.each([
+  ['article', ARTICLE_DOCUMENT],
+  ['post', POST_DOCUMENT],
+])('the %s document', (_name, kind) => {
+  it('is a head and a body, no more: a charset, the zoomable viewport, the title', () => {
+    const page = shown(kind, record('春季新品发布'));
+    expect(page.html).toMatch(/^<head>.*<\/head><body>.*<\/body>$/s);
+    expect(page.html).not.toMatch(/<!doctype|<html/i);
+    expect(document.querySelector('meta[charset]')?.getAttribute('charset')).toBe('utf-8');
+    expect(page.meta('http-equiv="X-UA-Compatible"')).toBe('IE=edge');
+    expect(page.meta('name="viewport"')).toBe('initial-scale=1.0,maximum-scale=10.0');
+    expect(page.title).toBe('春季新品发布');
+  });
+
+  it('holds the content as it came, in the one content block', () => {
+    const page = shown(kind, record('标题'));
+    expect(document.body.children).toHaveLength(1);
+    expect(page.content?.innerHTML).toBe(record('标题').content);
+  });
+
+  it('fits pictures to the width with rounded corners', () => {
+    const { picture } = shown(kind, record('标题'));
+    expect(picture).toMatchObject({ maxWidth: '100%', height: 'auto', borderRadius: '5px' });
+  });
+
+  it.each(['春季 <新品> & "发布"', '</title><script>alert(1)</script>'])(
+    'shows the title %j as its text, running nothing',
+    (title) => {
+      const page = shown(kind, record(title));
+      expect(page.title).toBe(title);
+      expect(document.querySelectorAll('script')).toHaveLength(0);
     },
-    HEAD_START +
-      '<title>海边 &amp; 日落</title>' +
-      '<style>img { max-width: 100%; height: auto; border-radius: 5px; }</style>' +
-      '</head>' +
-      '<body><div class="content" style="font-size: 1em; font-weight: normal; letter-spacing: 0.06em; ' +
-      `line-height: 1.618; ${FONTS} margin: auto; color: #4a4a4a; padding: 18px;">` +
-      '<figure><img src="https://img.test/p.jpg"><figcaption>黄昏</figcaption></figure>' +
-      '</div></body>',
-  ],
-];
-
-describe.each(cases)('the %s document', (_name, kind, record, expected) => {
-  it('is exactly the head then the body, the title escaped and the content unchanged', () => {
-    expect(buildHtml(kind, record)).toBe(expected);
-    expect(buildHtml(kind, record)).toBe(
-      buildHtmlHeader(kind, record) + buildHtmlBody(kind, record),
-    );
-  });
-
-  it('keeps a title that tries to close its element inside it', () => {
-    const head = buildHtmlHeader(
-      kind,
-      articleDetailOf({ title: '</title><script>alert(1)</script>' }),
-    );
-    expect(head).not.toContain('<script>');
-    expect(head.match(/<\/title>/g)).toHaveLength(1);
-  });
+  );
 
   it('draws empty texts for missing or mistyped members', () => {
-    const odd = articleDetailOf({ title: null, content: { html: 'x' } });
-    expect(buildHtmlHeader(kind, odd)).toContain('<title></title>');
-    expect(buildHtmlBody(kind, odd)).toMatch(/<div class="content" style="[^"]*"><\/div><\/body>$/);
+    const page = shown(kind, articleDetailOf({ title: null, content: { html: 'x' } }));
+    expect(page.title).toBe('');
+    expect(page.content?.innerHTML).toBe('');
+  });
+});
+
+it('pads the article’s page and not the post’s', () => {
+  expect(shown(ARTICLE_DOCUMENT, record('文章')).body?.padding).toBe('50px');
+  expect(shown(POST_DOCUMENT, record('图集')).body?.padding).toBe('');
+});
+
+it('sets the post in a smaller, tighter, grey type than the article', () => {
+  const article = shown(ARTICLE_DOCUMENT, record('文章')).text!;
+  const articleType = {
+    size: article.fontSize,
+    spacing: article.letterSpacing,
+    line: article.lineHeight,
+    padding: article.padding,
+    color: article.color,
+    family: article.fontFamily,
+  };
+  const post = shown(POST_DOCUMENT, record('图集')).text!;
+  expect(articleType).toEqual({
+    size: '1.06em',
+    spacing: '0.08em',
+    line: '1.818',
+    padding: '22px',
+    color: '',
+    family: expect.stringContaining('PingFang SC'),
+  });
+  expect({
+    size: post.fontSize,
+    spacing: post.letterSpacing,
+    line: post.lineHeight,
+    padding: post.padding,
+    color: post.color,
+    family: post.fontFamily,
+  }).toEqual({
+    size: '1em',
+    spacing: '0.06em',
+    line: '1.618',
+    padding: '18px',
+    color: 'rgb(74, 74, 74)',
+    family: articleType.family,
   });
 });
