@@ -6,7 +6,7 @@ import { KEYS } from '@/storage/preferences';
 import { watchAlerts } from '@/test/alerts';
 import { refuseNextWrite, storedTexts } from '@/test/device-store';
 import { renderStack } from '@/test/render';
-import { delay, http, HttpResponse, setupTestService } from '@/test/service';
+import { delay, held, http, HttpResponse, setupTestService } from '@/test/service';
 
 import { LoginScreen, NOT_A_USER } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
@@ -97,6 +97,30 @@ describe('LoginScreen', () => {
 
     await alerts.press('OK');
     expect(screen.getByTestId('start-open')).toBeTruthy();
+  });
+
+  it('waits for a slow sign-in and says it succeeded, never that it timed out', async () => {
+    // The clock runs on by itself too, so the stack's own timers still fire.
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const answer = held();
+      serve(AUTH, async () => {
+        await answer.until;
+        return HttpResponse.json({ message: '欢迎回来', username: 'li', is_staff: false });
+      });
+      showLogin();
+      fireEvent.changeText(screen.getByTestId('login-email'), 'li@nimbrel.test');
+      fireEvent.changeText(screen.getByTestId('login-password'), PASSWORD);
+      await submit('login-submit');
+      await act(() => jest.advanceTimersByTimeAsync(25_000));
+      expect(alerts.all()).toEqual([]);
+      answer.release();
+      await waitFor(() => expect(alerts.all()).toHaveLength(1));
+      expect(alerts.last().title).toBe('登陆成功');
+      expect(await AsyncStorage.getItem(KEYS.user)).toContain('"username":"li"');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('sends untouched fields as empty values', async () => {

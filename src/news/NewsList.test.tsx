@@ -243,6 +243,32 @@ describe('paging', () => {
     expect(asked.filter((a) => a.includes('page=2'))).toHaveLength(1);
   });
 
+  it('waits on a next page that never answers: the spinner stays, nothing is sent again, leaving lets it go', async () => {
+    // The clock runs on by itself too, so the list's own timers still fire.
+    jest.useFakeTimers({ advanceTimers: true });
+    const signals: AbortSignal[] = [];
+    server.use(
+      http.get(`${ORIGIN}/public/api/v1/article/`, ({ request }) => {
+        if (!new URL(request.url).searchParams.get('page')) {
+          return HttpResponse.json(page([1, 2], nextLink(2)));
+        }
+        signals.push(request.signal);
+        return new Promise<never>(() => undefined);
+      }),
+    );
+    const { unmount } = renderList();
+    await screen.findByText('新闻2');
+    for (let turn = 0; turn < 3; turn += 1) {
+      await endReached();
+      await act(() => jest.advanceTimersByTimeAsync(25_000));
+    }
+    expect(signals).toHaveLength(1);
+    expect(screen.getByTestId('news-list-footer')).toBeTruthy();
+    expect(signals[0].aborted).toBe(false);
+    unmount();
+    expect(signals[0].aborted).toBe(true);
+  });
+
   it('writes the time of each first page, not of next pages', async () => {
     let now = 1_700_000_000_000;
     jest.spyOn(Date, 'now').mockImplementation(() => now);

@@ -12,6 +12,7 @@ import { PagedList } from '@/paging/PagedList';
 import { useCopiedPagedList } from '@/paging/use-copied-paged-list';
 import { showAlert } from '@/platform/alert';
 import { nextPageUrl } from '@/service/address';
+import type { RequestOptions } from '@/service/http';
 import { fetchArticlePage, firstPageUrl } from '@/service/news';
 import {
   type Article,
@@ -72,12 +73,14 @@ export function NewsList(props: Props) {
     setCategory(input.current.category);
   };
 
-  const fetchMoreNews = (next: string) => fetchArticlePage(nextPageUrl(uri.current, next));
+  const fetchMoreNews = (next: string, request?: RequestOptions) =>
+    fetchArticlePage(nextPageUrl(uri.current, next), request);
 
   const paged = useCopiedPagedList<Article>(
     {
       name: 'news list',
-      firstPage: () => fetchArticlePage(firstPageUrl(uri.current, categoryRef.current)),
+      firstPage: (request) =>
+        fetchArticlePage(firstPageUrl(uri.current, categoryRef.current), request),
       nextPage: fetchMoreNews,
       // Answers and stored copies alike: entries without a usable id are left out.
       rowsOf: (objects) => decodeEntries([...objects], decodeArticle),

@@ -171,6 +171,41 @@ describe('WebViewScreen', () => {
     expect(await library.queryAllHistories()).toEqual([]);
   });
 
+  describe('however long the service takes', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('shows an article whose answer comes after 25 s', async () => {
+      // The clock runs on by itself too, so the stack's own timers still fire.
+      jest.useFakeTimers({ advanceTimers: true });
+      const answer = held();
+      serveArticles({ 12: article() }, answer.until);
+      await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
+      await act(() => jest.advanceTimersByTimeAsync(25_000));
+      expect(screen.getByTestId('reader-loading')).toBeTruthy();
+      answer.release();
+      expect(await screen.findByTestId('reader-title')).toBeTruthy();
+      expect(screen.queryByTestId('reader-loading')).toBeNull();
+    });
+
+    it('lets the request go when the reader is closed before its answer', async () => {
+      let signal: AbortSignal | undefined;
+      server.use(
+        http.get(`${ORIGIN}/public/api/v1/articlecontent/:id/`, ({ request }) => {
+          signal = request.signal;
+          return new Promise<never>(() => undefined);
+        }),
+      );
+      const { unmount } = await renderReader('WebView', WebViewScreen, {
+        newsId: 12,
+        news: listArticle,
+      });
+      await waitFor(() => expect(signal).toBeDefined());
+      expect(signal!.aborted).toBe(false);
+      unmount();
+      expect(signal!.aborted).toBe(true);
+    });
+  });
+
   describe('heart', () => {
     it('does nothing before the article arrives', async () => {
       const answer = held();

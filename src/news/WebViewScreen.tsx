@@ -60,11 +60,11 @@ function useArticleSource(
   // Whether the content came from the staff base: a kept copy of it is shown to staff only.
   const fromStaff = useRef(false);
   return {
-    load: async () => {
+    load: async (request) => {
       const url =
         contentUrl ?? articleContentUrl(apiBaseFor((await hydrateSession()).user), newsId);
       fromStaff.current = url.startsWith(`${STAFF_API_URL}/`);
-      return fetchArticle(url);
+      return fetchArticle(url, request);
     },
     kept: {
       kind: 'news',

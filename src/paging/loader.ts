@@ -12,7 +12,10 @@
 //   so a stale page is never appended to a fresh first page.
 // - Failures are always reported (logged, and handed to `onFirstPageError`);
 //   only an answer of the current generation changes state.
+// - Nothing is timed out or sent again by itself: a next page that never
+//   answers keeps the footer spinner, and `stop` lets every request still out go.
 import { logError } from '@/log';
+import type { RequestOptions } from '@/service/http';
 
 /** A list answer as the service layer hands it over: its rows are not yet checked. */
 export interface PageAnswer {
@@ -26,9 +29,9 @@ export interface PageLoaderOptions<T> {
   /** Names the list in log lines. */
   name: string;
   /** Asks for the first page; read anew for every load (the base may have changed). */
-  firstPage: () => Promise<PageAnswer>;
+  firstPage: (options: RequestOptions) => Promise<PageAnswer>;
   /** Asks for the page a `next` link names; absent, the list is one page and never follows `next`. */
-  nextPage?: (next: string) => Promise<PageAnswer>;
+  nextPage?: (next: string, options: RequestOptions) => Promise<PageAnswer>;
   /** The rows of an answer: entries that cannot be shown or opened are left out here. */
   rowsOf: (objects: readonly unknown[]) => T[];
   /** A first page without rows leaves the rows shown as they were. */
@@ -94,6 +97,8 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
   };
   const listeners = new Set<() => void>();
   let alive = true;
+  // Aborted when the list is gone: what it still waits for is let go.
+  let requests = new AbortController();
   // Bumped by every first-page load: older first pages are stale.
   let generation = 0;
   // Bumped whenever the rows a next page would extend are replaced or about to be.
@@ -115,7 +120,7 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
     if (!quiet && !state.refreshing) set({ refreshing: true });
     let answer: PageAnswer;
     try {
-      answer = await options.firstPage();
+      answer = await options.firstPage({ signal: requests.signal });
     } catch (error) {
       logError(`${options.name} first page`, error);
       if (alive && mine === generation) set({ refreshing: false, loading_more: false });
@@ -142,7 +147,7 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
     let answer: PageAnswer;
     try {
       // A link that is not a path on the service throws here: a failed next page.
-      answer = await options.nextPage!(next);
+      answer = await options.nextPage!(next, { signal: requests.signal });
     } catch (error) {
       logError(`${options.name} next page`, error);
       if (alive && mine === rowsEpoch) set({ refreshing: false, loading_more: false });
@@ -183,9 +188,11 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
     },
     start() {
       alive = true;
+      if (requests.signal.aborted) requests = new AbortController();
     },
     stop() {
       alive = false;
+      requests.abort();
     },
   };
 }

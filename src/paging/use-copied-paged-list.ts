@@ -29,9 +29,9 @@ export function useCopiedPagedList<T>(
 
   const paged = usePagedList<T>({
     ...options,
-    firstPage: () => {
+    firstPage: (request) => {
       ticket.current = copy.sent(latest.current.copyKey());
-      return latest.current.options.firstPage();
+      return latest.current.options.firstPage(request);
     },
     onAnswer: (kind, answer) => {
       // What the answer left on screen becomes the copy.

@@ -33,8 +33,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListHandle<T
       initialItems: options.initialItems,
       keepRowsOnEmptyFirstPage: options.keepRowsOnEmptyFirstPage,
       loadMoreWhileRefreshing: options.loadMoreWhileRefreshing,
-      firstPage: () => latest.current.firstPage(),
-      nextPage: options.nextPage ? (next) => latest.current.nextPage!(next) : undefined,
+      firstPage: (request) => latest.current.firstPage(request),
+      nextPage: options.nextPage
+        ? (next, request) => latest.current.nextPage!(next, request)
+        : undefined,
       rowsOf: (objects) => latest.current.rowsOf(objects),
       onAnswer: (kind, answer) => latest.current.onAnswer?.(kind, answer),
       onFirstPageError: (error) => latest.current.onFirstPageError?.(error),

@@ -33,7 +33,7 @@ const POST_VIEWPORT = 'width=device-width, user-scalable=no';
 function usePostSource(params: PostContentParams): ReaderSource<PostDetail> {
   const [id] = useState(params.postId);
   return {
-    load: () => fetchPost(id),
+    load: (request) => fetchPost(id, request),
     kept: { kind: 'post', fromStaff: () => false, viewerIsStaff: async () => false },
   };
 }

@@ -11,6 +11,7 @@ import { SITE_URL } from '@/config';
 import { PagedList } from '@/paging/PagedList';
 import { useCopiedPagedList } from '@/paging/use-copied-paged-list';
 import { nextPageUrl } from '@/service/address';
+import type { RequestOptions } from '@/service/http';
 import { fetchPostPage } from '@/service/picture';
 import { decodeEntries, decodePost, type Post, type PostCategory } from '@/service/records';
 import { copyKeyOf } from '@/storage/page-copies';
@@ -36,8 +37,9 @@ export function PostList({ category, navigation, shown = true }: Props) {
   // Fixed when the list is created.
   const [initial_url] = useState(() => firstPostPageUrl(category));
 
-  const fetchPost = () => fetchPostPage(initial_url);
-  const fetchMorePost = (next: string) => fetchPostPage(nextPageUrl(SITE_URL, next));
+  const fetchPost = (request?: RequestOptions) => fetchPostPage(initial_url, request);
+  const fetchMorePost = (next: string, request?: RequestOptions) =>
+    fetchPostPage(nextPageUrl(SITE_URL, next), request);
 
   const paged = useCopiedPagedList<Post>(
     {

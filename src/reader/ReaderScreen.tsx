@@ -8,6 +8,7 @@ import { useWindowDimensions, type ViewStyle } from 'react-native';
 import type { ReaderNavigation } from '@/app/routes';
 import { SITE_URL } from '@/config';
 import type { HtmlViewProps } from '@/platform/html-view';
+import type { RequestOptions } from '@/service/http';
 import { type CategoryRef, type ContentId, firstCategoryName } from '@/service/records';
 import type { KeptSource } from '@/storage/kept-content';
 import type { LibraryEntry } from '@/storage/library/entry';
@@ -46,7 +47,7 @@ export interface ReaderPlace {
 
 /** Where the record comes from, and what depends on who reads it. */
 export interface ReaderSource<D> {
-  load: () => Promise<D>;
+  load: (options: RequestOptions) => Promise<D>;
   /** Stays in view under the scrolling area. */
   footer?: (detail: D) => ReactNode;
   /** How a bookmarked record's content is kept for reading without the service. */

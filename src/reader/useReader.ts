@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { logError, logInfo } from '@/log';
 import { showAlert } from '@/platform/alert';
+import type { RequestOptions } from '@/service/http';
 import type { ContentId } from '@/service/records';
 import {
   forgetKept,
@@ -29,8 +30,8 @@ export interface ReaderOptions<D> {
   contentId: ContentId;
   /** The entries' type: an article and a post with one id are two bookmarks. */
   type: LibraryEntry['type'];
-  /** Fetches the record: the one place the content is asked for. */
-  load: () => Promise<D>;
+  /** Fetches the record: the one place the content is asked for. Let go when the screen goes. */
+  load: (options: RequestOptions) => Promise<D>;
   entryOf: (detail: D) => LibraryEntry;
   /** Names the reader in log lines. */
   what: string;
@@ -151,8 +152,9 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
       (found) => setHeart(found ? 'ios-heart' : 'ios-heart-empty'),
       (error: unknown) => logError(`${what}: bookmark lookup`, error),
     );
-    // 2. the one fetch; a screen removed meanwhile drops the answer
-    latest.current.load().then(
+    // 2. the one fetch, however long it takes; a screen removed meanwhile lets it go
+    const request = new AbortController();
+    latest.current.load({ signal: request.signal }).then(
       (answer) => {
         if (!mounted.current) return;
         detailRef.current = answer;
@@ -162,6 +164,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         lookUpUnderEntryId(answer);
       },
       (error: unknown) => {
+        if (!mounted.current) return;
         logError(`${what}: fetch`, error);
         const { kept } = latest.current;
         if (!kept) return;
@@ -214,6 +217,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
 
     return () => {
       mounted.current = false;
+      request.abort();
       pressRef.current = () => undefined;
     };
   }, []);

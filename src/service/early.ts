@@ -1,5 +1,7 @@
-// Answers the page itself asked for before the app's script ran. Only the web
-// page starts any; on phones there are none.
-export function takeEarlyAnswer(_url: string): Promise<Response> | undefined {
-  return undefined;
+// The requests the web page starts before the app's script runs (early.web.ts).
+// Phones have no page: every GET is the app's own.
+import type { Sent } from './exchange';
+
+export function startGet(_url: string, sendNow: () => Sent): Sent {
+  return sendNow();
 }

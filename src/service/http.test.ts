@@ -1,13 +1,7 @@
 import { http, HttpResponse, setupTestService } from '@/test/service';
 
-import {
-  FAILURE_TEXTS,
-  getJson,
-  HttpError,
-  patchJson,
-  postForm,
-  REQUEST_TIME_LIMIT_MS,
-} from './http';
+import { MAX_ANSWER_BYTES } from './exchange';
+import { FAILURE_TEXTS, getJson, HttpError, patchJson, postForm } from './http';
 import { getPage } from './page';
 import { decodeArticle } from './records';
 
@@ -156,33 +150,40 @@ describe('http', () => {
   });
 });
 
-// A service that takes the request and never answers: fetch is replaced by one
-// that waits until the request is aborted, as a real stalled connection does.
-describe('the request time limit', () => {
+// fetch replaced by one whose answer the test shapes: when it comes, what its body
+// does, and what the request's abort signal saw.
+describe('no time limit, a bounded answer, and letting go', () => {
   const realFetch = global.fetch;
   let signals: AbortSignal[];
 
-  function aborted(signal: AbortSignal): Promise<never> {
-    return new Promise((_, reject) => {
-      signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-    });
-  }
-
-  function stall(where: 'before the answer' | 'inside the body') {
+  function answerWith(respond: (signal: AbortSignal) => Promise<Response>) {
     global.fetch = jest.fn((_url: unknown, init?: RequestInit) => {
-      const signal = init!.signal!;
-      signals.push(signal);
-      if (where === 'before the answer') return aborted(signal);
-      return Promise.resolve({
-        ok: true,
-        status: 200,
-        text: () => aborted(signal),
-      } as unknown as Response);
+      signals.push(init!.signal!);
+      return respond(init!.signal!);
     }) as typeof fetch;
   }
 
+  const later = (ms: number, response: () => Response) =>
+    new Promise<Response>((resolve) => setTimeout(() => resolve(response()), ms));
+
+  /** A body that never ends (or ends after `limit` bytes): each read makes the next chunk. */
+  function endless(limit = Infinity) {
+    const chunk = new TextEncoder().encode(`{"objects":[${'{"id":1},'.repeat(7000)}`);
+    const seen = { pulled: 0, cancelled: false };
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (seen.pulled >= limit) return controller.close();
+        seen.pulled += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    });
+    return { stream, seen };
+  }
+
   beforeEach(() => {
-    jest.useFakeTimers();
     signals = [];
   });
   afterEach(() => {
@@ -192,31 +193,94 @@ describe('the request time limit', () => {
 
   it.each([
     ['a GET', () => getJson(URL)],
-    ['a form POST', () => postForm(URL, [['k', 'v']])],
+    ['a form POST (a sign-in the service may have carried out)', () => postForm(URL, [['k', 'v']])],
     ['a PATCH', () => patchJson(URL, {})],
-  ])('ends %s that gets no answer after the limit, not before', async (_, call) => {
-    for (const where of ['before the answer', 'inside the body'] as const) {
-      stall(where);
-      let settled: HttpError | undefined;
-      call().catch((error: HttpError) => {
-        settled = error;
-      });
-      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+  ])(
+    'waits for %s however long its answer takes, and never lets it go by itself',
+    async (_, call) => {
+      jest.useFakeTimers();
+      answerWith(() => later(25_000, () => new Response('{"message":"ok"}', { status: 200 })));
+      let settled: unknown;
+      const done = call().then((value) => (settled = value));
+      await jest.advanceTimersByTimeAsync(24_999);
       expect(settled).toBeUndefined();
       await jest.advanceTimersByTimeAsync(1);
-      expect(settled).toBeInstanceOf(HttpError);
-      expect(settled).toMatchObject({ status: 0, message: '网络请求超时，请检查网络后重试' });
-    }
+      await done;
+      expect(settled).toBeDefined();
+      expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+    },
+  );
+
+  it('stops reading a body that never ends at the cap, as an unreadable answer', async () => {
+    const { stream, seen } = endless();
+    answerWith(async () => new Response(stream, { status: 200 }));
+    const error = await failure(getJson(URL));
+    expect(error).toMatchObject({ status: 200, message: FAILURE_TEXTS.unreadable });
+    expect(error.detail).toMatch(/over \d+ bytes/);
+    expect(seen.cancelled).toBe(true);
+    expect(seen.pulled).toBeLessThan(MAX_ANSWER_BYTES + 128 * 1024);
   });
 
-  it('lets a quick answer through and stops its clock', async () => {
-    global.fetch = jest.fn((_url: unknown, init?: RequestInit) => {
-      signals.push(init!.signal!);
-      return Promise.resolve(new Response('{"ok":true}', { status: 200 }));
-    }) as typeof fetch;
+  it('refuses an answer that says it is larger than the cap without reading it', async () => {
+    const { stream, seen } = endless();
+    const headers = { 'content-length': String(500 * 1024 * 1024) };
+    answerWith(async () => new Response(stream, { status: 200, headers }));
+    expect(await failure(getJson(URL))).toMatchObject({ message: FAILURE_TEXTS.unreadable });
+    expect(seen.pulled).toBeLessThan(128 * 1024);
+  });
+
+  it('reads a large answer below the cap whole', async () => {
+    const { stream } = endless(1024 * 1024);
+    answerWith(async () => new Response(stream, { status: 200 }));
+    // Cut off mid-list, so not JSON: but read to its end, not refused for its size.
+    const error = await failure(getJson(URL));
+    expect(error.detail).toBe('answer is not JSON');
+  });
+
+  it("checks the size of a body the platform hands over whole (phones' fetch)", async () => {
+    const whole = (text: string) =>
+      ({ ok: true, status: 200, headers: new Headers(), text: async () => text }) as Response;
+    answerWith(async () => whole(`"${'x'.repeat(MAX_ANSWER_BYTES)}"`));
+    expect(await failure(getJson(URL))).toMatchObject({ message: FAILURE_TEXTS.unreadable });
+    answerWith(async () => whole('{"ok":true}'));
     await expect(getJson(URL)).resolves.toEqual({ ok: true });
-    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS * 2);
-    expect(signals).toHaveLength(1);
-    expect(signals[0].aborted).toBe(false);
+  });
+
+  it.each([
+    ['before the answer', () => new Promise<Response>(() => undefined)],
+    [
+      'while its body is read',
+      // One chunk, then nothing more for as long as the connection stays open.
+      async () =>
+        new Response(
+          new ReadableStream({
+            start: (controller) => controller.enqueue(new TextEncoder().encode('{"objects":[')),
+          }),
+          { status: 200 },
+        ),
+    ],
+  ])('lets a request go %s when its caller says so', async (_, respond) => {
+    answerWith((signal) =>
+      Promise.race([
+        respond(),
+        new Promise<never>((_resolve, reject) =>
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+      ]),
+    );
+    const caller = new AbortController();
+    const pending = failure(getJson(URL, { signal: caller.signal }));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    caller.abort();
+    expect((await pending).detail).toMatch(/let go/);
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it('sends nothing for a caller that has already gone', async () => {
+    answerWith(async () => new Response('{}'));
+    const caller = new AbortController();
+    caller.abort();
+    expect((await failure(getJson(URL, { signal: caller.signal }))).detail).toMatch(/let go/);
+    expect(signals).toEqual([]);
   });
 });

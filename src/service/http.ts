@@ -1,17 +1,17 @@
-// The one door to the network. Every failure — no connection, no answer in
-// time, an error status, a body that is not the JSON we expect — leaves here as
-// an HttpError whose message a person can read: Chinese, saying what to do, or
-// the service's own `message` when it sent one. Nothing else is thrown past
-// this module; the technical reason travels in `detail`, for the log.
+// The one door to the network. Every failure — no connection, an error status,
+// a body that is not the JSON we expect or that runs past the size cap — leaves
+// here as an HttpError whose message a person can read: Chinese, saying what to
+// do, or the service's own `message` when it sent one. Nothing else is thrown
+// past this module; the technical reason travels in `detail`, for the log.
+//
+// No request has a time limit. A caller whose screen has gone lets its request
+// go through `signal`.
 
-import { takeEarlyAnswer } from './early';
-
-/** A call that has no whole answer after this long ends as a failure. */
-export const REQUEST_TIME_LIMIT_MS = 20_000;
+import { startGet } from './early';
+import { type Exchanged, send } from './exchange';
 
 export const FAILURE_TEXTS = {
   offline: '网络连接失败，请检查网络后重试',
-  timeout: '网络请求超时，请检查网络后重试',
   unreadable: '服务器返回的内容无法识别，请稍后重试',
 } as const;
 
@@ -60,72 +60,42 @@ function statusError(status: number, body: unknown): HttpError {
   );
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
-}
-
 export interface HttpAnswer<T> {
   status: number;
   body: T;
 }
 
+export interface RequestOptions {
+  /** Aborted when the screen that asked has gone: the request is let go. */
+  signal?: AbortSignal;
+}
+
 type FormFields = readonly (readonly [string, string])[];
 
-/**
- * Sends the request and reads the whole answer within the time limit: a
- * service that accepts the connection and then says nothing must not leave a
- * spinner turning for ever.
- */
+type Answered = Extract<Exchanged, { kind: 'answer' }>;
+
+/** Sends the request (or takes the one the page started for it) and reads the whole answer. */
 async function exchange(
   url: string,
   init: RequestInit,
-): Promise<{ response: Response; text: string }> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, REQUEST_TIME_LIMIT_MS);
-  const failure = (what: string, error: unknown, status: number) =>
-    timedOut
-      ? new HttpError(
-          FAILURE_TEXTS.timeout,
-          0,
-          undefined,
-          `no answer within ${REQUEST_TIME_LIMIT_MS} ms`,
-        )
-      : new HttpError(
-          status === 0 ? FAILURE_TEXTS.offline : FAILURE_TEXTS.unreadable,
-          status,
-          undefined,
-          `${what}: ${reasonOf(error)}`,
-        );
-  // A request the page started early cannot be aborted from here: the time limit
-  // still ends the wait for it.
-  const early = init.method === 'GET' ? takeEarlyAnswer(url) : undefined;
-  const limit = new Promise<never>((_, reject) => {
-    controller.signal.addEventListener('abort', () => reject(new Error('aborted')));
-  });
-  limit.catch(() => undefined);
-  try {
-    let response: Response;
-    try {
-      // The service keeps its session in a cookie; it must travel with every call.
-      response = await Promise.race([
-        early ?? fetch(url, { ...init, credentials: 'include', signal: controller.signal }),
-        limit,
-      ]);
-    } catch (error) {
-      throw failure('network request failed', error, 0);
-    }
-    try {
-      return { response, text: await Promise.race([response.text(), limit]) };
-    } catch (error) {
-      throw failure('could not read the answer', error, response.status);
-    }
-  } finally {
-    clearTimeout(timer);
+  { signal }: RequestOptions = {},
+): Promise<Answered> {
+  if (signal?.aborted) {
+    throw new HttpError(FAILURE_TEXTS.offline, 0, undefined, 'let go before it was sent');
   }
+  const sendNow = () => send(url, init);
+  const sent = init.method === 'GET' ? startGet(url, sendNow) : sendNow();
+  signal?.addEventListener('abort', sent.abort, { once: true });
+  const exchanged = await sent.answer;
+  signal?.removeEventListener('abort', sent.abort);
+  if (exchanged.kind === 'answer') return exchanged;
+  const { status, failure, detail } = exchanged;
+  throw new HttpError(
+    failure === 'offline' ? FAILURE_TEXTS.offline : FAILURE_TEXTS.unreadable,
+    status,
+    undefined,
+    detail,
+  );
 }
 
 function parseBody(text: string): unknown {
@@ -137,16 +107,20 @@ function parseBody(text: string): unknown {
   }
 }
 
-function expectJson<T>({ response, text }: { response: Response; text: string }): HttpAnswer<T> {
+function expectJson<T>({ status, ok, text }: Answered): HttpAnswer<T> {
   const body = parseBody(text);
-  if (!response.ok) throw statusError(response.status, body);
-  if (body === undefined) throw unreadableAnswer('empty answer', response.status);
-  if (typeof body === 'string') throw unreadableAnswer('answer is not JSON', response.status, body);
-  return { status: response.status, body: body as T };
+  if (!ok) throw statusError(status, body);
+  if (body === undefined) throw unreadableAnswer('empty answer', status);
+  if (typeof body === 'string') throw unreadableAnswer('answer is not JSON', status, body);
+  return { status, body: body as T };
 }
 
-export async function getJson<T>(url: string): Promise<T> {
-  const answer = await exchange(url, { method: 'GET', headers: { Accept: 'application/json' } });
+export async function getJson<T>(url: string, options?: RequestOptions): Promise<T> {
+  const answer = await exchange(
+    url,
+    { method: 'GET', headers: { Accept: 'application/json' } },
+    options,
+  );
   return expectJson<T>(answer).body;
 }
 
@@ -157,15 +131,23 @@ export function encodeForm(fields: FormFields): string {
     .join('&');
 }
 
-export async function postForm<T>(url: string, fields: FormFields): Promise<T> {
-  const answer = await exchange(url, {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+export async function postForm<T>(
+  url: string,
+  fields: FormFields,
+  options?: RequestOptions,
+): Promise<T> {
+  const answer = await exchange(
+    url,
+    {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+      },
+      body: encodeForm(fields),
     },
-    body: encodeForm(fields),
-  });
+    options,
+  );
   return expectJson<T>(answer).body;
 }
 
@@ -174,13 +156,18 @@ export async function patchJson(
   url: string,
   body: unknown,
   headers: Record<string, string> = {},
+  options?: RequestOptions,
 ): Promise<HttpAnswer<unknown>> {
-  const { response, text } = await exchange(url, {
-    method: 'PATCH',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
+  const { status, ok, text } = await exchange(
+    url,
+    {
+      method: 'PATCH',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    },
+    options,
+  );
   const answer = parseBody(text);
-  if (!response.ok) throw statusError(response.status, answer);
-  return { status: response.status, body: answer };
+  if (!ok) throw statusError(status, answer);
+  return { status, body: answer };
 }

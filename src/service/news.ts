@@ -1,7 +1,7 @@
 import { API_URL, SITE_URL, STAFF_API_URL } from '@/config';
 
 import { pathId, query } from './address';
-import { getJson, type HttpAnswer, patchJson, unreadableAnswer } from './http';
+import { getJson, type HttpAnswer, patchJson, type RequestOptions, unreadableAnswer } from './http';
 import { getObjects, getPage } from './page';
 import {
   type Article,
@@ -65,16 +65,16 @@ export function fetchCategories(
   return takeWarm<CategoryList<Category>>(url) ?? loadCategories(url);
 }
 
-export function loadArticlePage(url: string): Promise<Page<Article>> {
-  return getPage(url, decodeArticle);
+export function loadArticlePage(url: string, options?: RequestOptions): Promise<Page<Article>> {
+  return getPage(url, decodeArticle, options);
 }
 
-export function fetchArticlePage(url: string): Promise<Page<Article>> {
-  return takeWarm<Page<Article>>(url) ?? loadArticlePage(url);
+export function fetchArticlePage(url: string, options?: RequestOptions): Promise<Page<Article>> {
+  return takeWarm<Page<Article>>(url) ?? loadArticlePage(url, options);
 }
 
-export async function fetchArticle(url: string): Promise<ArticleDetail> {
-  return expectContent(await getJson<unknown>(url), 'article', decodeArticleDetail);
+export async function fetchArticle(url: string, options?: RequestOptions): Promise<ArticleDetail> {
+  return expectContent(await getJson<unknown>(url, options), 'article', decodeArticleDetail);
 }
 
 /**

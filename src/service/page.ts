@@ -1,10 +1,13 @@
 import { isRecord, listOf } from './decode';
-import { getJson, unreadableAnswer } from './http';
+import { getJson, type RequestOptions, unreadableAnswer } from './http';
 import { decodeEntries, decodeMeta, type Page } from './records';
 
 /** A list answer's `objects`; one without an `objects` array is a failure, not an empty page. */
-export async function getObjects(url: string): Promise<{ objects: unknown[]; meta: unknown }> {
-  const body = await getJson<unknown>(url);
+export async function getObjects(
+  url: string,
+  options?: RequestOptions,
+): Promise<{ objects: unknown[]; meta: unknown }> {
+  const body = await getJson<unknown>(url, options);
   if (!isRecord(body) || !Array.isArray(body.objects)) {
     throw unreadableAnswer('list answer without objects', 200, body);
   }
@@ -15,8 +18,9 @@ export async function getObjects(url: string): Promise<{ objects: unknown[]; met
 export async function getPage<T>(
   url: string,
   decode: (entry: unknown) => T | undefined,
+  options?: RequestOptions,
 ): Promise<Page<T>> {
-  const { objects, meta } = await getObjects(url);
+  const { objects, meta } = await getObjects(url, options);
   return { objects: decodeEntries(objects, decode), meta: decodeMeta(meta) };
 }
 

@@ -1,7 +1,7 @@
 import { SITE_URL } from '@/config';
 
 import { pathId, query } from './address';
-import { getJson } from './http';
+import { getJson, type RequestOptions } from './http';
 import { expectContent } from './news';
 import { getObjects, getPage } from './page';
 import {
@@ -38,10 +38,11 @@ export async function fetchPostCategories(): Promise<CategoryList<PostCategory>>
   return decodePostCategories((await getObjects(postCategoriesUrl())).objects);
 }
 
-export function fetchPostPage(url: string): Promise<Page<Post>> {
-  return getPage(url, decodePost);
+export function fetchPostPage(url: string, options?: RequestOptions): Promise<Page<Post>> {
+  return getPage(url, decodePost, options);
 }
 
-export async function fetchPost(id: ContentId): Promise<PostDetail> {
-  return expectContent(await getJson<unknown>(postContentUrl(id)), 'post', decodePostDetail);
+export async function fetchPost(id: ContentId, options?: RequestOptions): Promise<PostDetail> {
+  const answer = await getJson<unknown>(postContentUrl(id), options);
+  return expectContent(answer, 'post', decodePostDetail);
 }
