@@ -1,10 +1,12 @@
 // Build-time settings. EXPO_PUBLIC_* values are inlined by the bundler, so each
-// must be read as a literal `process.env.EXPO_PUBLIC_…` expression.
-import { Platform } from 'react-native';
+// must be read as a literal `process.env.EXPO_PUBLIC_…` expression. No React
+// Native here: the page's own start script is built from this module too, with
+// the same values (scripts/page-script.mjs).
 
+/** The page's origin in a browser; phones and Jest have no page. */
 function pageOrigin(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-  return window.location.origin;
+  if (typeof document === 'undefined' || typeof location === 'undefined') return undefined;
+  return location.origin;
 }
 
 // A web build without settings talks to whatever origin served it (the local

@@ -14,14 +14,13 @@ import { copyKeyOf, useFirstPageCopy } from '@/storage/page-copies';
 import { setNewsCategories } from '@/storage/preferences';
 import { hydrateSession, sessionState } from '@/storage/session';
 import { colors } from '@/theme';
+import { categoryStrip } from '@/theme/cards';
 import { CategoryTabView } from '@/ui/CategoryTabView';
 import { NewsHeaderLogo } from '@/ui/HeaderLogo';
 
 import { NewsList } from './NewsList';
 
 type Props = StackScreenProps<HomeStackParamList, 'Home'>;
-
-const MIN_TAB_WIDTH = 60;
 
 /** The service says the request itself is too large: the address (414) or its headers (431). */
 const REQUEST_TOO_LARGE = new Set([414, 431]);
@@ -128,7 +127,7 @@ export function NewsHomeScreen({ navigation }: Props) {
   return (
     <CategoryTabView
       categories={news_categories}
-      minTabWidth={MIN_TAB_WIDTH}
+      minTabWidth={categoryStrip.newsTabMinWidth}
       renderPage={(category, shown) => (
         <NewsList
           category={category}

@@ -3,24 +3,11 @@
 // hold JSON, "@city" and "@news_updated_at" hold plain text.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  type Country,
-  decodeStoredCountry,
-  decodeUserSession,
-  type UserSession,
-} from '@/service/records';
+import { type Country, decodeUserSession, type UserSession } from '@/service/records';
 
-export const KEYS = {
-  user: '@user',
-  country: '@country',
-  city: '@city',
-  newsUpdatedAt: '@news_updated_at',
-  switchAutoTranslate: '@switch_auto_translate',
-  newsCategory: '@news_category',
-  postCategory: '@post_category',
-} as const;
+import { KEYS, parseStored, type PreferenceKey, usableCountry } from './stored-values';
 
-export type PreferenceKey = (typeof KEYS)[keyof typeof KEYS];
+export { KEYS, MAX_COUNTRY_NAME, type PreferenceKey, usableCountry } from './stored-values';
 
 /** The stored text, or undefined for a key never written. */
 export async function getText(key: PreferenceKey): Promise<string | undefined> {
@@ -34,13 +21,7 @@ export function setText(key: PreferenceKey, text: string): Promise<void> {
 
 /** Decoded JSON, or undefined when never written. Bad JSON rejects (callers log and stop). */
 export async function getJsonValue<T>(key: PreferenceKey): Promise<T | null | undefined> {
-  const text = await getText(key);
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as T | null;
-  } catch {
-    throw new Error(`The stored value of ${key} is not valid JSON`);
-  }
+  return parseStored(key, await getText(key)) as T | null | undefined;
 }
 
 export function setJsonValue(key: PreferenceKey, value: unknown): Promise<void> {
@@ -60,19 +41,6 @@ export function setUser(user: UserSession): Promise<void> {
 /** Sign-out never removes the key: it writes the JSON text "null". */
 export function clearUser(): Promise<void> {
   return setJsonValue(KEYS.user, null);
-}
-
-/** Longer than any country name the service lists; a longer one breaks the category request. */
-export const MAX_COUNTRY_NAME = 120;
-
-/** A country the category request can be made with; anything else is no choice. */
-export function usableCountry(value: unknown): Country | null {
-  const country = decodeStoredCountry(value);
-  if (!country) return null;
-  const name = country.name.trim();
-  // eslint-disable-next-line no-control-regex
-  if (!name || name.length > MAX_COUNTRY_NAME || /[\u0000-\u001f\u007f]/.test(name)) return null;
-  return country;
 }
 
 /**

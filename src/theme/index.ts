@@ -1,5 +1,6 @@
-// Named colours and sizes; components use these names, never raw literals.
-import { Platform } from 'react-native';
+// Named colours and sizes; components use these names, never raw literals. No
+// React Native here: the page's light picture of the home is drawn from these too.
+export { textSize } from './text-size';
 
 export const colors = {
   accent: '#DD0A17',
@@ -40,14 +41,3 @@ export const sizes = {
   /** Widest the app draws in a browser window; wider windows centre a column this wide. */
   appColumn: 640,
 } as const;
-
-/**
- * A text size (or line height) in points that follows the user's text size. Phones
- * scale text themselves (`allowFontScaling`). In the browser a number would be fixed
- * pixels, so it becomes rem: the browser's own font-size setting then scales the
- * app's text, at 16 px per rem as the browser's default has it. The value stays
- * typed as a number, as React Native's styles expect; react-native-web passes it on.
- */
-export function textSize(points: number): number {
-  return Platform.OS === 'web' ? (`${points / 16}rem` as unknown as number) : points;
-}

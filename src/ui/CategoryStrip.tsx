@@ -5,9 +5,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes, textSize } from '@/theme';
-
-/** Widest a tab may grow; a longer label ends in "…" on its one line. */
-const MAX_TAB_WIDTH = 180;
+import { categoryStrip } from '@/theme/cards';
 
 export interface StripTab {
   key: string;
@@ -93,16 +91,16 @@ const styles = StyleSheet.create({
   tab: {
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 48,
-    maxWidth: MAX_TAB_WIDTH,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    minHeight: categoryStrip.tabMinHeight,
+    maxWidth: categoryStrip.tabMaxWidth,
+    paddingVertical: categoryStrip.tabPaddingVertical,
+    paddingHorizontal: categoryStrip.tabPaddingHorizontal,
   },
   label: {
-    margin: 4,
+    margin: categoryStrip.labelMargin,
     fontSize: textSize(sizes.tabLabel),
     fontWeight: 'bold',
-    lineHeight: textSize(18),
+    lineHeight: textSize(categoryStrip.labelLineHeight),
   },
   indicator: {
     position: 'absolute',

@@ -7,33 +7,9 @@ import { SITE_URL } from '@/config';
 import { Picture } from '@/platform/picture';
 import { platformName } from '@/platform/platform-name';
 
-export interface HeaderLogoKind {
-  /** Path of the picture under `SITE_URL`. */
-  path: string;
-  label: string;
-  testID: string;
-  /** The row is as wide as the window less this. */
-  widthLess: number;
-  height?: number;
-  iosMarginLeft: number;
-}
+import { type HeaderLogoKind, LOGO_BOX, NEWS_LOGO, PICTURE_LOGO } from './header-logos';
 
-export const NEWS_LOGO: HeaderLogoKind = {
-  path: '/static/logo/NimbrelNews_logo.png',
-  label: 'Nimbrel新闻',
-  testID: 'news-header-logo',
-  widthLess: 12,
-  height: 30,
-  iosMarginLeft: 6,
-};
-
-export const PICTURE_LOGO: HeaderLogoKind = {
-  path: '/static/logo/NimbrelPicture_logo.png',
-  label: 'Nimbrel画报',
-  testID: 'picture-header-logo',
-  widthLess: 0,
-  iosMarginLeft: 12,
-};
+export { type HeaderLogoKind, NEWS_LOGO, PICTURE_LOGO } from './header-logos';
 
 export function HeaderLogo({ kind }: { kind: HeaderLogoKind }) {
   const { width } = useWindowDimensions();
@@ -62,5 +38,5 @@ export function PictureHeaderLogo() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 98, height: 24 },
+  logo: LOGO_BOX,
 });

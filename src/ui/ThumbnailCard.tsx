@@ -7,6 +7,7 @@ import { type ImageStyle, StyleSheet, Text, type TextStyle, View } from 'react-n
 
 import { Picture } from '@/platform/picture';
 import { colors, textSize } from '@/theme';
+import { newsCard } from '@/theme/cards';
 
 export interface ThumbnailCardLook {
   title: TextStyle;
@@ -55,13 +56,18 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'column',
     backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.cardBorder,
-    paddingVertical: 15,
-    paddingHorizontal: 14,
+    borderBottomWidth: newsCard.borderBottom,
+    borderBottomColor: newsCard.borderColor,
+    paddingVertical: newsCard.paddingVertical,
+    paddingHorizontal: newsCard.paddingHorizontal,
   },
   top: { flexDirection: 'row' },
-  title: { flex: 1, marginRight: 7, color: colors.black, lineHeight: textSize(22) },
-  picture: { borderRadius: 4 },
+  title: {
+    flex: 1,
+    marginRight: newsCard.besidePictureGap,
+    color: colors.black,
+    lineHeight: textSize(newsCard.title.lineHeight),
+  },
+  picture: { borderRadius: newsCard.pictureRadius },
   passTouches: { pointerEvents: 'none' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/service/records';
 import { textSize } from '@/theme';
+import { newsCard } from '@/theme/cards';
 import { displayTitle } from '@/ui/display-text';
 
 import { CardPicture } from './CardPicture';
@@ -35,5 +36,5 @@ export function NewsCardCompact({ news }: { news: Article }) {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: 80, height: 60 },
+  picture: newsCard.compactPicture,
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/service/records';
+import { newsCard } from '@/theme/cards';
 import { displayTitle } from '@/ui/display-text';
 
 import { CardPicture } from './CardPicture';
@@ -26,5 +27,5 @@ export function NewsCardLarge({ news }: { news: Article }) {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', height: 200 },
+  picture: { width: '100%', height: newsCard.largePicture.height },
 });

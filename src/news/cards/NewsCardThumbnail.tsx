@@ -1,5 +1,6 @@
 import type { Article } from '@/service/records';
 import { colors } from '@/theme';
+import { newsCard } from '@/theme/cards';
 import { displayTitle } from '@/ui/display-text';
 import { ThumbnailCard, type ThumbnailCardLook } from '@/ui/ThumbnailCard';
 
@@ -9,7 +10,7 @@ import { cardStyles } from './styles';
 
 const look: ThumbnailCardLook = {
   title: cardStyles.title,
-  picture: { width: 120, height: 90, backgroundColor: colors.placeholder },
+  picture: { ...newsCard.thumbnailPicture, backgroundColor: colors.placeholder },
 };
 
 /** Title on the left, one 120 × 90 thumbnail on the right. */

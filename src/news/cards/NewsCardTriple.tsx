@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/service/records';
+import { newsCard } from '@/theme/cards';
 import { displayTitle } from '@/ui/display-text';
 
 import { CardPicture } from './CardPicture';
@@ -33,8 +34,13 @@ export function NewsCardTriple({ news }: { news: Article }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { paddingRight: 10 },
+  frame: { paddingRight: newsCard.tripleRightPadding },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   // Declared width, then equal shares of what is left.
-  picture: { width: TRIPLE_PICTURE_WIDTH, height: 85, marginRight: 5, flexGrow: 1 },
+  picture: {
+    width: TRIPLE_PICTURE_WIDTH,
+    height: newsCard.triplePicture.height,
+    marginRight: newsCard.triplePicture.gap,
+    flexGrow: 1,
+  },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '@/service/records';
 import { textSize } from '@/theme';
+import { newsCard } from '@/theme/cards';
 
 import { badgesOf, infoTexts } from './news-card-logic';
 import { cardStyles } from './styles';
@@ -41,9 +42,17 @@ export function NewsInfoRow({ news }: { news: Article }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 13 },
-  badge: { borderWidth: 0.5, borderRadius: 3, marginRight: 3 },
-  badgeText: { fontSize: textSize(10), fontWeight: 'normal', padding: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: newsCard.info.marginTop },
+  badge: {
+    borderWidth: newsCard.badge.border,
+    borderRadius: newsCard.badge.radius,
+    marginRight: newsCard.badge.gap,
+  },
+  badgeText: {
+    fontSize: textSize(newsCard.badge.textSize),
+    fontWeight: 'normal',
+    padding: newsCard.badge.padding,
+  },
   // Long category or source names give way before the date does.
   shrinking: { flexShrink: 1 },
 });

@@ -2,6 +2,7 @@
 import { PLACEHOLDER_IMAGE_URL } from '@/config';
 import { type Article, firstCategoryName } from '@/service/records';
 import { colors } from '@/theme';
+import { newsCard } from '@/theme/cards';
 
 export type ImageVariant = 'image_thumbnail' | 'image_midsize';
 
@@ -17,7 +18,7 @@ export function titleOf(news: Article): string {
 
 /** Only long-term pinned articles get the larger compact title. */
 export function compactTitleSize(news: Article): number {
-  return news.longterm_stickyed ? 17 : 15;
+  return news.longterm_stickyed ? newsCard.title.pinnedCompactSize : newsCard.title.compactSize;
 }
 
 export interface Badge {

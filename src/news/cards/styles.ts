@@ -3,32 +3,37 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { colors, textSize } from '@/theme';
+import { newsCard, triplePictureWidth } from '@/theme/cards';
 
 const WINDOW_WIDTH = Dimensions.get('window').width;
 
-export const TRIPLE_PICTURE_WIDTH = (WINDOW_WIDTH - 40) / 3 - 10;
+export const TRIPLE_PICTURE_WIDTH = triplePictureWidth(WINDOW_WIDTH);
 
 export const cardStyles = StyleSheet.create({
   frame: {
     flexDirection: 'column',
-    borderBottomWidth: 1,
-    borderBottomColor: colors.cardBorder,
-    paddingTop: 15,
-    paddingBottom: 15,
-    paddingLeft: 14,
-    paddingRight: 14,
+    borderBottomWidth: newsCard.borderBottom,
+    borderBottomColor: newsCard.borderColor,
+    paddingTop: newsCard.paddingVertical,
+    paddingBottom: newsCard.paddingVertical,
+    paddingLeft: newsCard.paddingHorizontal,
+    paddingRight: newsCard.paddingHorizontal,
     backgroundColor: colors.white,
   },
   title: {
     color: colors.black,
     fontWeight: 'bold',
-    lineHeight: textSize(22),
-    letterSpacing: 1.1,
-    fontSize: textSize(16),
+    lineHeight: textSize(newsCard.title.lineHeight),
+    letterSpacing: newsCard.title.letterSpacing,
+    fontSize: textSize(newsCard.title.size),
   },
   besidePicture: { flexDirection: 'row' },
-  titleBesidePicture: { flex: 1, marginRight: 7 },
-  abovePictures: { marginBottom: 12 },
-  picture: { borderRadius: 4, backgroundColor: colors.placeholder },
-  metaText: { fontSize: textSize(12), color: colors.gray, marginRight: 3 },
+  titleBesidePicture: { flex: 1, marginRight: newsCard.besidePictureGap },
+  abovePictures: { marginBottom: newsCard.abovePicturesGap },
+  picture: { borderRadius: newsCard.pictureRadius, backgroundColor: colors.placeholder },
+  metaText: {
+    fontSize: textSize(newsCard.info.textSize),
+    color: colors.gray,
+    marginRight: newsCard.info.gap,
+  },
 });

@@ -10,6 +10,15 @@
 import { isRecord } from '@/service/decode';
 
 export const COPY_FORMAT = 1;
+/** The store's keys of the copies, beside (never inside) the preferences' own. */
+export const COPY_PREFIX = 'nimbrel-copy:';
+export const COPY_INDEX_KEY = `${COPY_PREFIX}index`;
+
+/** Where the copy of `key` is kept in the device's key-value store. */
+export function copyStorageKey(key: string): string {
+  return `${COPY_PREFIX}page:${key}`;
+}
+
 /** Longest stored text of one copy; a longer page keeps its leading items. */
 export const MAX_COPY_CHARS = 64_000;
 /** Copies kept at most; the ones asked longest ago make way. */

@@ -7,7 +7,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { oneAtATime } from '@/storage/one-at-a-time';
 
 import {
+  COPY_INDEX_KEY as INDEX_KEY,
   type CopyIndex,
+  copyStorageKey as storageKey,
   decodeCopy,
   decodeIndex,
   encodeCopy,
@@ -15,11 +17,6 @@ import {
   overflowOf,
   type PageCopy,
 } from './rules';
-
-const PREFIX = 'nimbrel-copy:';
-const INDEX_KEY = `${PREFIX}index`;
-
-const storageKey = (key: string) => `${PREFIX}page:${key}`;
 
 const queued = oneAtATime();
 
