@@ -1,14 +1,15 @@
-// `npm run build:web`: the web export, then what makes it a web app — the configured
-// service addresses for the page's early requests, the icons and manifest, a
-// service worker that keeps the app's own files (never the service's answers) so a
-// reload without the network still opens the app, and brotli and gzip twins of the
-// files that compress. Extra arguments go to `expo export`
+// `npm run build:web`: the web export, then what makes it a web app — the page's own
+// start script (bundled from the app's modules, with the build's service addresses),
+// the icons and manifest, a service worker that keeps the app's own files (never the
+// service's answers) so a reload without the network still opens the app, and brotli
+// and gzip twins of the files that compress. Extra arguments go to `expo export`
 // (e.g. --clear). Also used by `npm start`, `npm test` and the benchmarks.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { appPathSource, bundlePageScript, pageScriptName } from './page-script.mjs';
 import { precompress } from './precompress.mjs';
 import { COMPILE_HINT, cutIntoScripts, START_SCRIPT_PARTS } from './start-scripts.mjs';
 
@@ -38,11 +39,8 @@ export const MANIFEST = {
   ],
 };
 
-// Paths the service answers itself: a page opened there is never the app's shell.
-const SERVICE_PATHS = /^\/(api|public|staff|region|accounts|static|images|placeholder|__)(\/|$)/;
-
-const BASES_MARK = "var bases = { site: '', api: '', staff: '' };";
-const SCRIPTS_MARK = 'var appScripts = [];';
+/** Where the page template names the page's own script; the build puts the bundled one there. */
+const PAGE_SCRIPT_TAG = '<script src="/page-script.js"></script>';
 
 function exportWeb(args) {
   const result = spawnSync(
@@ -57,46 +55,27 @@ function exportWeb(args) {
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
 }
 
-// JSON inside a script: a "<" could end an element where the text is inlined.
-const literal = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
-
-function replaceOnce(text, mark, by, where) {
-  if (!text.includes(mark)) throw new Error(`${where} lost its line ${mark}`);
-  return text.replace(mark, by);
-}
-
 /**
- * The page's own script (dist/boot.js) gets the build's service addresses, as
- * src/config.ts has them, and the app's scripts, which it starts after the light
- * first paint; the page preloads them from its head instead of running them at once.
+ * The page's own script, bundled for this build: it starts the app's scripts after
+ * the light first paint, so the page preloads them from its head instead of running
+ * them at once. A hashed name: a page of one build never runs another's.
  */
-function wirePageScript() {
+async function writePageScript() {
   const indexPath = join(dist, 'index.html');
-  const bootPath = join(dist, 'boot.js');
   let html = readFileSync(indexPath, 'utf8');
-  let boot = readFileSync(bootPath, 'utf8');
-  const bases = {
-    site: process.env.EXPO_PUBLIC_SITE_URL || '',
-    api: process.env.EXPO_PUBLIC_API_URL || '',
-    staff: process.env.EXPO_PUBLIC_STAFF_API_URL || '',
-  };
-  boot = replaceOnce(boot, BASES_MARK, `var bases = ${literal(bases)};`, 'boot.js');
-
   const scripts = [...html.matchAll(/<script src="(\/_expo\/[^"]+)" defer><\/script>\n?/g)];
   if (scripts.length === 0) throw new Error('index.html has no app script to start');
+  if (!html.includes(PAGE_SCRIPT_TAG)) throw new Error(`index.html lost its ${PAGE_SCRIPT_TAG}`);
   for (const [tag] of scripts) html = html.replace(tag, '');
   const preloads = scripts
     .map(([, src]) => `<link rel="preload" href="${src}" as="script" />`)
     .join('\n    ');
   html = html.replace('</head>', `  ${preloads}\n  </head>`);
-  boot = replaceOnce(
-    boot,
-    SCRIPTS_MARK,
-    `var appScripts = ${literal(scripts.map(([, src]) => src))};`,
-    'boot.js',
-  );
+  const code = await bundlePageScript({ appScripts: scripts.map(([, src]) => src) });
+  const src = `/_expo/static/js/web/${pageScriptName(code)}`;
+  writeFileSync(join(dist, src), code);
+  html = html.replace(PAGE_SCRIPT_TAG, `<script src="${src}"></script>`);
   writeFileSync(indexPath, html);
-  writeFileSync(bootPath, boot);
 }
 
 /** Splits and hints the scripts the exported page starts with; later chunks stay lazy. */
@@ -133,24 +112,9 @@ function writeIconsAndManifest() {
   writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
 }
 
-/** Registered by the built page only: the dev server, Jest and phones never see it. */
-function registerServiceWorker() {
-  const bootPath = join(dist, 'boot.js');
-  const register = `
-if ('serviceWorker' in navigator) {
-  addEventListener('load', function () {
-    // After the first screen's work: the precache download must not compete with it.
-    setTimeout(function () {
-      navigator.serviceWorker.register('/sw.js').catch(function () {});
-    }, 1500);
-  });
-}
-`;
-  writeFileSync(bootPath, readFileSync(bootPath, 'utf8') + register);
-}
-
 async function writeServiceWorker() {
   const { generateSW } = await import('workbox-build');
+  const appPaths = await appPathSource();
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,wasm,png,ico,webmanifest}'],
@@ -160,12 +124,22 @@ async function writeServiceWorker() {
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Hashed names change with their content: no extra revision query needed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
-    // Any address of the app opens the shell, also offline; the service's paths do not.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [SERVICE_PATHS],
-    // A new build takes over once every tab of the old one has closed, so a page never
-    // mixes the files of two builds. Nothing is cached at run time: answers always come
-    // from the service (the app keeps its own copies of what it shows offline).
+    // The app's own addresses (the linking configuration's) are asked of the network
+    // first, so a reload after a deploy opens the new build; the kept page opens the app
+    // when the network fails. Every other page of the site (the service's about page,
+    // the addresses readers share) is the service's and goes to the network alone.
+    runtimeCaching: [
+      {
+        urlPattern: new RegExp(
+          `^https?://[^/]+${appPaths.slice(1).replace(/\$$/, '')}(?:[?#].*)?$`,
+        ),
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
+    // A new build's worker waits until the page lets it in (it does at once: the page
+    // it opens is the new build). Nothing else is cached at run time: answers always
+    // come from the service (the app keeps its own copies of what it shows offline).
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     mode: 'production',
@@ -178,8 +152,7 @@ async function writeServiceWorker() {
 export async function buildWeb(args = []) {
   exportWeb(args);
   splitStartScripts();
-  wirePageScript();
-  registerServiceWorker();
+  await writePageScript();
   writeIconsAndManifest();
   await writeServiceWorker();
   // Last, so every file is in its final form.

@@ -8,8 +8,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes, textSize } from '@/theme';
 
-/** The platform's bar height above the bottom inset. */
-const BAR_HEIGHT = 49;
+const BAR_HEIGHT = sizes.tabBar;
 
 export function AppTabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   return (

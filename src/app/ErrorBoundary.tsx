@@ -4,6 +4,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '@/log';
+import { startPictureDone } from '@/platform/start-picture';
 import { colors, textSize } from '@/theme';
 
 interface Props {
@@ -23,6 +24,8 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown): void {
     logError('render failed', error);
+    // The message must not stay behind the page's light picture of the home.
+    startPictureDone();
   }
 
   render() {

@@ -4,6 +4,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { appPathPattern, appPaths } from './addresses';
 import { documentTitleOf, getPathFromState, getStateFromPath, linking } from './linking';
 import { TAB_NAMES } from './routes';
 
@@ -233,5 +234,37 @@ describe('page title', () => {
 
   it('has a title before any screen is focused', () => {
     expect(documentTitleOf(undefined, undefined)).toBe('Nimbrel');
+  });
+});
+
+describe("the app's own addresses (what the service worker opens the app for)", () => {
+  const pattern = appPathPattern();
+
+  it.each([
+    ['/', true],
+    ['/article/12', true],
+    ['/details', true],
+    ['/picture/post/7', true],
+    ['/me/', true],
+    ['/me/settings', true],
+    ['/me/article/3', true],
+    ['/about', false],
+    ['/news/12', false],
+    ['/posts/3', false],
+    ['/public/api/v1/article/', false],
+    ['/static/logo/NimbrelNews_logo.png', false],
+    ['/article', false],
+    ['/article/12/more', false],
+    ['/me/elsewhere', false],
+  ])('%s is the app’s: %p', (path, ours) => {
+    expect(pattern.test(path)).toBe(ours);
+  });
+
+  it('are exactly the paths the linking configuration reads as screens', () => {
+    for (const path of appPaths()) {
+      const address = path.replace(/:\w+/g, '5');
+      expect(pattern.test(address)).toBe(true);
+      expect(getStateFromPath(address, options)).toBeDefined();
+    }
   });
 });

@@ -13,47 +13,13 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { screensConfig } from './addresses';
 import { type MainTabParamList, TAB_NAMES } from './routes';
+
+export { screensConfig };
 
 /** The only parameters an address carries. */
 const ADDRESS_PARAMS = new Set(['newsId', 'postId']);
-
-export const screensConfig: PathConfigMap<MainTabParamList> = {
-  [TAB_NAMES.news]: {
-    initialRouteName: 'Home',
-    screens: {
-      Home: '',
-      Details: 'details',
-      WebView: 'article/:newsId',
-    },
-  },
-  [TAB_NAMES.picture]: {
-    path: 'picture',
-    initialRouteName: 'Picture',
-    screens: {
-      Picture: '',
-      Details: 'details',
-      WebView: 'article/:newsId',
-      PostContent: 'post/:postId',
-    },
-  },
-  [TAB_NAMES.me]: {
-    path: 'me',
-    initialRouteName: 'Me',
-    screens: {
-      Me: '',
-      Login: 'login',
-      Register: 'register',
-      Bookmark: 'bookmarks',
-      History: 'history',
-      Settings: 'settings',
-      WebView: 'article/:newsId',
-      PostContent: 'post/:postId',
-      RegionSelect: 'region',
-      CitySelect: 'city',
-    },
-  },
-} as PathConfigMap<MainTabParamList>;
 
 type AnyState = Parameters<typeof defaultPathFromState>[0];
 type AnyRoute = AnyState['routes'][number];
@@ -88,7 +54,7 @@ export const getPathFromState: typeof defaultPathFromState = (state, options) =>
 
 const config: LinkingOptions<MainTabParamList>['config'] = {
   initialRouteName: TAB_NAMES.news,
-  screens: screensConfig,
+  screens: screensConfig as PathConfigMap<MainTabParamList>,
 };
 
 /**

@@ -19,6 +19,7 @@ import { CategoryTabView } from '@/ui/CategoryTabView';
 import { NewsHeaderLogo } from '@/ui/HeaderLogo';
 
 import { NewsList } from './NewsList';
+import { homeDrawn } from './start-handoff';
 
 type Props = StackScreenProps<HomeStackParamList, 'Home'>;
 
@@ -55,6 +56,8 @@ export function NewsHomeScreen({ navigation }: Props) {
   const [news_categories, setCategories] = useState<Category[]>([]);
   const [country, setCountry] = useState<Country | null>(null);
   const alive = useRef(true);
+  const shownTabs = useRef(0);
+  shownTabs.current = news_categories.length;
   // The last tabs of the region, drawn at launch until the service answers; a
   // stored copy is outside input, decoded like an answer.
   const copy = useFirstPageCopy<Category>((items) =>
@@ -76,6 +79,7 @@ export function NewsHomeScreen({ navigation }: Props) {
         // type) are a broken answer, not an empty one: the tabs shown stay.
         if (received.length > 0 && tabs.length === 0) {
           logError('news categories', 'the answer holds no usable category');
+          if (shownTabs.current === 0) homeDrawn();
           return;
         }
         // A copy nothing reads back: a store that refuses the write (private
@@ -85,9 +89,13 @@ export function NewsHomeScreen({ navigation }: Props) {
         );
         if (alive.current) setCategories(tabs);
         copy.answered(ticket, tabs);
+        // No tabs: "Loading..." is what the home shows.
+        if (tabs.length === 0) homeDrawn();
       } catch (error) {
         logError('news categories', error);
-        void copy.failed(ticket, error);
+        void copy.failed(ticket, error).then((covered) => {
+          if (!covered && shownTabs.current === 0) homeDrawn();
+        });
       }
     }
 
@@ -110,9 +118,12 @@ export function NewsHomeScreen({ navigation }: Props) {
     const unsubscribe = navigation.addListener('focus', () => {
       void onFocus();
     });
+    // Another screen or tab is on view: the home's start is over.
+    const unsubscribeBlur = navigation.addListener('blur', homeDrawn);
     return () => {
       alive.current = false;
       unsubscribe();
+      unsubscribeBlur();
     };
   }, [navigation, copy]);
 

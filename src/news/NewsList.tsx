@@ -3,7 +3,7 @@
 // follows the signed-in user, and a reload when the app returns after ten
 // minutes away (news-list-follow).
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { type ComponentType, useRef, useState } from 'react';
+import { type ComponentType, useLayoutEffect, useRef, useState } from 'react';
 import type { FlatList, ListRenderItemInfo } from 'react-native';
 
 import type { HomeStackParamList } from '@/app/routes';
@@ -29,6 +29,7 @@ import { PressableCard } from '@/ui/PressableCard';
 import { type CardKind, chooseCard } from './card-choice';
 import { NewsCardCompact, NewsCardLarge, NewsCardThumbnail, NewsCardTriple } from './cards';
 import { useForegroundReload, useHomeUser } from './news-list-follow';
+import { homeDrawn, tappedOnPicture } from './start-handoff';
 
 export type NewsListNavigation = Pick<
   StackNavigationProp<HomeStackParamList>,
@@ -99,7 +100,21 @@ export function NewsList(props: Props) {
     () =>
       copyKeyOf('news-page', input.current.region, firstPageUrl(uri.current, categoryRef.current)),
   );
-  const { loader } = paged;
+  const { loader, state } = paged;
+
+  // The first frame that shows this list's rows, or its empty answer, is the home's.
+  const handedOver = useRef(false);
+  useLayoutEffect(() => {
+    if (handedOver.current || props.shown === false) return;
+    if (state.items.length === 0 && (state.refreshing || !state.fresh)) return;
+    handedOver.current = true;
+    const tapped = tappedOnPicture();
+    homeDrawn();
+    if (tapped) {
+      const row = state.items.find((item) => item.id === tapped.id);
+      navigation.navigate('WebView', { newsId: tapped.id, news: row ?? tapped });
+    }
+  });
 
   useForegroundReload({
     scrollToTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),

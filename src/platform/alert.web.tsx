@@ -7,7 +7,7 @@
 // or as the only button; it cannot choose between two that are neither. When
 // the alert closes the focus goes back to what had it before, also to a field
 // that Enter had left.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -21,6 +21,7 @@ import {
 import { colors, textSize } from '@/theme';
 
 import type { AlertButton, AlertOptions } from './alert-types';
+import { startPictureDone } from './start-picture';
 import { focusLost, lastFocusedElement } from './web-accessibility';
 
 export type { AlertButton, AlertOptions } from './alert-types';
@@ -89,6 +90,10 @@ export function AlertHost() {
       });
     };
   }, [shownId]);
+  // Never behind the page's light picture of the home, which would hide it.
+  useLayoutEffect(() => {
+    if (current) startPictureDone();
+  }, [current]);
   if (!current) return null;
   const cancelButton = current.buttons.find((b) => b.style === 'cancel');
   const dismiss = () => {

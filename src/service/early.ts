@@ -5,3 +5,5 @@ import type { Sent } from './exchange';
 export function startGet(_url: string, sendNow: () => Sent): Sent {
   return sendNow();
 }
+
+export function closeStartRequests(): void {}

@@ -35,6 +35,8 @@ export const sizes = {
   tabIcon: 25,
   tabLabel: 13,
   tabIndicator: 3,
+  /** The bottom tab bar, above the bottom inset. */
+  tabBar: 49,
   headerIcon: 24,
   /** The least a control measures to the touch, drawn or by its slop. */
   touchTarget: 44,

@@ -1,0 +1,83 @@
+// The page's own start script (src/app/page/start.ts), bundled with esbuild from
+// the app's own modules, so that it restates none of the app's rules. Only the
+// app's modules may go in, never a package (React Native included): a rule module
+// that starts importing one fails the build here. The service addresses are the
+// build's settings, handed in as the same `process.env.EXPO_PUBLIC_*` values the
+// app's bundler inlines.
+import { createHash } from 'node:crypto';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The settings config.ts reads; the others it reads take their defaults. */
+export const SERVICE_SETTINGS = [
+  'EXPO_PUBLIC_SITE_URL',
+  'EXPO_PUBLIC_API_URL',
+  'EXPO_PUBLIC_STAFF_API_URL',
+  'EXPO_PUBLIC_REGION_SERVICE_URL',
+  'EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL',
+];
+
+const ownModulesOnly = {
+  name: 'own-modules-only',
+  setup(bundler) {
+    bundler.onResolve({ filter: /.*/ }, (args) => {
+      if (args.kind === 'entry-point' || /^(\.|\/|@\/)/.test(args.path)) return undefined;
+      return {
+        errors: [
+          { text: `the page's script may use the app's own modules only, not ${args.path}` },
+        ],
+      };
+    });
+  },
+};
+
+async function bundle(entry, { format = 'iife', define = {} } = {}) {
+  const result = await build({
+    absWorkingDir: root,
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format,
+    platform: 'browser',
+    target: 'es2018',
+    // The browser's variants of the app's platform files.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    minify: format === 'iife',
+    legalComments: 'none',
+    logLevel: 'silent',
+    define: { 'process.env': '{}', 'process.env.NODE_ENV': '"production"', ...define },
+    plugins: [ownModulesOnly],
+  });
+  return result.outputFiles[0].text;
+}
+
+/**
+ * The page script's code. `appScripts`: the app's start scripts, which it starts
+ * itself; `env`: where the settings come from (the build's environment).
+ */
+export function bundlePageScript({ appScripts, serviceWorker = true, env = process.env }) {
+  const define = {
+    PAGE_BUILD: JSON.stringify({ appScripts, serviceWorker }),
+  };
+  for (const name of SERVICE_SETTINGS)
+    define[`process.env.${name}`] = JSON.stringify(env[name] ?? '');
+  return bundle('src/app/page/start.ts', { define });
+}
+
+/** A content-hashed name, so that a page of a new build never runs an old page script. */
+export function pageScriptName(code) {
+  return `page-${createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`;
+}
+
+/** The paths of the app's own screens (the linking configuration's), as a pattern's source. */
+export async function appPathSource() {
+  const code = await bundle('src/app/addresses.ts', { format: 'esm' });
+  const module = await import(
+    `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
+  );
+  return module.appPathPattern().source;
+}

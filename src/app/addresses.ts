@@ -1,0 +1,70 @@
+// The app's own addresses in the browser, one per screen: the linking
+// configuration's paths. Pure data and rules, so that the service worker can be
+// told at build time which pages are the app's (every other page of the site is
+// the service's own: its about page, the addresses readers share).
+import { TAB_NAMES } from './routes';
+
+export const screensConfig = {
+  [TAB_NAMES.news]: {
+    initialRouteName: 'Home',
+    screens: {
+      Home: '',
+      Details: 'details',
+      WebView: 'article/:newsId',
+    },
+  },
+  [TAB_NAMES.picture]: {
+    path: 'picture',
+    initialRouteName: 'Picture',
+    screens: {
+      Picture: '',
+      Details: 'details',
+      WebView: 'article/:newsId',
+      PostContent: 'post/:postId',
+    },
+  },
+  [TAB_NAMES.me]: {
+    path: 'me',
+    initialRouteName: 'Me',
+    screens: {
+      Me: '',
+      Login: 'login',
+      Register: 'register',
+      Bookmark: 'bookmarks',
+      History: 'history',
+      Settings: 'settings',
+      WebView: 'article/:newsId',
+      PostContent: 'post/:postId',
+      RegionSelect: 'region',
+      CitySelect: 'city',
+    },
+  },
+} as const;
+
+interface PathNode {
+  path?: string;
+  screens?: Record<string, string | PathNode>;
+}
+
+function pathsOf(node: string | PathNode, prefix: string): string[] {
+  if (typeof node === 'string') return [[prefix, node].filter(Boolean).join('/')];
+  const own = [prefix, node.path ?? ''].filter(Boolean).join('/');
+  return Object.values(node.screens ?? {}).flatMap((child) => pathsOf(child, own));
+}
+
+/** Every path of a screen, "/"-rooted, with its parameters as ":name". */
+export function appPaths(): string[] {
+  const all = Object.values(screensConfig).flatMap((tab) => pathsOf(tab, ''));
+  return [...new Set(all.map((path) => `/${path}`))].sort();
+}
+
+/** Matches the path of an address that opens a screen of the app (a trailing "/" too). */
+export function appPathPattern(): RegExp {
+  const escaped = appPaths().map((path) =>
+    path
+      .split('/')
+      .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+      .join('/'),
+  );
+  return new RegExp(`^(?:${escaped.map((path) => path.replace(/\/$/, '')).join('|')})/?$`);
+}

@@ -1,0 +1,171 @@
+// The page's own start, run before the app's script (a file of its own, so that a
+// page policy allowing only the site's own scripts still runs it). Built at build
+// time from the app's own modules (scripts/page-script.mjs): the same addresses,
+// copies, decoders and looks as the app.
+//
+// On the news home it sends the home's two first requests, categories and then
+// the first category's first page, which the app takes over instead of asking
+// again; it draws a light picture of the home from the device's copies at once
+// (a repeat visit) and from the answers; and it starts the app's script once the
+// picture is on screen, the answers have failed, or after a second at most, so
+// that the answers are not left waiting behind the script's long first run.
+import { SITE_URL } from '@/config';
+import { platformName } from '@/platform/platform-name.web';
+import { offerStartPicture } from '@/platform/start-picture.web';
+import { openStartRequests, pageDoneAsking } from '@/service/early.web';
+import {
+  apiBaseFor,
+  categoriesUrl,
+  firstPageUrl,
+  loadArticlePage,
+  loadCategories,
+} from '@/service/news';
+import {
+  type Article,
+  type Category,
+  decodeArticle,
+  decodeCategories,
+  decodeEntries,
+} from '@/service/records';
+import { copyNoteText } from '@/storage/page-copies/notes';
+import { copyKeyOf, copyStorageKey, decodeCopy } from '@/storage/page-copies/rules';
+import { KEYS, storedSession } from '@/storage/stored-values';
+import { NEWS_LOGO } from '@/ui/header-logos';
+
+import { drawPicture, followTaps, pictureStyle } from './light-picture';
+import { watchForNewBuilds } from './page-worker';
+
+declare const PAGE_BUILD: {
+  /** The app's start scripts, in order. */
+  appScripts: string[];
+  /** Whether to register the service worker (the built page only). */
+  serviceWorker: boolean;
+};
+
+/** Longest the app's script waits for the picture. */
+const RELEASE_AFTER_MS = 1000;
+
+let released = false;
+function releaseAppScript(): void {
+  if (released) return;
+  released = true;
+  for (const src of PAGE_BUILD.appScripts) {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = false;
+    document.body.appendChild(script);
+  }
+}
+
+/** Once what was just drawn is on screen. */
+function releaseAfterPaint(): void {
+  requestAnimationFrame(() => setTimeout(releaseAppScript, 0));
+}
+
+/** A stored text; undefined when never written, or when the store cannot be read. */
+function stored(key: string): string | undefined {
+  try {
+    return localStorage.getItem(key) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function copyOf(key: string): unknown[] | undefined {
+  return decodeCopy<unknown>(stored(copyStorageKey(key)), key)?.items;
+}
+
+function startHome(): void {
+  const { user, country } = storedSession(stored(KEYS.user), stored(KEYS.country));
+  const base = apiBaseFor(user);
+  const region = country?.name;
+  // Once taken away it never comes back, not even for an answer that comes later.
+  let over = false;
+  let shown: HTMLElement | undefined;
+  let tapped: Article | undefined;
+  let stopTaps = () => {};
+
+  const remove = () => {
+    over = true;
+    stopTaps();
+    shown?.remove();
+    removeEventListener('popstate', remove);
+  };
+
+  const draw = (tabs: readonly Category[], articles: readonly Article[], fromCopy: boolean) => {
+    if (over || articles.length === 0) return;
+    const picture = drawPicture({
+      tabs,
+      articles,
+      note: fromCopy ? copyNoteText('stale') : null,
+      logoUrl: `${SITE_URL}${NEWS_LOGO.path}`,
+      logoInset: platformName() === 'ios' ? NEWS_LOGO.iosMarginLeft : 0,
+    });
+    stopTaps();
+    stopTaps = followTaps(picture.element, picture.cards, (article) => {
+      tapped = article;
+    });
+    if (shown) {
+      // The answers replace the copies in place.
+      shown.replaceWith(picture.element);
+      shown = picture.element;
+      return;
+    }
+    const style = document.createElement('style');
+    style.textContent = pictureStyle();
+    document.head.appendChild(style);
+    document.body.appendChild(picture.element);
+    shown = picture.element;
+  };
+
+  // Offered before anything is drawn: an app that draws the home first keeps it away.
+  offerStartPicture({
+    remove,
+    takeTap: () => {
+      const taken = tapped;
+      tapped = undefined;
+      return taken;
+    },
+  });
+  addEventListener('popstate', remove);
+
+  // A repeat visit: the last copies at once, before any answer; the answers redraw it.
+  // The picture is on screen then, so the app's script need not wait for the answers.
+  const copiedTabs = decodeCategories(copyOf(copyKeyOf('news-categories', region)) ?? []);
+  const copiedFirst = copiedTabs.categories[0];
+  if (copiedFirst) {
+    const page = copyOf(copyKeyOf('news-page', region, firstPageUrl(base, copiedFirst)));
+    const articles = decodeEntries(page ?? [], decodeArticle);
+    if (articles.length > 0) {
+      draw(copiedTabs.categories, articles, true);
+      releaseAfterPaint();
+    }
+  }
+
+  void (async () => {
+    try {
+      const { categories } = await loadCategories(categoriesUrl(country));
+      const first = categories[0];
+      // An empty or unusable answer: the app says so itself.
+      if (over || !first) return;
+      const firstPage = loadArticlePage(firstPageUrl(base, first));
+      pageDoneAsking();
+      const { objects } = await firstPage;
+      draw(categories, objects, false);
+    } catch {
+      // The app meets the same failure and says so itself.
+    } finally {
+      pageDoneAsking();
+      releaseAfterPaint();
+    }
+  })();
+}
+
+openStartRequests();
+setTimeout(releaseAppScript, RELEASE_AFTER_MS);
+if (PAGE_BUILD.serviceWorker) watchForNewBuilds();
+if (location.pathname === '/') startHome();
+else {
+  pageDoneAsking();
+  releaseAppScript();
+}

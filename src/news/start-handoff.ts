@@ -1,0 +1,18 @@
+// In the browser the page draws a light picture of the home before the app's
+// script has run, from requests it sent itself. Once the home has drawn what it
+// shows (rows, an empty list, "Loading..." for no tabs), the picture goes and the
+// page's requests are the app's no more; a card tapped on the picture is opened.
+// Phones have neither: these do nothing there.
+import { startPictureDone, takeStartPictureTap } from '@/platform/start-picture';
+import { closeStartRequests } from '@/service/early';
+import { type Article, decodeArticle } from '@/service/records';
+
+export function homeDrawn(): void {
+  startPictureDone();
+  closeStartRequests();
+}
+
+/** The card a person tapped on the picture, decoded like any answer; handed out once. */
+export function tappedOnPicture(): Article | undefined {
+  return decodeArticle(takeStartPictureTap());
+}
