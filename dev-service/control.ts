@@ -11,6 +11,7 @@ export const FAILURE_CASES = [
   'empty',
   'huge',
   'delay5s',
+  'endless',
 ] as const;
 
 export type FailureCase = (typeof FAILURE_CASES)[number];

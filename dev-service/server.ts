@@ -232,6 +232,18 @@ async function readJsonBody(req: IncomingMessage): Promise<unknown> {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Records for as long as the client reads: a list that never closes, until it hangs up. */
+function endlessBody(res: ServerResponse, status: number): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.write('{"objects":[');
+  const chunk = `${'{"id":1,"title":"无尽"},'.repeat(2000)}`;
+  const timer = setInterval(() => {
+    if (res.destroyed || res.writableEnded) clearInterval(timer);
+    else res.write(chunk);
+  }, 5);
+  res.on('close', () => clearInterval(timer));
+}
+
 function prefixOf(path: string): { prefix: Prefix; apiPath: string } {
   for (const prefix of ['public', 'staff', 'region'] as const) {
     const mark = `/${prefix}`;
@@ -579,6 +591,10 @@ export function createServer(options: ServiceOptions = {}): Service {
       return route.status;
     }
     if (failure === 'delay5s') await sleep(slowDelayMs);
+    if (failure === 'endless') {
+      endlessBody(res, route.status);
+      return route.status;
+    }
 
     const shaping = failure !== undefined && failure !== 'delay5s' ? failure : undefined;
     if (shaping && route.template) {

@@ -51,6 +51,8 @@ const NO_ANSWER: readonly FailureCase[] = [
   'notjson',
   'noobjects',
   'nullobjects',
+  // Read up to the size cap, then unreadable.
+  'endless',
 ];
 /** Single records: {} (noobjects, empty), all members null or an id of another type are no content. */
 const SINGLE_UNUSABLE: readonly FailureCase[] = [
@@ -515,7 +517,9 @@ const GROUPS: Group[] = [
         alerts: () => true,
         // Any answer with a success status is reported as the service's success.
         allowed: (c) =>
-          NO_SUCCESS_STATUS.includes(c) || c === 'notjson' ? ['form kept'] : ['left'],
+          NO_SUCCESS_STATUS.includes(c) || ['notjson', 'endless'].includes(c)
+            ? ['form kept']
+            : ['left'],
         // A success goes back to the login screen.
         after: async (page, _c, state) => (state === 'left' ? fillRegistration(page) : undefined),
       },

@@ -5,8 +5,11 @@
 import type { Page } from '@playwright/test';
 
 import {
+  APP_SCRIPT,
   expect,
   expectReachable,
+  type Held,
+  holdRequests,
   loggedRequests,
   signInFromPage,
   test,
@@ -14,35 +17,13 @@ import {
 } from './support';
 
 const SERVICE = /^https?:\/\/[^/]+\/(api|public|staff|region|accounts)\//;
-const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
 const NOTE = '正在更新 · 显示上次的内容';
 const COPIES = 'nimbrel-copy:page:';
 
-interface Held {
-  /** Addresses asked so far and held. */
-  asked: string[];
-  release(): void;
-}
-
-/** Holds every request to `pattern` until `release()`. */
-async function hold(page: Page, pattern: RegExp): Promise<Held> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const asked: string[] = [];
-  await page.unroute(pattern);
-  await page.route(pattern, async (route) => {
-    asked.push(route.request().url());
-    await released;
-    // The page may have gone meanwhile.
-    await route.continue().catch(() => undefined);
-  });
-  return { asked, release };
-}
-
 /** A reload with the service's answers and the app's script held back until released. */
 async function reloadHeld(page: Page): Promise<{ answers: Held; app: Held }> {
-  const answers = await hold(page, SERVICE);
-  const app = await hold(page, APP_SCRIPT);
+  const answers = await holdRequests(page, SERVICE);
+  const app = await holdRequests(page, APP_SCRIPT);
   await page.reload({ waitUntil: 'commit' });
   return { answers, app };
 }
@@ -124,7 +105,7 @@ function answersArrived(page: Page): Promise<number> {
   );
 }
 
-test('a repeat visit draws the last copy before any answer, untappable, then the fresh titles', async ({
+test('a repeat visit draws the last copy before any answer, then the fresh titles', async ({
   page,
   request,
 }) => {
@@ -141,8 +122,9 @@ test('a repeat visit draws the last copy before any answer, untappable, then the
   await expect.poll(() => answers.asked.length).toBeGreaterThan(0);
   expect(await answersArrived(page)).toBe(0);
   await expect(paint(page)).toHaveAttribute('aria-hidden', 'true');
-  // Under pointer-events:none: a tap at a card's point never lands on the picture.
-  expect(await tapHitsPaint(page, '#first-paint [data-paint-row]')).toBe(false);
+  // A tap at a card's point lands on the picture, which hands it to the app: the
+  // app below is not ready to take it.
+  expect(await tapHitsPaint(page, '#first-paint [data-paint-row]')).toBe(true);
 
   answers.release();
   await expect(paintTitles(page).first()).toHaveText(fresh);

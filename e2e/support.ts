@@ -100,6 +100,30 @@ export async function openMe(page: Page): Promise<void> {
   await expect(visibleTestId(page, 'me-screen')).toBeVisible();
 }
 
+/** The app's start script, in each of the parts the page starts. */
+export const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
+
+export interface Held {
+  /** Addresses asked so far and held. */
+  asked: string[];
+  release(): void;
+}
+
+/** Holds every request of the page to `pattern` until `release()`. */
+export async function holdRequests(page: Page, pattern: RegExp): Promise<Held> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const asked: string[] = [];
+  await page.unroute(pattern);
+  await page.route(pattern, async (route) => {
+    asked.push(route.request().url());
+    await released;
+    // The page may have gone meanwhile.
+    await route.continue().catch(() => undefined);
+  });
+  return { asked, release };
+}
+
 /** The stack's back button, on the top screen (the screens below stay in the page). */
 export function backButton(page: Page): Locator {
   return page.getByLabel('返回', { exact: true }).filter({ visible: true }).last();

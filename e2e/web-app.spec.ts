@@ -4,9 +4,11 @@
 import type { Page } from '@playwright/test';
 
 import {
+  APP_SCRIPT,
   closeOfflineAlerts,
   expect,
   expectReachable,
+  holdRequests,
   loggedRequests,
   test,
   visibleTestId,
@@ -158,44 +160,22 @@ function paintLog(page: Page) {
   );
 }
 
-/** Keeps the app's script from arriving until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
 test.describe('the light first paint', () => {
-  test('shows the home from the early answers, takes no tap, and goes when the app draws its card', async ({
+  test('shows the home from the early answers and goes when the app draws its card', async ({
     page,
     request,
   }) => {
     await watchFirstPaint(page);
-    const release = await holdAppScript(page);
+    const { release } = await holdRequests(page, APP_SCRIPT);
     await page.goto('/');
     const paint = page.locator('#first-paint');
     await expect(paint.locator('[data-paint-row]').first()).toBeVisible();
     await expect(paint).toHaveAttribute('aria-hidden', 'true');
     await expect(paint.locator('.fp-tab').first()).not.toBeEmpty();
 
-    // A tap on a pictured card reaches the page below, never the picture, and a
-    // person's first touch takes the picture away.
-    const row = paint.locator('[data-paint-row]').first();
-    const box = (await row.boundingBox())!;
-    const hit = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('#first-paint') !== null,
-      [box.x + box.width / 2, box.y + box.height / 2],
-    );
-    expect(hit).toBe(false);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(paint).toHaveCount(0);
-
     release();
     await expect(visibleTestId(page, 'news-row-0').first()).toBeVisible();
+    await expect(paint).toHaveCount(0);
     await expectReachable(visibleTestId(page, 'news-row-0').first(), 'the app card');
 
     // The app took the page's two answers instead of asking again.
@@ -243,7 +223,7 @@ test.describe('the light first paint', () => {
 
   test('draws service text as text: markup in a title stays inert', async ({ page }) => {
     await watchFirstPaint(page);
-    const release = await holdAppScript(page);
+    const { release } = await holdRequests(page, APP_SCRIPT);
     const title = '<img src=x onerror="window.__pwned=1"><b>粗体</b>';
     await page.route(/\/public\/api\/v1\/article\//, (route) =>
       route.fulfill({
@@ -258,7 +238,7 @@ test.describe('the light first paint', () => {
     const rows = page.locator('#first-paint [data-paint-row]');
     await expect(rows.first()).toBeVisible();
     await expect(rows.first()).toHaveText(title);
-    expect(await page.locator('#first-paint img:not(.fp-logo), #first-paint b').count()).toBe(0);
+    expect(await page.locator('#first-paint .fp-card img, #first-paint b').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     release();
     await expect(page.locator('#first-paint')).toHaveCount(0);

@@ -112,14 +112,15 @@ function writeIconsAndManifest() {
   writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
 }
 
-async function writeServiceWorker() {
+/** The worker of the build in `dir` (a journey's stand-in deploy writes one of its own too). */
+export async function writeServiceWorker(dir = dist) {
   const { generateSW } = await import('workbox-build');
   const appPaths = await appPathSource();
   const { count, size, warnings } = await generateSW({
-    globDirectory: dist,
+    globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,wasm,png,ico,webmanifest}'],
     globIgnores: ['sw.js', 'workbox-*.js'],
-    swDest: join(dist, 'sw.js'),
+    swDest: join(dir, 'sw.js'),
     // The SQLite engine's wasm is the largest file.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Hashed names change with their content: no extra revision query needed.
@@ -128,6 +129,8 @@ async function writeServiceWorker() {
     // first, so a reload after a deploy opens the new build; the kept page opens the app
     // when the network fails. Every other page of the site (the service's about page,
     // the addresses readers share) is the service's and goes to the network alone.
+    // The site's root is one of those pages: never answered from the kept files first.
+    directoryIndex: null,
     runtimeCaching: [
       {
         urlPattern: new RegExp(

@@ -84,18 +84,22 @@ describe('lazyScreen', () => {
     expect(screen.getByText('heard 1')).toBeTruthy();
   });
 
-  it('asks for a chunk that failed again on the next mount', async () => {
+  it('says a chunk that cannot be loaded failed, and asks for it again on "重试" or the next mount', async () => {
     const load = jest
       .fn()
+      .mockRejectedValueOnce(new Error('offline'))
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ Counter });
     const Lazy = lazyScreen(load, (m: { Counter: typeof Counter }) => m.Counter);
     const first = render(<Lazy navigation={fakeNavigation(true)} />);
-    await act(async () => undefined);
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(await screen.findByText('页面未能载入，请检查网络后重试')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    fireEvent.press(screen.getByTestId('screen-load-retry'));
+    expect(await screen.findByTestId('screen-load-failed')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
     first.unmount();
     render(<Lazy navigation={fakeNavigation(true)} />);
     expect(await screen.findByText('heard 1')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });

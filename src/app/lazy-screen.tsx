@@ -1,15 +1,18 @@
 // A screen whose code arrives in a later chunk. Until it has arrived the screen
 // is a white page with a spinner; the chunk is fetched once, by the first screen
-// that needs it or by `preload`.
+// that needs it or by `preload`. A chunk that cannot be loaded (an older build's,
+// gone after a deploy, or none kept and no network) reloads the page once into
+// the build that has it, or says so with a way to try again: never a spinner for ever.
 //
 // A screen that mounts after its navigator has already told it "focus" would
 // miss that event, and the screens here do their first reads on focus. So the
 // listeners a late screen adds while it mounts hear one focus at once when the
 // screen is focused.
 import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { laterCodeArrived, reloadForLaterCode } from '@/platform/later-code';
+import { colors, textSize } from '@/theme';
 
 interface FocusNavigation {
   addListener: (type: never, callback: never) => () => void;
@@ -43,6 +46,7 @@ export function lazyScreen<M, P extends ScreenProps>(
     (pending ??= load().then(
       (module) => {
         loaded = pick(module);
+        laterCodeArrived();
       },
       (error: unknown) => {
         // A failed chunk (offline before it was ever kept) may be asked for again.
@@ -53,6 +57,9 @@ export function lazyScreen<M, P extends ScreenProps>(
 
   function Lazy(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    // Bumped by "重试"; 'failed' once the code could not be had and no reload brings it.
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
     const late = useRef(loaded === undefined).current;
     const replaying = useRef(true);
     const navigation = useMemo(
@@ -70,12 +77,32 @@ export function lazyScreen<M, P extends ScreenProps>(
         if (alive) setScreen(() => loaded);
       };
       preload().then(show, () => {
-        // Tried again on the next mount; the spinner stays meanwhile.
+        if (alive && !reloadForLaterCode()) setFailed(true);
       });
       return () => {
         alive = false;
       };
-    }, [Screen]);
+    }, [Screen, attempt]);
+    if (!Screen && failed) {
+      return (
+        <View style={styles.waiting} testID="screen-load-failed">
+          <Text style={styles.failed} role="alert">
+            页面未能载入，请检查网络后重试
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            testID="screen-load-retry"
+            style={styles.retry}
+            onPress={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          >
+            <Text style={styles.retryText}>重试</Text>
+          </Pressable>
+        </View>
+      );
+    }
     if (!Screen) {
       return (
         <View style={styles.waiting} testID="screen-loading">
@@ -95,4 +122,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
+  failed: { fontSize: textSize(15), color: colors.black, marginHorizontal: 24, textAlign: 'center' },
+  retry: { marginTop: 16, paddingVertical: 10, paddingHorizontal: 24, minHeight: 44 },
+  retryText: { fontSize: textSize(16), color: colors.accent },
 });

@@ -19,6 +19,10 @@ import {
   WebViewScreen,
 } from './screens';
 
+// Until a screen's own code has arrived (a later chunk in the browser) and set its
+// title, its header shows none, never the route's name.
+const UNTITLED = { title: '' };
+
 // Screens shared between stacks are one implementation; each stack makes its own instances.
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const reader = WebViewScreen as any;
@@ -32,7 +36,7 @@ export function HomeStack() {
     <Home.Navigator initialRouteName="Home" screenOptions={headerDefaults}>
       <Home.Screen name="Home" component={NewsHomeScreen} />
       <Home.Screen name="Details" component={DetailsPlaceholder} />
-      <Home.Screen name="WebView" component={reader} />
+      <Home.Screen name="WebView" component={reader} options={UNTITLED} />
     </Home.Navigator>
   );
 }
@@ -44,8 +48,8 @@ export function PictureStack() {
     <Picture.Navigator initialRouteName="Picture" screenOptions={headerDefaults}>
       <Picture.Screen name="Picture" component={PictureHomeScreen} />
       <Picture.Screen name="Details" component={DetailsPlaceholder} />
-      <Picture.Screen name="WebView" component={reader} />
-      <Picture.Screen name="PostContent" component={postReader} />
+      <Picture.Screen name="WebView" component={reader} options={UNTITLED} />
+      <Picture.Screen name="PostContent" component={postReader} options={UNTITLED} />
     </Picture.Navigator>
   );
 }
@@ -56,15 +60,15 @@ export function MeStack() {
   return (
     <Me.Navigator initialRouteName="Me" screenOptions={headerDefaults}>
       <Me.Screen name="Me" component={MeScreen} />
-      <Me.Screen name="Login" component={LoginScreen} />
-      <Me.Screen name="Register" component={RegisterScreen} />
-      <Me.Screen name="Bookmark" component={BookmarkScreen} />
-      <Me.Screen name="History" component={HistoryScreen} />
-      <Me.Screen name="Settings" component={SettingsScreen} />
-      <Me.Screen name="WebView" component={reader} />
-      <Me.Screen name="PostContent" component={postReader} />
-      <Me.Screen name="CitySelect" component={CitySelectScreen} />
-      <Me.Screen name="RegionSelect" component={RegionSelectScreen} />
+      <Me.Screen name="Login" component={LoginScreen} options={UNTITLED} />
+      <Me.Screen name="Register" component={RegisterScreen} options={UNTITLED} />
+      <Me.Screen name="Bookmark" component={BookmarkScreen} options={UNTITLED} />
+      <Me.Screen name="History" component={HistoryScreen} options={UNTITLED} />
+      <Me.Screen name="Settings" component={SettingsScreen} options={UNTITLED} />
+      <Me.Screen name="WebView" component={reader} options={UNTITLED} />
+      <Me.Screen name="PostContent" component={postReader} options={UNTITLED} />
+      <Me.Screen name="CitySelect" component={CitySelectScreen} options={UNTITLED} />
+      <Me.Screen name="RegionSelect" component={RegionSelectScreen} options={UNTITLED} />
     </Me.Navigator>
   );
 }

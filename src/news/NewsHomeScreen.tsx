@@ -19,7 +19,7 @@ import { CategoryTabView } from '@/ui/CategoryTabView';
 import { NewsHeaderLogo } from '@/ui/HeaderLogo';
 
 import { NewsList } from './NewsList';
-import { homeDrawn } from './start-handoff';
+import { homeDrawn, homeMounted } from './start-handoff';
 
 type Props = StackScreenProps<HomeStackParamList, 'Home'>;
 
@@ -55,6 +55,8 @@ export function NewsHomeScreen({ navigation }: Props) {
   const [user, setUser] = useState<UserSession | null>(null);
   const [news_categories, setCategories] = useState<Category[]>([]);
   const [country, setCountry] = useState<Country | null>(null);
+  // A category answer or failure has come: "Loading..." is then what the home shows.
+  const [answered, setAnswered] = useState(false);
   const alive = useRef(true);
   const shownTabs = useRef(0);
   shownTabs.current = news_categories.length;
@@ -66,6 +68,7 @@ export function NewsHomeScreen({ navigation }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerTitle, headerTitleAlign: 'left' });
+    homeMounted();
   }, [navigation]);
 
   useEffect(() => {
@@ -73,12 +76,16 @@ export function NewsHomeScreen({ navigation }: Props) {
 
     async function requestCategories(country: Country | null) {
       const ticket = copy.sent(copyKeyOf('news-categories', country?.name));
+      const settle = () => {
+        if (alive.current) setAnswered(true);
+      };
       try {
         const { categories: tabs, received } = await fetchCategoriesOf(country);
         // Records none of which can key a tab (all members null, ids of the wrong
         // type) are a broken answer, not an empty one: the tabs shown stay.
         if (received.length > 0 && tabs.length === 0) {
           logError('news categories', 'the answer holds no usable category');
+          settle();
           if (shownTabs.current === 0) homeDrawn();
           return;
         }
@@ -88,11 +95,13 @@ export function NewsHomeScreen({ navigation }: Props) {
           logError('news categories: store copy', error),
         );
         if (alive.current) setCategories(tabs);
+        settle();
         copy.answered(ticket, tabs);
         // No tabs: "Loading..." is what the home shows.
         if (tabs.length === 0) homeDrawn();
       } catch (error) {
         logError('news categories', error);
+        settle();
         void copy.failed(ticket, error).then((covered) => {
           if (!covered && shownTabs.current === 0) homeDrawn();
         });
@@ -129,7 +138,7 @@ export function NewsHomeScreen({ navigation }: Props) {
 
   if (news_categories.length === 0) {
     return (
-      <View style={styles.loading} testID="news-home-loading">
+      <View style={styles.loading} testID="news-home-loading" aria-busy={!answered}>
         <Text>Loading...</Text>
       </View>
     );

@@ -3,9 +3,18 @@
 // shows (rows, an empty list, "Loading..." for no tabs), the picture goes and the
 // page's requests are the app's no more; a card tapped on the picture is opened.
 // Phones have neither: these do nothing there.
-import { startPictureDone, takeStartPictureTap } from '@/platform/start-picture';
+import {
+  startPictureDone,
+  startPictureFrozen,
+  takeStartPictureTap,
+} from '@/platform/start-picture';
 import { closeStartRequests } from '@/service/early';
 import { type Article, decodeArticle } from '@/service/records';
+
+/** The home is on the page: the page's picture draws nothing new over it. */
+export function homeMounted(): void {
+  startPictureFrozen();
+}
 
 export function homeDrawn(): void {
   startPictureDone();

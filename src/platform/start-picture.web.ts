@@ -5,6 +5,8 @@
 // shows, and takes over a tap that landed on one of its cards.
 
 interface StartPicture {
+  /** The app's home is on the page: the picture draws nothing new. */
+  freeze: () => void;
   remove: () => void;
   /** The article record of the card tapped, if any; handed over once. */
   takeTap: () => unknown;
@@ -17,6 +19,11 @@ const page = globalThis as { [KEY]?: StartPicture };
 /** Called by the page's own script once its picture is on the page. */
 export function offerStartPicture(picture: StartPicture): void {
   page[KEY] = picture;
+}
+
+/** The app has mounted the home: from here on the app draws it, not the page. */
+export function startPictureFrozen(): void {
+  page[KEY]?.freeze();
 }
 
 export function startPictureDone(): void {

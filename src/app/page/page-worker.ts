@@ -13,7 +13,9 @@ function letIn(worker: ServiceWorker | null | undefined): void {
   if (worker && navigator.serviceWorker.controller) worker.postMessage({ type: 'SKIP_WAITING' });
 }
 
-function watch(registration: ServiceWorkerRegistration): void {
+function watch(registration: ServiceWorkerRegistration | undefined): void {
+  // A browser that keeps workers out (a test harness's switch, say) registers nothing.
+  if (!registration) return;
   letIn(registration.waiting);
   registration.addEventListener('updatefound', () => {
     const installing = registration.installing;

@@ -79,8 +79,10 @@ function startHome(): void {
   const { user, country } = storedSession(stored(KEYS.user), stored(KEYS.country));
   const base = apiBaseFor(user);
   const region = country?.name;
-  // Once taken away it never comes back, not even for an answer that comes later.
+  // Once taken away it never comes back, not even for an answer that comes later;
+  // once the app's home is on the page nothing new is drawn over it.
   let over = false;
+  let frozen = false;
   let shown: HTMLElement | undefined;
   let tapped: Article | undefined;
   let stopTaps = () => {};
@@ -93,7 +95,7 @@ function startHome(): void {
   };
 
   const draw = (tabs: readonly Category[], articles: readonly Article[], fromCopy: boolean) => {
-    if (over || articles.length === 0) return;
+    if (over || frozen || articles.length === 0) return;
     const picture = drawPicture({
       tabs,
       articles,
@@ -120,6 +122,9 @@ function startHome(): void {
 
   // Offered before anything is drawn: an app that draws the home first keeps it away.
   offerStartPicture({
+    freeze: () => {
+      frozen = true;
+    },
     remove,
     takeTap: () => {
       const taken = tapped;

@@ -1,0 +1,335 @@
+// The browser's start path: the page's own light picture of the home and the
+// requests it hands to the app, and the service worker across a deploy. What the
+// page shows is sampled once a frame from its first moment, so a frame that is
+// blank, or that shows the picture over the app's own screen, is seen.
+import type { Page, Request } from '@playwright/test';
+
+import { deployableSite } from './deploy';
+import {
+  APP_SCRIPT,
+  expect,
+  expectReachable,
+  holdRequests,
+  injectFailure,
+  loggedRequests,
+  test,
+  visibleTestId,
+  visibleText,
+} from './support';
+
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/later-screens-[^/]*\.js$/;
+const CATEGORIES = /\/api\/v1\/category\//;
+const EMPTY_LIST = '本栏目暂无新闻';
+
+interface Frame {
+  paint: boolean;
+  rows: boolean;
+  emptyList: boolean;
+  /** "Loading..." once the categories have been answered (the home's own screen). */
+  noTabs: boolean;
+  reader: boolean;
+  routeName: boolean;
+}
+
+/** Records, from the page's first moment, what each frame shows. */
+async function watchFrames(page: Page): Promise<() => Promise<Frame[]>> {
+  await page.addInitScript(
+    ({ emptyList }) => {
+      const frames: Frame[] = [];
+      (window as unknown as { __frames: Frame[] }).__frames = frames;
+      const seen = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+      };
+      const shows = (selector: string) => [...document.querySelectorAll(selector)].some(seen);
+      const look = () => {
+        const root = document.getElementById('root');
+        frames.push({
+          paint: document.getElementById('first-paint') !== null,
+          rows: shows('#root [data-testid^="news-row-"]'),
+          emptyList: [...document.querySelectorAll('#root [data-testid^="news-list-"] [dir]')].some(
+            (text) => text.textContent === emptyList && seen(text),
+          ),
+          noTabs: shows('#root [data-testid="news-home-loading"][aria-busy="false"]'),
+          reader: shows('#root [data-testid="reader-loading"], #root [data-testid="reader-title"]'),
+          routeName: (root?.innerText ?? '').split('\n').includes('WebView'),
+        });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    { emptyList: EMPTY_LIST },
+  );
+  return () => page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+}
+
+const paintRows = (page: Page) => page.locator('#first-paint [data-paint-row]');
+const appRow = (page: Page, n = 0) => visibleTestId(page, `news-row-${n}`).first();
+
+/** Where each element is, in whole pixels. */
+function boxes(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((found) =>
+    found.slice(0, 4).map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
+}
+
+test.describe('the light picture', () => {
+  for (const viewport of [
+    { width: 414, height: 860 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`lays its rows and tabs where the app's will be, ${viewport.width} px wide`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const { release } = await holdRequests(page, APP_SCRIPT);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(paintRows(page).first()).toBeVisible();
+      const picture = {
+        rows: await boxes(page, '#first-paint [data-paint-row]'),
+        tabs: await boxes(page, '#first-paint .fp-tab'),
+        logo: await boxes(page, '#first-paint .fp-logo'),
+      };
+      release();
+      await expect(appRow(page)).toBeVisible();
+      await expect(page.locator('#first-paint')).toHaveCount(0);
+      const app = {
+        rows: await boxes(page, '#root [data-testid^="news-row-"]'),
+        tabs: await boxes(page, '#root [role="tab"]'),
+        logo: await boxes(page, '#root [data-testid="news-header-logo"] img'),
+      };
+      expect(picture.rows).toHaveLength(4);
+      for (const part of ['rows', 'tabs', 'logo'] as const) {
+        app[part].forEach((box, i) => {
+          for (const side of ['x', 'y', 'width', 'height'] as const) {
+            expect(
+              Math.abs(box[side] - picture[part][i][side]),
+              `${part} ${i} ${side}: app ${box[side]}, picture ${picture[part][i][side]}`,
+            ).toBeLessThanOrEqual(2);
+          }
+        });
+      }
+      // On a wide window both sit in the centred column.
+      expect(picture.rows[0].width).toBe(Math.min(viewport.width, 640));
+    });
+  }
+
+  test('a tap on a light card opens that article once the app is ready; no frame is blank', async ({
+    page,
+  }) => {
+    const frames = await watchFrames(page);
+    const { release } = await holdRequests(page, APP_SCRIPT);
+    await page.goto('/', { waitUntil: 'commit' });
+    const card = paintRows(page).nth(1);
+    await expect(card).toBeVisible();
+    const title = (await card.locator('.fp-title').innerText()).trim();
+    // The picture takes the tap: nothing of the app below it is ready.
+    await expect.poll(() => hitsPicture(page, card)).toBe(true);
+    await card.click();
+    await expect(card).toHaveClass(/fp-pressed/);
+    release();
+    await expect(visibleTestId(page, 'reader-title')).toHaveText(title);
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    const seen = await frames();
+    const shown = (f: Frame) => f.paint || f.rows || f.reader || f.emptyList;
+    // From the first frame with anything on it (the picture) to the reader.
+    const blank = seen.slice(seen.findIndex(shown)).filter((f) => !shown(f));
+    expect(blank, 'frames with nothing on them').toEqual([]);
+    expect(seen.filter((f) => f.routeName)).toEqual([]);
+  });
+
+  test('one request for each of the first answers, with the service 1.5 s away', async ({
+    page,
+    request,
+  }) => {
+    expect((await request.post('/__control/latency', { data: { ms: 1500 } })).ok()).toBe(true);
+    await page.goto('/');
+    await expect(appRow(page)).toBeVisible({ timeout: 20_000 });
+    const asked = (await loggedRequests(request)).filter((r) =>
+      /\/api\/v1\/(category|article|featured_article|article_by_country)\/$/.test(r.path),
+    );
+    expect(asked.map((r) => r.path)).toEqual([
+      '/api/v1/category/',
+      expect.stringMatching(/^\/public\/api\/v1\/article\/$/),
+    ]);
+  });
+
+  // A repeat visit: the picture comes from the device's copies, and then the answer
+  // says something else. It goes at the app's first frame that shows the answer.
+  for (const [name, answer, shownByApp] of [
+    [
+      'a first tab that is new and empty',
+      { objects: [{ id: 17, zh_name: '播客', name: 'podcast' }] },
+      'emptyList',
+    ],
+    ['no categories at all', { objects: [] }, 'noTabs'],
+  ] as const) {
+    test(`goes at the app's first frame of the home: ${name}`, async ({ page }) => {
+      await page.goto('/');
+      await expect(appRow(page)).toBeVisible();
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            Object.keys(localStorage).some((key) => key.startsWith('nimbrel-copy:page:news-page')),
+          ),
+        )
+        .toBe(true);
+      const frames = await watchFrames(page);
+      await page.route(CATEGORIES, (route) => route.fulfill({ json: answer }));
+      const { release } = await holdRequests(page, APP_SCRIPT);
+      await page.reload({ waitUntil: 'commit' });
+      await expect(paintRows(page).first()).toBeVisible();
+      release();
+      await expect.poll(async () => (await frames()).some((f) => f[shownByApp])).toBe(true);
+      await expect(page.locator('#first-paint')).toHaveCount(0);
+      const over = (await frames()).filter((f) => f.paint && f[shownByApp]);
+      expect(over, 'frames with the picture over the app').toEqual([]);
+    });
+  }
+
+  test('an early answer that never ends stops being read; the home says nothing came', async ({
+    page,
+    request,
+  }) => {
+    await injectFailure(request, { path: '/api/v1/category/', case: 'endless' });
+    const ended: Request[] = [];
+    page.on('requestfailed', (failed) => {
+      if (CATEGORIES.test(failed.url())) ended.push(failed);
+    });
+    await page.goto('/');
+    await expect(visibleTestId(page, 'news-home-loading')).toHaveAttribute('aria-busy', 'false', {
+      timeout: 20_000,
+    });
+    await expect.poll(() => ended.length).toBe(1);
+    const asked = (await loggedRequests(request)).filter((r) => r.path === '/api/v1/category/');
+    expect(asked).toHaveLength(1);
+  });
+});
+
+async function hitsPicture(page: Page, target: ReturnType<Page['locator']>): Promise<boolean> {
+  const box = (await target.boundingBox())!;
+  return page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('#first-paint') != null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}
+
+test.describe('the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  /** Visits twice: the worker installs on the first, controls the page from the second. */
+  async function controlled(page: Page, origin = '') {
+    await page.goto(`${origin}/`);
+    await expect(appRow(page)).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+  }
+
+  test("opens the app for the app's own addresses only: the service's pages come from the service", async ({
+    page,
+  }) => {
+    await controlled(page);
+    for (const [address, heading] of [
+      ['/about', '关于Nimbrel'],
+      ['/news/12', null],
+      ['/posts/3', null],
+    ] as const) {
+      const answer = await page.goto(address);
+      expect(answer?.fromServiceWorker(), address).toBe(false);
+      await expect(page.locator('#root')).toHaveCount(0);
+      if (heading) await expect(page.locator('h1')).toHaveText(heading);
+      else await expect(page.locator('h1')).not.toBeEmpty();
+    }
+    await page.goto('/me');
+    await expect(visibleTestId(page, 'me-screen')).toBeVisible();
+  });
+
+  test('a new build is served after one reload, and its worker is let in', async ({
+    page,
+    context,
+  }) => {
+    const site = await deployableSite();
+    try {
+      await controlled(page, site.origin);
+      await site.deploy('第二版');
+      const scripts = site.scripts();
+      await page.addInitScript(() => {
+        navigator.serviceWorker?.addEventListener('controllerchange', () => {
+          (window as unknown as { __newWorker: boolean }).__newWorker = true;
+        });
+      });
+      await page.reload();
+      await expect(page.locator('#build-marker')).toHaveText('第二版');
+      await expect(appRow(page)).toBeVisible();
+      const ran = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name.split('/').pop() ?? '')
+          .filter((name) => name.endsWith('.js')),
+      );
+      expect(ran.filter((name) => !scripts.includes(name) && name !== 'sw.js')).toEqual([]);
+      // The new worker takes over without every tab being closed first.
+      await expect
+        .poll(() => page.evaluate(() => (window as { __newWorker?: boolean }).__newWorker))
+        .toBe(true);
+      // Its kept files are the new build's: without the network, the new page opens.
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.locator('#build-marker')).toHaveText('第二版');
+      await expectReachable(visibleTestId(page, 'tab-me'), 'the tab bar');
+      await context.setOffline(false);
+    } finally {
+      await context.setOffline(false);
+      await site.close();
+    }
+  });
+});
+
+test.describe("a later chunk that can't be loaded", () => {
+  test('gone after a deploy: one reload into the new build, where the reader opens', async ({
+    page,
+  }) => {
+    const site = await deployableSite();
+    try {
+      // The page runs the old build and has not fetched its later chunk yet.
+      await page.route(LATER_CHUNK, (route) => route.abort());
+      await page.goto(`${site.origin}/`);
+      await expect(appRow(page)).toBeVisible();
+      await site.deploy('第二版');
+      await page.unroute(LATER_CHUNK);
+      const frames = await watchFrames(page);
+      await appRow(page).click();
+      await expect(page.locator('#build-marker')).toHaveText('第二版');
+      await expect(visibleTestId(page, 'reader-title')).not.toBeEmpty();
+      await expect(page).toHaveURL(/\/article\/\d+$/);
+      expect((await frames()).filter((f) => f.routeName)).toEqual([]);
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('without the network and no copy of it: a message with a retry, never a spinner', async ({
+    page,
+    context,
+  }) => {
+    await page.route(LATER_CHUNK, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(appRow(page)).toBeVisible();
+    await context.setOffline(true);
+    await appRow(page).click();
+    const message = visibleText(page, '页面未能载入，请检查网络后重试');
+    await expect(message).toBeVisible();
+    await expectReachable(message, 'the message');
+    await expect(visibleTestId(page, 'screen-loading')).toHaveCount(0);
+    await context.setOffline(false);
+    await page.unroute(LATER_CHUNK);
+    await visibleTestId(page, 'screen-load-retry').click();
+    await expect(visibleTestId(page, 'reader-title')).not.toBeEmpty();
+  });
+});
