@@ -13,7 +13,9 @@
 // the device's copies fill it). Then the phases of the app's start and the web
 // bundle's sizes and largest modules.
 //
-//   node bench/first-card.mjs [--runs 9] [--rebuild] [--no-modules]
+//   node bench/first-card.mjs [--runs 9] [--rebuild] [--no-modules] [--against <dir>]
+//   --against: also an older build (a copy of its dist/), visited in turn with this one
+//   in the same run, since the machine's speed drifts between runs
 //   BENCH_URL=http://127.0.0.1:8787 node bench/first-card.mjs   (use a running service)
 //   BENCH_PORT=8812 node bench/first-card.mjs   (the port of the service started here, 8797)
 import { spawn, spawnSync } from 'node:child_process';
@@ -70,7 +72,7 @@ async function waitUntilUp(url, child) {
 }
 
 /** The content service on loopback: BENCH_URL when given, else one started here. */
-export async function startService(port) {
+export async function startService(port, env = {}) {
   if (process.env.BENCH_URL) {
     const url = process.env.BENCH_URL.replace(/\/+$/, '');
     await waitUntilUp(url);
@@ -85,7 +87,7 @@ export async function startService(port) {
   if (taken) throw new Error(`port ${port} is in use: set BENCH_PORT to a free one`);
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['dev-service/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   await waitUntilUp(url, child);
@@ -437,33 +439,40 @@ async function largestModules() {
 
 async function main() {
   const runs = argument('runs', 9);
+  const at = process.argv.indexOf('--against');
+  const against = at >= 0 ? resolve(process.argv[at + 1]) : undefined;
   // A running service serves its own build.
   if (!process.env.BENCH_URL) buildIfNeeded();
-  const service = await startService(Number(process.env.BENCH_PORT) || 8797);
+  const port = Number(process.env.BENCH_PORT) || 8797;
+  const service = await startService(port);
+  const older = against ? await startService(port + 1, { DIST_DIR: against }) : undefined;
   const browser = await launchChromium();
   const appUrl = `${service.url}/`;
   const bareUrl = `${service.url}/__bench/bare.html`;
   try {
     console.log(`runs: ${runs} of each, alternating; headless Chromium, loopback service`);
+    if (against) console.log(`against the build in ${against}, visited in turn`);
     for (const cpu of [1, 4]) {
       // One warm-up of each, not counted (the service's first answers compile its routes).
       await visits(browser, appUrl, { bare: false, cpu });
+      if (older) await visits(browser, `${older.url}/`, { bare: false, cpu });
       await visits(browser, bareUrl, { bare: true, cpu });
       const app = [];
+      const old = [];
       const bare = [];
       for (let i = 0; i < runs; i += 1) {
         app.push(await visits(browser, appUrl, { bare: false, cpu }));
+        if (older) old.push(await visits(browser, `${older.url}/`, { bare: false, cpu }));
         bare.push(await visits(browser, bareUrl, { bare: true, cpu }));
       }
-      printRound(
-        `CPU ${cpu}x (goals, first visit: card seen <= 1.50x, app card <= 4.00x bare)`,
-        app,
-        bare,
-      );
+      const goals = '(goals, first visit: card seen <= 1.50x, app card <= 4.00x bare)';
+      printRound(`CPU ${cpu}x ${goals}`, app, bare);
+      if (older) printRound(`CPU ${cpu}x, the build in ${against}`, old, bare);
     }
   } finally {
     await browser.close();
     await service.stop();
+    await older?.stop();
   }
   const { initial, later, laterCount } = initialScripts(join(root, 'dist'));
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
