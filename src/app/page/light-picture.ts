@@ -20,8 +20,15 @@ const SYSTEM_FONT =
 const HEADER = { height: 64, titleInset: 16, logoRowHeight: NEWS_LOGO.height ?? 30 };
 /** The bottom tab bar stays uncovered: the app's own is drawn there. */
 const TAB_BAR_HEIGHT = sizes.tabBar;
-/** Cards drawn at most: more than a tall window shows. */
-const MAX_CARDS = 10;
+/** The least a card measures (a compact one with a one-line title and no badge). */
+const CARD_MIN_HEIGHT =
+  2 * newsCard.paddingVertical +
+  newsCard.compactPicture.height +
+  newsCard.info.marginTop +
+  14 +
+  newsCard.borderBottom;
+/** The strip's tabs are at least this wide. */
+const TAB_MIN_WIDTH = categoryStrip.newsTabMinWidth;
 /** A finger that moves further than this is scrolling, not tapping. */
 const TAP_SLOP = 10;
 
@@ -152,7 +159,11 @@ export function drawPicture(content: PictureContent): {
   cards: { element: HTMLElement; article: Article }[];
 } {
   const { tabs, articles, note, logoUrl, logoInset } = content;
-  const columnWidth = Math.min(document.documentElement.clientWidth, sizes.appColumn);
+  const columnWidth = Math.min(document.documentElement.clientWidth || innerWidth, sizes.appColumn);
+  // Only what the window can show: every element costs the page's first layout.
+  const below = HEADER.height + categoryStrip.tabMinHeight + TAB_BAR_HEIGHT;
+  const cardsShown = Math.max(1, Math.ceil((innerHeight - below) / CARD_MIN_HEIGHT));
+  const tabsShown = Math.max(1, Math.ceil(columnWidth / TAB_MIN_WIDTH));
   const logo = view('fp-logo');
   logo.style.marginLeft = px(logoInset);
   const image = document.createElement('img');
@@ -162,7 +173,7 @@ export function drawPicture(content: PictureContent): {
   const header = view('fp-header', view('fp-logo-row', logo));
   const strip = view(
     'fp-tabs',
-    ...tabs.map((tab, i) => {
+    ...tabs.slice(0, tabsShown).map((tab, i) => {
       const label = text('fp-one-line', oneLineLabel(tab.zh_name));
       return i === 0
         ? view('fp-tab fp-selected', label, view('fp-indicator'))
@@ -171,7 +182,7 @@ export function drawPicture(content: PictureContent): {
   );
   const first = tabs[0];
   const cards = first
-    ? articles.slice(0, MAX_CARDS).map((article) => ({
+    ? articles.slice(0, cardsShown).map((article) => ({
         article,
         element: card(article, chooseCard(first.id, article), columnWidth),
       }))
