@@ -134,22 +134,11 @@ function startHome(): void {
   });
   addEventListener('popstate', remove);
 
-  // A repeat visit: the last copies at once, before any answer; the answers redraw it.
-  // The picture is on screen then, so the app's script need not wait for the answers.
-  const copiedTabs = decodeCategories(copyOf(copyKeyOf('news-categories', region)) ?? []);
-  const copiedFirst = copiedTabs.categories[0];
-  if (copiedFirst) {
-    const page = copyOf(copyKeyOf('news-page', region, firstPageUrl(base, copiedFirst)));
-    const articles = decodeEntries(page ?? [], decodeArticle);
-    if (articles.length > 0) {
-      draw(copiedTabs.categories, articles, true);
-      releaseAfterPaint();
-    }
-  }
-
+  // Asked first: drawing the copies below must not hold the request up.
+  const asked = loadCategories(categoriesUrl(country));
   void (async () => {
     try {
-      const { categories } = await loadCategories(categoriesUrl(country));
+      const { categories } = await asked;
       const first = categories[0];
       // An empty or unusable answer: the app says so itself.
       if (over || !first) return;
@@ -164,6 +153,19 @@ function startHome(): void {
       releaseAfterPaint();
     }
   })();
+
+  // A repeat visit: the last copies at once, before any answer; the answers redraw it.
+  // The picture is on screen then, so the app's script need not wait for the answers.
+  const copiedTabs = decodeCategories(copyOf(copyKeyOf('news-categories', region)) ?? []);
+  const copiedFirst = copiedTabs.categories[0];
+  if (copiedFirst) {
+    const page = copyOf(copyKeyOf('news-page', region, firstPageUrl(base, copiedFirst)));
+    const articles = decodeEntries(page ?? [], decodeArticle);
+    if (articles.length > 0) {
+      draw(copiedTabs.categories, articles, true);
+      releaseAfterPaint();
+    }
+  }
 }
 
 openStartRequests();
