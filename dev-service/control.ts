@@ -4,6 +4,7 @@ export const FAILURE_CASES = [
   'offline',
   'html500',
   'notjson',
+  'endless',
   'noobjects',
   'nullobjects',
   'nullmembers',
@@ -11,7 +12,6 @@ export const FAILURE_CASES = [
   'empty',
   'huge',
   'delay5s',
-  'endless',
 ] as const;
 
 export type FailureCase = (typeof FAILURE_CASES)[number];

@@ -11,6 +11,7 @@ import { getNewsUpdatedAt, KEYS, setText } from '@/storage/preferences';
 import { signInUser, signOutUser, useSession } from '@/storage/session';
 import { watchAlerts } from '@/test/alerts';
 import { userOf } from '@/test/factories';
+import { scrollAwayFromEnd } from '@/test/render';
 import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { NewsList, type NewsListNavigation } from './NewsList';
@@ -392,6 +393,11 @@ describe('failures', () => {
     expect(alerts.spy()).not.toHaveBeenCalled();
     expect(titles()).toEqual(['新闻1', '新闻2']);
 
+    // Reported again as the spinner goes, with nobody moving the list: not sent again.
+    await endReached();
+    expect(asked).toHaveLength(2);
+    // Scrolled away from the end and back: asked again.
+    scrollAwayFromEnd(list());
     await endReached();
     await screen.findByText('新闻3');
   });

@@ -110,7 +110,12 @@ export function PagedList<T>({
         // its end again and again; only a list on view loads more.
         if (!navigation || navigation.isFocused()) void loader.handleLoadMore();
       }}
-      onEndReachedThreshold={0.5}
+      onEndReachedThreshold={END_THRESHOLD}
+      onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+        const fromEnd = contentSize.height - contentOffset.y - layoutMeasurement.height;
+        if (fromEnd > layoutMeasurement.height * END_THRESHOLD) loader.movedFromEnd();
+      }}
+      scrollEventThrottle={100}
       ListHeaderComponent={header}
       ListFooterComponent={renderFooter()}
       ListEmptyComponent={
@@ -125,6 +130,9 @@ export function PagedList<T>({
     />
   );
 }
+
+/** How near the end, in visible lengths, the list reports it. */
+const END_THRESHOLD = 0.5;
 
 /** A screen that is no tab's root: no tab press to follow. */
 const NOT_ON_A_TAB: ScreenNavigation = { isFocused: () => true };

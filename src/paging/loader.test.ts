@@ -271,7 +271,7 @@ describe('failures', () => {
     expect(warn).toHaveBeenCalledWith('[nimbrel]', 'test list first page', 'down');
   });
 
-  it('a failed next page is only logged, and the next end of list asks for it again', async () => {
+  it('a failed next page is only logged, and asked again at the end once the list has left it', async () => {
     const { loader, take, rows, asked, firstPageErrors } = setup();
     void loader.fetchFirst();
     await take('first').answer(ids(1), '/p2');
@@ -279,6 +279,10 @@ describe('failures', () => {
     await take('/p2').fail();
     expect(loader.getState()).toMatchObject({ loading_more: false, next: '/p2', ended: false });
     expect(firstPageErrors).toEqual([]);
+    // The list reports its end by itself as its spinner goes: nothing is sent again.
+    void loader.handleLoadMore();
+    expect(asked).toEqual(['first', '/p2']);
+    loader.movedFromEnd();
     void loader.handleLoadMore();
     await take('/p2').answer(ids(2));
     expect(rows()).toEqual([1, 2]);

@@ -14,6 +14,9 @@
 //   only an answer of the current generation changes state.
 // - Nothing is timed out or sent again by itself: a next page that never
 //   answers keeps the footer spinner, and `stop` lets every request still out go.
+//   After a failed next page the list reports its end again by itself (its
+//   spinner goes, its content shrinks): the page is asked again only once the
+//   list has been moved away from its end and back.
 import { logError } from '@/log';
 import type { RequestOptions } from '@/service/http';
 
@@ -70,6 +73,8 @@ export interface PageLoader<T> {
   handleRefresh(): Promise<void>;
   /** The end of the list is near: the next page, if there is one and nothing refuses it. */
   handleLoadMore(): Promise<void>;
+  /** The list has been moved away from its end (a failed next page may be asked again). */
+  movedFromEnd(): void;
   /** Shows the refresh indicator now for a load that starts a little later. */
   showRefreshing(): void;
   /** Rows to show until the first answer; ignored once an answer has been applied. */
@@ -103,6 +108,8 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
   let generation = 0;
   // Bumped whenever the rows a next page would extend are replaced or about to be.
   let rowsEpoch = 0;
+  // A next page failed; asked again once the list has left its end.
+  let waitingForMove = false;
 
   const set = (next: Partial<PagedState<T>>) => {
     state = { ...state, ...next };
@@ -128,6 +135,7 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
       return;
     }
     if (!alive || mine !== generation) return;
+    waitingForMove = false;
     const rows = options.rowsOf(answer.objects);
     // A stored copy is replaced even by an empty answer: the service has spoken.
     const keep = rows.length === 0 && options.keepRowsOnEmptyFirstPage && state.fresh;
@@ -150,7 +158,10 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
       answer = await options.nextPage!(next, { signal: requests.signal });
     } catch (error) {
       logError(`${options.name} next page`, error);
-      if (alive && mine === rowsEpoch) set({ refreshing: false, loading_more: false });
+      if (alive && mine === rowsEpoch) {
+        waitingForMove = true;
+        set({ refreshing: false, loading_more: false });
+      }
       return;
     }
     if (!alive || mine !== rowsEpoch) return;
@@ -175,10 +186,13 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
       return fetchFirst();
     },
     async handleLoadMore() {
-      if (!options.nextPage || state.loading_more) return;
+      if (!options.nextPage || state.loading_more || waitingForMove) return;
       if (state.refreshing && !options.loadMoreWhileRefreshing) return;
       const next = state.next;
       if (next) await fetchMore(next);
+    },
+    movedFromEnd() {
+      waitingForMove = false;
     },
     showRefreshing() {
       if (!state.refreshing) set({ refreshing: true });

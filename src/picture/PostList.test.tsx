@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PictureStackParamList } from '@/app/routes';
 import type { PostCategory } from '@/service/records';
+import { scrollAwayFromEnd } from '@/test/render';
 import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { PostList } from './PostList';
@@ -202,6 +203,7 @@ describe('PostList', () => {
     expect(titles()).toEqual(['帖子11']);
 
     failing = false;
+    scrollAwayFromEnd(list());
     await endReached();
     expect(await screen.findByText('帖子21')).toBeTruthy();
     expect(asked.slice(2)).toEqual([

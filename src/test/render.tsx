@@ -11,6 +11,7 @@ import { act, fireEvent, render, type RenderOptions, screen } from '@testing-lib
 import type { ComponentType, ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AlertHost } from '@/platform/alert';
 
@@ -140,5 +141,16 @@ export function probeParams(route: string): unknown {
 export async function settle(ms = 60): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** A person scrolls the list away from its end (before coming back to it). */
+export function scrollAwayFromEnd(list: ReactTestInstance): void {
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { y: 0 },
+      contentSize: { height: 1200 },
+      layoutMeasurement: { height: 600 },
+    },
   });
 }
