@@ -10,7 +10,7 @@ import { badgesOf, compactTitleSize, infoTexts, titleOf } from '@/news/cards/new
 import type { Article, Category } from '@/service/records';
 import { colors, sizes, textSize } from '@/theme';
 import { categoryStrip, newsCard, triplePictureWidth } from '@/theme/cards';
-import { CARD_TITLE_LINES, displayTitle, oneLineLabel } from '@/ui/display-text';
+import { displayTitle, oneLineLabel } from '@/ui/display-text';
 import { LOGO_BOX, NEWS_LOGO } from '@/ui/header-logos';
 
 /** react-native-web's own font stack for its default ("System") text. */
@@ -62,7 +62,6 @@ export function pictureStyle(): string {
 #first-paint .fp-pressed::after{content:"";position:absolute;inset:0;background:${colors.pressedOverlay}}
 #first-paint .fp-row{flex-direction:row}
 #first-paint .fp-title{color:${colors.black};font-weight:bold;line-height:${rem(card.title.lineHeight)};letter-spacing:${px(card.title.letterSpacing)};font-size:${rem(card.title.size)}}
-#first-paint .fp-clamped{display:-webkit-box;-webkit-box-orient:vertical;max-width:100%;overflow:clip;text-overflow:ellipsis}
 #first-paint .fp-beside{flex:1 1 0%;margin-right:${px(card.besidePictureGap)}}
 #first-paint .fp-above{margin-bottom:${px(card.abovePicturesGap)}}
 #first-paint .fp-picture{border-radius:${px(card.pictureRadius)};background:${colors.placeholder};overflow:hidden}
@@ -95,14 +94,10 @@ function box(width: string, height: number, extra = ''): HTMLDivElement {
   return node;
 }
 
+/** Shown whole, as the cards show it: it wraps over as many lines as it needs. */
 function title(article: Article, size: number, place: string): HTMLDivElement {
-  const lines = CARD_TITLE_LINES as number | undefined;
-  const node = text(
-    `fp-title ${place}${lines ? ' fp-clamped' : ''}`,
-    displayTitle(titleOf(article)),
-  );
+  const node = text(`fp-title ${place}`, displayTitle(titleOf(article)));
   node.style.fontSize = rem(size);
-  if (lines) node.style.setProperty('-webkit-line-clamp', String(lines));
   return node;
 }
 
