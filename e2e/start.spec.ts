@@ -7,6 +7,7 @@ import type { Page, Request } from '@playwright/test';
 import { deployableSite } from './deploy';
 import {
   APP_SCRIPT,
+  closeOfflineAlerts,
   expect,
   expectReachable,
   holdRequests,
@@ -282,6 +283,7 @@ test.describe('the service worker', () => {
       await context.setOffline(true);
       await page.reload();
       await expect(page.locator('#build-marker')).toHaveText('第二版');
+      await closeOfflineAlerts(page);
       await expectReachable(visibleTestId(page, 'tab-me'), 'the tab bar');
       await context.setOffline(false);
     } finally {
