@@ -43,24 +43,24 @@ export function parseStored(key: PreferenceKey, text: string | undefined): unkno
   }
 }
 
+/** A stored value that cannot be read counts as none. */
+function orNone<T>(decode: () => T | null): T | null {
+  try {
+    return decode();
+  } catch {
+    return null;
+  }
+}
+
+/** The signed-in user from the stored text (undefined: never written); unreadable is signed out. */
+export function storedUser(text: string | undefined): UserSession | null {
+  return orNone(() => decodeUserSession(parseStored(KEYS.user, text)));
+}
+
 /**
- * The signed-in user and the chosen region from their stored texts (undefined:
- * never written). A value that cannot be read counts as none: signed out, no
- * region (the default one's categories), rather than a home that never loads.
+ * The chosen region from the stored text; one that cannot be read or used is no
+ * choice (the default region's categories), rather than a home that never loads.
  */
-export function storedSession(
-  userText: string | undefined,
-  countryText: string | undefined,
-): { user: UserSession | null; country: Country | null } {
-  const read = <T>(decode: () => T | null): T | null => {
-    try {
-      return decode();
-    } catch {
-      return null;
-    }
-  };
-  return {
-    user: read(() => decodeUserSession(parseStored(KEYS.user, userText))),
-    country: read(() => usableCountry(parseStored(KEYS.country, countryText))),
-  };
+export function storedCountry(text: string | undefined): Country | null {
+  return orNone(() => usableCountry(parseStored(KEYS.country, text)));
 }

@@ -29,7 +29,7 @@ import {
 } from '@/service/records';
 import { copyNoteText } from '@/storage/page-copies/notes';
 import { copyKeyOf, copyStorageKey, decodeCopy } from '@/storage/page-copies/rules';
-import { KEYS, storedSession } from '@/storage/stored-values';
+import { KEYS, storedCountry, storedUser } from '@/storage/stored-values';
 import { NEWS_LOGO } from '@/ui/header-logos';
 
 import { drawPicture, followTaps, pictureStyle } from './light-picture';
@@ -76,7 +76,10 @@ function copyOf(key: string): unknown[] | undefined {
 }
 
 function startHome(): void {
-  const { user, country } = storedSession(stored(KEYS.user), stored(KEYS.country));
+  const country = storedCountry(stored(KEYS.country));
+  // Asked first: nothing else the page does may hold the request up.
+  const asked = loadCategories(categoriesUrl(country));
+  const user = storedUser(stored(KEYS.user));
   const base = apiBaseFor(user);
   const region = country?.name;
   // Once taken away it never comes back, not even for an answer that comes later;
@@ -134,8 +137,6 @@ function startHome(): void {
   });
   addEventListener('popstate', remove);
 
-  // Asked first: drawing the copies below must not hold the request up.
-  const asked = loadCategories(categoriesUrl(country));
   void (async () => {
     try {
       const { categories } = await asked;
@@ -169,10 +170,10 @@ function startHome(): void {
 }
 
 openStartRequests();
-setTimeout(releaseAppScript, RELEASE_AFTER_MS);
-if (PAGE_BUILD.serviceWorker) watchForNewBuilds();
 if (location.pathname === '/') startHome();
 else {
   pageDoneAsking();
   releaseAppScript();
 }
+setTimeout(releaseAppScript, RELEASE_AFTER_MS);
+if (PAGE_BUILD.serviceWorker) watchForNewBuilds();
