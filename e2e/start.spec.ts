@@ -251,7 +251,7 @@ test.describe('the service worker', () => {
     await expect(visibleTestId(page, 'me-screen')).toBeVisible();
   });
 
-  test('a new build is served after one reload, and its worker is let in', async ({
+  test("a new build's worker is let in with the old build's tab open: the next reload serves the new build", async ({
     page,
     context,
   }) => {
@@ -265,6 +265,13 @@ test.describe('the service worker', () => {
           (window as unknown as { __newWorker: boolean }).__newWorker = true;
         });
       });
+      // The kept page opens at once, and the new build's worker installs meanwhile: the
+      // open tab does not hold it back.
+      await page.reload();
+      await expect(appRow(page)).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => (window as { __newWorker?: boolean }).__newWorker))
+        .toBe(true);
       await page.reload();
       await expect(page.locator('#build-marker')).toHaveText('第二版');
       await expect(appRow(page)).toBeVisible();
@@ -275,10 +282,6 @@ test.describe('the service worker', () => {
           .filter((name) => name.endsWith('.js')),
       );
       expect(ran.filter((name) => !scripts.includes(name) && name !== 'sw.js')).toEqual([]);
-      // The new worker takes over without every tab being closed first.
-      await expect
-        .poll(() => page.evaluate(() => (window as { __newWorker?: boolean }).__newWorker))
-        .toBe(true);
       // Its kept files are the new build's: without the network, the new page opens.
       await context.setOffline(true);
       await page.reload();

@@ -125,24 +125,15 @@ export async function writeServiceWorker(dir = dist) {
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Hashed names change with their content: no extra revision query needed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
-    // The app's own addresses (the linking configuration's) are asked of the network
-    // first, so a reload after a deploy opens the new build; the kept page opens the app
-    // when the network fails. Every other page of the site (the service's about page,
-    // the addresses readers share) is the service's and goes to the network alone.
-    // The site's root is one of those pages: never answered from the kept files first.
-    directoryIndex: null,
-    runtimeCaching: [
-      {
-        urlPattern: new RegExp(
-          `^https?://[^/]+${appPaths.slice(1).replace(/\$$/, '')}(?:[?#].*)?$`,
-        ),
-        handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: '/index.html' } },
-      },
-    ],
-    // A new build's worker waits until the page lets it in (it does at once: the page
-    // it opens is the new build). Nothing else is cached at run time: answers always
-    // come from the service (the app keeps its own copies of what it shows offline).
+    // The app's own addresses (the linking configuration's) open the kept page, also
+    // without the network; every other page of the site (the service's about page, the
+    // addresses readers share) is the service's and goes to the network.
+    navigateFallback: '/index.html',
+    navigateFallbackAllowlist: [new RegExp(appPaths)],
+    // A new build's worker waits until the page lets it in, which it does as soon as
+    // the worker has all its files: the next launch or reload opens the new build.
+    // Nothing else is cached at run time: answers always come from the service (the
+    // app keeps its own copies of what it shows offline).
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     mode: 'production',

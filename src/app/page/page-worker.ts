@@ -1,9 +1,10 @@
-// The service worker keeps the app's own files so that the app opens without the
-// network. A page is always asked of the network first (the worker answers with
-// its copy only when the network fails), so a reload after a deploy opens the new
-// build; the new worker it brings is let in at once rather than waiting for every
-// tab of the old build to close. A tab still running the old build then finds a
-// later chunk of it gone, and reloads into the new one (lazy-screen.tsx).
+// The service worker keeps the app's own files so that the app opens at once and
+// without the network. A new build's worker installs beside the old one (the
+// browser looks for it as the page opens, and the page asks again whenever it is
+// shown anew) and is let in as soon as it has all its files, instead of waiting for
+// every tab of the old build to close: the next launch or reload opens the new
+// build. A tab still running the old build may then find a later chunk of it gone,
+// and reloads into the new one (lazy-screen.tsx).
 
 /** After the first screen's work: the worker's download must not compete with it. */
 const REGISTER_AFTER_MS = 1500;
@@ -22,6 +23,10 @@ function watch(registration: ServiceWorkerRegistration | undefined): void {
     installing?.addEventListener('statechange', () => {
       if (installing.state === 'installed') letIn(installing);
     });
+  });
+  // A tab left open across a deploy looks again when it is shown.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
   });
 }
 
