@@ -1,4 +1,13 @@
-// Test knobs: added latency, failure injection by path, and the request log.
+// Test knobs: added latency, failure injection by path, reshaped answers and the
+// request log, and the /__control/ addresses that set and read them.
+import type { IncomingMessage } from 'node:http';
+
+import type { Accounts } from './accounts';
+import type { Content } from './content';
+import type { ApiAnswer } from './faults';
+import { detail, json, readBody, readJsonBody } from './http-io';
+import { type Json, withOrigin } from './records';
+import type { Route } from './router';
 
 export const FAILURE_CASES = [
   'offline',
@@ -141,4 +150,112 @@ export function parseRule(body: unknown): FailureRule | string {
     method: method as string | undefined,
     times: times as number | undefined,
   };
+}
+
+interface ControlRoute extends Route {
+  method: 'GET' | 'POST' | 'DELETE';
+  answer(
+    req: IncomingMessage,
+    match: RegExpMatchArray,
+    query: URLSearchParams,
+  ): ApiAnswer | Promise<ApiAnswer>;
+}
+
+const OK = json(200, { ok: true });
+
+/** The knobs' addresses, under /__control/. */
+export function controlRoutes(deps: {
+  controls: Controls;
+  content: Content;
+  accounts: Accounts;
+  reset: () => void;
+  origin: () => string;
+}): ControlRoute[] {
+  const { controls, content, accounts } = deps;
+  /** A knob set from a JSON body, once the body has been checked. */
+  const setBy =
+    <T>(parse: (body: unknown) => T | string, set: (value: T) => void) =>
+    async (req: IncomingMessage) => {
+      const value = parse(await readJsonBody(req));
+      if (typeof value === 'string') return detail(400, value);
+      set(value);
+      return OK;
+    };
+  return [
+    {
+      method: 'POST',
+      path: /^\/__control\/reset$/,
+      answer: async (req) => {
+        await readBody(req);
+        deps.reset();
+        return OK;
+      },
+    },
+    {
+      method: 'POST',
+      path: /^\/__control\/latency$/,
+      answer: async (req) => {
+        const body = await readJsonBody(req);
+        const ms = body && typeof body === 'object' ? (body as { ms?: unknown }).ms : undefined;
+        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) {
+          return detail(400, '`ms` must be a number from 0 to 120000');
+        }
+        controls.latencyMs = ms;
+        return json(200, { ok: true, ms });
+      },
+    },
+    {
+      method: 'POST',
+      path: /^\/__control\/fail$/,
+      answer: setBy(parseRule, (rule) => controls.addRule(rule)),
+    },
+    {
+      method: 'DELETE',
+      path: /^\/__control\/fail$/,
+      answer: () => {
+        controls.clearRules();
+        return OK;
+      },
+    },
+    {
+      method: 'POST',
+      path: /^\/__control\/padded-ids$/,
+      answer: setBy(parsePathRule, ({ path }) => controls.padIds(path)),
+    },
+    {
+      method: 'POST',
+      path: /^\/__control\/next$/,
+      answer: setBy(parseNextRule, (rule) => controls.addNextRule(rule)),
+    },
+    {
+      method: 'GET',
+      path: /^\/__control\/requests$/,
+      answer: () => json(200, controls.requests() as unknown as Json),
+    },
+    {
+      method: 'GET',
+      path: /^\/__control\/article\/(\d{1,9})\/?$/,
+      answer: (_req, match) => {
+        const stored = content.storedArticle(Number(match[1]));
+        if (!stored) return detail(404, '未找到');
+        return json(200, JSON.parse(withOrigin(JSON.stringify(stored), deps.origin())) as Json);
+      },
+    },
+    {
+      method: 'GET',
+      path: /^\/__control\/account$/,
+      answer: (_req, _match, query) => {
+        const account = accounts.account(query.get('email') ?? '');
+        return account
+          ? json(200, { email: account.email, is_staff: account.is_staff })
+          : detail(404, '未找到');
+      },
+    },
+  ];
+}
+
+/** Checks a POST /__control/padded-ids body; returns the rule or the reason it is refused. */
+function parsePathRule(body: unknown): { path: string } | string {
+  const path = body && typeof body === 'object' ? (body as { path?: unknown }).path : undefined;
+  return typeof path === 'string' && path.startsWith('/') ? { path } : '`path` must start with "/"';
 }
