@@ -26,7 +26,7 @@ import {
   postDetail,
   postSummary,
 } from './records';
-import { findRoute,type Route } from './router';
+import { findRoute, type Route } from './router';
 import {
   CITIES,
   COUNTRIES,

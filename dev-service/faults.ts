@@ -1,5 +1,5 @@
 // The injected failures that still answer: well-formed HTTP carrying bodies the
-// app must survive. Offline, html500, notjson and delay5s are handled by the server.
+// app must survive. Offline, html500, notjson, delay5s and endless are handled by api.ts.
 import { isRecord } from '../src/service/decode';
 import type { FailureCase } from './control';
 import type { Json, JsonRecord } from './records';
