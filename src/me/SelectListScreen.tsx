@@ -9,7 +9,6 @@ import type { MeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
 import { PagedList } from '@/paging/PagedList';
 import { usePagedList } from '@/paging/use-paged-list';
-import { decodeEntries } from '@/service/records';
 import { cellStyles } from '@/ui/grouped/GroupedCells';
 import { useScreenTitle } from '@/ui/grouped/header';
 import { PressableCard } from '@/ui/PressableCard';
@@ -30,7 +29,6 @@ export function SelectListScreen<R extends Place>({ kind, navigation }: Props<R>
   const paged = usePagedList<R>({
     name: kind.name,
     firstPage: kind.fetchCities,
-    rowsOf: (objects) => decodeEntries([...objects], kind.decode),
     // The first load shows no indicator; only a pull does.
     quietStart: true,
   });

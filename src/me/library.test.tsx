@@ -178,7 +178,9 @@ describe.each(twins)('$name screen', (twin) => {
     await show([entry(1, 1), entry(2, 2)]);
     expect(screen.queryByTestId('library-delete-news-2')).toBeNull();
     await swipeOpen('news-2');
-    expect(screen.getByTestId('library-delete-news-2').props.accessibilityLabel).toBe('删除 标题 2');
+    expect(screen.getByTestId('library-delete-news-2').props.accessibilityLabel).toBe(
+      '删除 标题 2',
+    );
     expect(screen.queryByTestId('library-delete-news-1')).toBeNull();
     // Closed again by a tap on the open row: out of reach once more.
     fireEvent.press(screen.getByTestId('library-row-news-2'));

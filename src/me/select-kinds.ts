@@ -1,5 +1,5 @@
 // The region and city lists are one implementation; this is all they differ in.
-import { type City, type Country, decodeCity, decodeCountry, type Page } from '@/service/records';
+import type { City, Country, Page } from '@/service/records';
 import { fetchCities, fetchCountries } from '@/service/region';
 import { getCity, setCity as storeCity } from '@/storage/preferences';
 import { chooseCountry, hydrateSession, sessionState } from '@/storage/session';
@@ -14,8 +14,6 @@ export interface SelectKind<R extends Place> {
   title: string;
   /** The one GET of the screen, its entries decoded; its `next` is not followed. */
   fetchCities: () => Promise<Page<R>>;
-  /** A row of the list, or nothing for an entry without a name to show and match. */
-  decode: (entry: unknown) => R | undefined;
   /** The chosen value's `zh_name`, the key rows are matched by. */
   readChosen: () => Promise<string | undefined>;
   /** Stores the chosen row. */
@@ -38,7 +36,6 @@ export const REGIONS: SelectKind<Country> = {
   title: '选择地区',
   // Both screens' load has this name.
   fetchCities: fetchCountries,
-  decode: decodeCountry,
   readChosen: setCountry,
   // The whole record, as JSON; the session's subscribers see it at once.
   writeChoice: (country) => chooseCountry(country),
@@ -48,7 +45,6 @@ export const CITIES: SelectKind<City> = {
   name: 'city_list',
   title: '选择城市',
   fetchCities,
-  decode: decodeCity,
   readChosen: setCity,
   // The name alone, as plain text.
   writeChoice: (city) => storeCity(city.zh_name),

@@ -83,8 +83,6 @@ export function NewsList(props: Props) {
       firstPage: (request) =>
         fetchArticlePage(firstPageUrl(uri.current, categoryRef.current), request),
       nextPage: fetchMoreNews,
-      // Answers and stored copies alike: entries without a usable id are left out.
-      rowsOf: (objects) => decodeEntries([...objects], decodeArticle),
       keepRowsOnEmptyFirstPage: true,
       loadMoreWhileRefreshing: true,
       onAnswer: (kind) => {
@@ -96,9 +94,17 @@ export function NewsList(props: Props) {
       },
       onFirstPageError: (error) => showAlert(messageOf(error), undefined, [{ text: 'OK' }]),
     },
-    // Kept per region and per address: the address carries the base (public or staff).
-    () =>
-      copyKeyOf('news-page', input.current.region, firstPageUrl(uri.current, categoryRef.current)),
+    {
+      // Kept per region and per address: the address carries the base (public or staff).
+      key: () =>
+        copyKeyOf(
+          'news-page',
+          input.current.region,
+          firstPageUrl(uri.current, categoryRef.current),
+        ),
+      // A stored copy is outside input: entries without a usable id are left out, as in answers.
+      decode: (items) => decodeEntries(items, decodeArticle),
+    },
   );
   const { loader, state } = paged;
 

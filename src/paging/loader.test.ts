@@ -1,6 +1,9 @@
-// The paging rules without a view: a fake service whose answers the test
-// releases one by one, in whatever order a case needs.
-import { createPageLoader, nextOf, type PageAnswer, type PageLoaderOptions } from './loader';
+// The paging rules without a view: a fake service whose answers (pages already
+// decoded, as the service layer hands them over) the test releases one by one,
+// in whatever order a case needs.
+import type { Page } from '@/service/records';
+
+import { createPageLoader, type PageLoaderOptions } from './loader';
 
 interface Row {
   id: number;
@@ -8,7 +11,7 @@ interface Row {
 
 interface Pending {
   what: string;
-  answer(objects: unknown[], next?: string | null): Promise<void>;
+  answer(objects: Row[], next?: string): Promise<void>;
   fail(error?: Error): Promise<void>;
 }
 
@@ -21,12 +24,12 @@ function setup(options: Partial<PageLoaderOptions<Row>> = {}, paged = true) {
   const pending: Pending[] = [];
   const asked: string[] = [];
   const request = (what: string) =>
-    new Promise<PageAnswer>((resolve, reject) => {
+    new Promise<Page<Row>>((resolve, reject) => {
       asked.push(what);
       pending.push({
         what,
-        async answer(objects, next = null) {
-          resolve({ objects, meta: { next } });
+        async answer(objects, next) {
+          resolve({ objects, meta: next === undefined ? {} : { next } });
           await settle();
         },
         async fail(error = new Error(`${what} failed`)) {
@@ -41,8 +44,6 @@ function setup(options: Partial<PageLoaderOptions<Row>> = {}, paged = true) {
     name: 'test list',
     firstPage: () => request('first'),
     nextPage: paged ? (next) => request(next) : undefined,
-    // Rows without a numeric id cannot be opened.
-    rowsOf: (objects) => objects.filter((o): o is Row => typeof (o as Row | null)?.id === 'number'),
     onAnswer: (kind) => answered.push(kind),
     onFirstPageError: (error) => firstPageErrors.push(error),
     ...options,
@@ -63,21 +64,6 @@ beforeEach(() => {
 });
 afterEach(() => warn.mockRestore());
 
-describe('nextOf: the next link rule', () => {
-  it.each<[string, PageAnswer['meta'], string | undefined]>([
-    ['a path', { next: '/api/v1/post/?page=2' }, '/api/v1/post/?page=2'],
-    ['empty text', { next: '' }, undefined],
-    ['null', { next: null }, undefined],
-    ['no next member', {}, undefined],
-    ['no meta', undefined, undefined],
-    ['a null meta', null, undefined],
-    ['a number', { next: 2 as unknown as string }, undefined],
-    ['a meta that is text', 'next' as unknown as PageAnswer['meta'], undefined],
-  ])('%s', (_name, meta, expected) => {
-    expect(nextOf(meta)).toBe(expected);
-  });
-});
-
 describe('paging forward', () => {
   it('shows the indicator for the first page, then the footer for each next page, until one names none', async () => {
     const { loader, take, rows, asked, answered } = setup();
@@ -92,7 +78,6 @@ describe('paging forward', () => {
     expect(loader.getState()).toMatchObject({
       refreshing: false,
       next: '/p2',
-      ended: false,
       fresh: true,
     });
 
@@ -102,29 +87,20 @@ describe('paging forward', () => {
     void loader.handleLoadMore();
     await take('/p3').answer(ids(4));
     expect(rows()).toEqual([1, 2, 3, 4]);
-    expect(loader.getState()).toMatchObject({ loading_more: false, next: undefined, ended: true });
+    expect(loader.getState()).toMatchObject({ loading_more: false, next: undefined });
 
     await loader.handleLoadMore();
     expect(asked).toEqual(['first', '/p2', '/p3']);
     expect(answered).toEqual(['first', 'next', 'next']);
   });
 
-  it('leaves out rows that cannot be shown, in first and next pages alike', async () => {
-    const { loader, take, rows } = setup();
-    void loader.fetchFirst();
-    await take('first').answer([null, { id: 'x' }, { id: 1 }, 'text'], '/p2');
-    void loader.handleLoadMore();
-    await take('/p2').answer([{}, { id: 2 }]);
-    expect(rows()).toEqual([1, 2]);
-  });
-
-  it('never follows next on a one-page list, and counts it as ended', async () => {
+  it('never follows next on a one-page list', async () => {
     const { loader, take, asked } = setup({}, false);
     void loader.fetchFirst();
     await take('first').answer(ids(1), '/p2');
     await loader.handleLoadMore();
     expect(asked).toEqual(['first']);
-    expect(loader.getState()).toMatchObject({ next: undefined, ended: true, loading_more: false });
+    expect(loader.getState()).toMatchObject({ next: undefined, loading_more: false });
   });
 
   it('asks for nothing more while a next page is out', async () => {
@@ -160,10 +136,10 @@ describe('first pages', () => {
     void loader.fetchFirst();
     await take('first').answer(ids(1, 2), '/p2');
     void loader.handleRefresh();
-    await take('first').answer([{ id: 'no' }]);
+    await take('first').answer([]);
     expect(rows()).toEqual(expected);
     // The answer still speaks for the paging: it named no further page.
-    expect(loader.getState()).toMatchObject({ refreshing: false, ended: true });
+    expect(loader.getState()).toMatchObject({ refreshing: false, next: undefined });
   });
 
   it('a refresh replaces every page shown, and hides the footer at once', async () => {
@@ -277,7 +253,7 @@ describe('failures', () => {
     await take('first').answer(ids(1), '/p2');
     void loader.handleLoadMore();
     await take('/p2').fail();
-    expect(loader.getState()).toMatchObject({ loading_more: false, next: '/p2', ended: false });
+    expect(loader.getState()).toMatchObject({ loading_more: false, next: '/p2' });
     expect(firstPageErrors).toEqual([]);
     // The list reports its end by itself as its spinner goes: nothing is sent again.
     void loader.handleLoadMore();
@@ -322,7 +298,7 @@ describe('rows shown before the first answer', () => {
       void loader.fetchFirst();
       if (!atCreation) loader.seed(copy);
       expect(rows()).toEqual([7, 8]);
-      expect(loader.getState()).toMatchObject({ fresh: false, refreshing: true, ended: false });
+      expect(loader.getState()).toMatchObject({ fresh: false, refreshing: true });
       await take('first').answer([]);
       expect(rows()).toEqual([]);
       expect(loader.getState().fresh).toBe(true);

@@ -19,30 +19,27 @@
 //   list has been moved away from its end and back.
 import { logError } from '@/log';
 import type { RequestOptions } from '@/service/http';
-
-/** A list answer as the service layer hands it over: its rows are not yet checked. */
-export interface PageAnswer {
-  objects: readonly unknown[];
-  meta?: { next?: string | null } | null;
-}
+import { nextOf } from '@/service/page';
+import type { Page } from '@/service/records';
 
 export type AnswerKind = 'first' | 'next';
 
 export interface PageLoaderOptions<T> {
   /** Names the list in log lines. */
   name: string;
-  /** Asks for the first page; read anew for every load (the base may have changed). */
-  firstPage: (options: RequestOptions) => Promise<PageAnswer>;
+  /**
+   * Asks for the first page, its rows decoded (the service leaves out entries that
+   * cannot be shown or opened); read anew for every load (the base may have changed).
+   */
+  firstPage: (options: RequestOptions) => Promise<Page<T>>;
   /** Asks for the page a `next` link names; absent, the list is one page and never follows `next`. */
-  nextPage?: (next: string, options: RequestOptions) => Promise<PageAnswer>;
-  /** The rows of an answer: entries that cannot be shown or opened are left out here. */
-  rowsOf: (objects: readonly unknown[]) => T[];
+  nextPage?: (next: string, options: RequestOptions) => Promise<Page<T>>;
   /** A first page without rows leaves the rows shown as they were. */
   keepRowsOnEmptyFirstPage?: boolean;
   /** A next page may begin while a first page is out (it clears the refresh indicator). */
   loadMoreWhileRefreshing?: boolean;
   /** After an answer has been applied (not for dropped ones). */
-  onAnswer?: (kind: AnswerKind, answer: PageAnswer) => void;
+  onAnswer?: (kind: AnswerKind, answer: Page<T>) => void;
   /** A failed first page, besides the log line. */
   onFirstPageError?: (error: unknown) => void;
   /** Rows to show until the first answer arrives (a stored copy, say); `fresh` stays false. */
@@ -57,8 +54,6 @@ export interface PagedState<T> {
   loading_more: boolean;
   /** The `next` of the last page applied, when it names a further page. */
   next: string | undefined;
-  /** The last page applied named no further page. */
-  ended: boolean;
   /** The rows come from an answer of this run, not from `initialItems` or `seed`. */
   fresh: boolean;
 }
@@ -85,19 +80,12 @@ export interface PageLoader<T> {
   stop(): void;
 }
 
-/** The `next` of a page's meta, when it names a further page. */
-export function nextOf(meta: PageAnswer['meta']): string | undefined {
-  const next = meta && typeof meta === 'object' ? meta.next : undefined;
-  return typeof next === 'string' && next !== '' ? next : undefined;
-}
-
 export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T> {
   let state: PagedState<T> = {
     items: options.initialItems ?? [],
     refreshing: false,
     loading_more: false,
     next: undefined,
-    ended: false,
     fresh: false,
   };
   const listeners = new Set<() => void>();
@@ -116,16 +104,16 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
     listeners.forEach((listener) => listener());
   };
 
-  const pageState = (answer: PageAnswer) => {
-    const next = options.nextPage ? nextOf(answer.meta) : undefined;
-    return { next, ended: next === undefined, fresh: true };
-  };
+  const pageState = (answer: Page<T>) => ({
+    next: options.nextPage ? nextOf(answer.meta) : undefined,
+    fresh: true,
+  });
 
   const fetchFirst = async (quiet = false) => {
     const mine = ++generation;
     rowsEpoch += 1;
     if (!quiet && !state.refreshing) set({ refreshing: true });
-    let answer: PageAnswer;
+    let answer: Page<T>;
     try {
       answer = await options.firstPage({ signal: requests.signal });
     } catch (error) {
@@ -136,7 +124,7 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
     }
     if (!alive || mine !== generation) return;
     waitingForMove = false;
-    const rows = options.rowsOf(answer.objects);
+    const rows = answer.objects;
     // A stored copy is replaced even by an empty answer: the service has spoken.
     const keep = rows.length === 0 && options.keepRowsOnEmptyFirstPage && state.fresh;
     rowsEpoch += 1;
@@ -152,7 +140,7 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
   const fetchMore = async (next: string) => {
     const mine = rowsEpoch;
     set({ refreshing: false, loading_more: true });
-    let answer: PageAnswer;
+    let answer: Page<T>;
     try {
       // A link that is not a path on the service throws here: a failed next page.
       answer = await options.nextPage!(next, { signal: requests.signal });
@@ -166,7 +154,7 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
     }
     if (!alive || mine !== rowsEpoch) return;
     set({
-      items: state.items.concat(options.rowsOf(answer.objects)),
+      items: state.items.concat(answer.objects),
       ...pageState(answer),
       refreshing: false,
       loading_more: false,

@@ -4,6 +4,7 @@
 // own failure handling (the news list's alert) still follows.
 import { useLayoutEffect, useRef } from 'react';
 
+import type { JsonRecord } from '@/service/decode';
 import { type CopyTicket, useFirstPageCopy } from '@/storage/page-copies';
 
 import { type PagedListHandle, type PagedListOptions, usePagedList } from './use-paged-list';
@@ -13,24 +14,31 @@ export interface CopiedPagedListHandle<T> extends PagedListHandle<T> {
   note: string | null;
 }
 
-/** `copyKey` names the copy of the first page the list asks for now. */
+/** How a list keeps its first page on the device. */
+export interface KeptFirstPage<T> {
+  /** Names the copy of the first page the list asks for now. */
+  key: () => string;
+  /** The rows of a stored copy: outside input, decoded as an answer's rows are. */
+  decode: (items: JsonRecord[]) => T[];
+}
+
 export function useCopiedPagedList<T>(
   options: PagedListOptions<T>,
-  copyKey: () => string,
+  kept: KeptFirstPage<T>,
 ): CopiedPagedListHandle<T> {
-  const latest = useRef({ options, copyKey });
-  latest.current = { options, copyKey };
+  const latest = useRef({ options, kept });
+  latest.current = { options, kept };
   // The ticket of the newest first page: only the newest one's answer is applied.
   const ticket = useRef<CopyTicket | null>(null);
   const loader = useRef<PagedListHandle<T>['loader'] | null>(null);
   const copy = useFirstPageCopy<T>((items) =>
-    loader.current?.seed(latest.current.options.rowsOf(items)),
+    loader.current?.seed(latest.current.kept.decode(items)),
   );
 
   const paged = usePagedList<T>({
     ...options,
     firstPage: (request) => {
-      ticket.current = copy.sent(latest.current.copyKey());
+      ticket.current = copy.sent(latest.current.kept.key());
       return latest.current.options.firstPage(request);
     },
     onAnswer: (kind, answer) => {
@@ -49,7 +57,7 @@ export function useCopiedPagedList<T>(
   loader.current = paged.loader;
 
   useLayoutEffect(() => {
-    void copy.restore(latest.current.copyKey());
+    void copy.restore(latest.current.kept.key());
   }, [copy]);
 
   return { ...paged, note: copy.note };

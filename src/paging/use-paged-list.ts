@@ -37,7 +37,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListHandle<T
       nextPage: options.nextPage
         ? (next, request) => latest.current.nextPage!(next, request)
         : undefined,
-      rowsOf: (objects) => latest.current.rowsOf(objects),
       onAnswer: (kind, answer) => latest.current.onAnswer?.(kind, answer),
       onFirstPageError: (error) => latest.current.onFirstPageError?.(error),
     }),

@@ -46,10 +46,12 @@ export function PostList({ category, navigation, shown = true }: Props) {
       name: 'post list',
       firstPage: fetchPost,
       nextPage: fetchMorePost,
-      // Answers and stored copies alike: entries without a usable id are left out.
-      rowsOf: (objects) => decodeEntries([...objects], decodePost),
     },
-    () => copyKeyOf('post-page', null, initial_url),
+    {
+      key: () => copyKeyOf('post-page', null, initial_url),
+      // A stored copy is outside input: entries without a usable id are left out, as in answers.
+      decode: (items) => decodeEntries(items, decodePost),
+    },
   );
 
   const renderItem = ({ item, index }: ListRenderItemInfo<Post>) => (

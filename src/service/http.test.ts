@@ -144,6 +144,21 @@ describe('http', () => {
     expect(error.detail).toMatch(/without objects/);
   });
 
+  it('hands a list its rows decoded, entries that cannot be shown or opened left out', async () => {
+    server.use(
+      http.get(URL, () =>
+        HttpResponse.json({
+          objects: [null, { id: 'x' }, { id: 1, title: '一' }, 'text', {}, { id: 2 }],
+          meta: { next: '/api/v1/thing/?page=2' },
+        }),
+      ),
+    );
+    const page = await getPage(URL, decodeArticle);
+    expect(page.objects.map((article) => article.id)).toEqual([1, 2]);
+    expect(page.objects[0].title).toBe('一');
+    expect(page.meta).toEqual({ next: '/api/v1/thing/?page=2' });
+  });
+
   it('accepts an empty page and drops a meta that is not a record', async () => {
     server.use(http.get(URL, () => HttpResponse.json({ objects: [], meta: 'junk' })));
     await expect(getPage(URL, decodeArticle)).resolves.toEqual({ objects: [], meta: undefined });

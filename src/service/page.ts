@@ -24,8 +24,7 @@ export async function getPage<T>(
   return { objects: decodeEntries(objects, decode), meta: decodeMeta(meta) };
 }
 
-/** The `next` of a page's meta, when it names a further page. */
+/** The `next` of a decoded page's meta, when it names a further page. */
 export function nextOf(meta: Page<unknown>['meta']): string | undefined {
-  const next = meta?.next;
-  return next !== undefined && next !== '' ? next : undefined;
+  return meta?.next || undefined;
 }

@@ -1,3 +1,4 @@
+import { nextOf } from './page';
 import {
   contentIdOf,
   decodeArticle,
@@ -198,14 +199,20 @@ describe('a full post', () => {
 
 describe('paging', () => {
   it.each([
-    ['not a record', 'junk', undefined],
-    ['a record without next', {}, {}],
-    ['next null', { next: null }, {}],
-    ['next empty', { next: '' }, {}],
-    ['next not text', { next: 2 }, {}],
-    ['next text', { next: '/api/v1/post/?page=2' }, { next: '/api/v1/post/?page=2' }],
-  ])('reads meta %s', (_name, raw, meta) => {
+    ['not a record', 'junk', undefined, undefined],
+    ['a record without next', {}, {}, undefined],
+    ['next null', { next: null }, {}, undefined],
+    ['next empty', { next: '' }, {}, undefined],
+    ['next not text', { next: 2 }, {}, undefined],
+    [
+      'next text',
+      { next: '/api/v1/post/?page=2' },
+      { next: '/api/v1/post/?page=2' },
+      '/api/v1/post/?page=2',
+    ],
+  ])('reads meta %s, and the next page a list asks for', (_name, raw, meta, next) => {
     expect(decodeMeta(raw)).toEqual(meta);
+    expect(nextOf(decodeMeta(raw))).toBe(next);
   });
 });
 

@@ -72,7 +72,7 @@ function stored(key: string): string | undefined {
 }
 
 function copyOf(key: string): unknown[] | undefined {
-  return decodeCopy<unknown>(stored(copyStorageKey(key)), key)?.items;
+  return decodeCopy(stored(copyStorageKey(key)), key)?.items;
 }
 
 function startHome(): void {

@@ -39,7 +39,7 @@ describe('a stored copy', () => {
     const items = Array.from({ length: 50 }, (_, i) => item(i, { body: 'x'.repeat(900) }));
     const text = encodeCopy(key, items, 1, 10_000);
     expect(text!.length).toBeLessThanOrEqual(10_000);
-    const kept = decodeCopy<{ id: number }>(text, key)!.items;
+    const kept = decodeCopy(text, key)!.items;
     expect(kept.length).toBeGreaterThan(5);
     expect(kept.map((k) => k.id)).toEqual(items.slice(0, kept.length).map((k) => k.id));
     expect(encodeCopy(key, [item(1, { body: 'x'.repeat(20_000) })], 1, 10_000)).toBeNull();

@@ -7,7 +7,7 @@
 // A copy is keyed by what it was fetched for: its kind, the region (the chosen
 // country's name, "" for none) and the address asked (which holds the base, so
 // a staff base's page is never drawn for a public reader, nor the other way).
-import { isRecord } from '@/service/decode';
+import { isRecord, type JsonRecord } from '@/service/decode';
 
 export const COPY_FORMAT = 1;
 /** The store's keys of the copies, beside (never inside) the preferences' own. */
@@ -26,8 +26,9 @@ export const MAX_COPIES = 16;
 
 export type CopyKind = 'news-categories' | 'post-categories' | 'news-page' | 'post-page';
 
-export interface PageCopy<T> {
-  items: T[];
+/** A stored copy: its items are the records it holds, outside input until decoded. */
+export interface PageCopy {
+  items: JsonRecord[];
   /** When the request whose answer this is was sent (ms since the epoch). */
   asked_at: number;
 }
@@ -68,7 +69,7 @@ export function encodeCopy(
 }
 
 /** The copy a text holds for this key, or null for anything else: a garbled copy is ignored. */
-export function decodeCopy<T>(text: string | null | undefined, key: string): PageCopy<T> | null {
+export function decodeCopy(text: string | null | undefined, key: string): PageCopy | null {
   if (typeof text !== 'string' || text.length > MAX_COPY_CHARS) return null;
   let value: unknown;
   try {
@@ -81,7 +82,7 @@ export function decodeCopy<T>(text: string | null | undefined, key: string): Pag
   if (typeof askedAt !== 'number' || !Number.isFinite(askedAt) || !Array.isArray(items)) {
     return null;
   }
-  const records = items.filter(isRecord) as T[];
+  const records = items.filter(isRecord);
   return records.length > 0 ? { items: records, asked_at: askedAt } : null;
 }
 

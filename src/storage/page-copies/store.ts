@@ -32,8 +32,8 @@ async function readIndex(): Promise<CopyIndex> {
   return rebuilt;
 }
 
-export async function readPageCopy<T>(key: string): Promise<PageCopy<T> | null> {
-  return decodeCopy<T>(await AsyncStorage.getItem(storageKey(key)), key);
+export async function readPageCopy(key: string): Promise<PageCopy | null> {
+  return decodeCopy(await AsyncStorage.getItem(storageKey(key)), key);
 }
 
 export type CopyWrite = 'written' | 'removed' | 'older';

@@ -11,6 +11,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { logError } from '@/log';
+import type { JsonRecord } from '@/service/decode';
 
 import { type CopyNote, copyNoteText } from './notes';
 import { readPageCopy, writePageCopy } from './store';
@@ -45,7 +46,8 @@ function noteOf(error: unknown): CopyNote {
   return status === 0 ? 'offline' : 'unavailable';
 }
 
-export function useFirstPageCopy<T>(draw: (items: T[]) => void): FirstPageCopy<T> {
+/** `draw` gets the copy's records, outside input: the screen decodes them as it would an answer. */
+export function useFirstPageCopy<T>(draw: (items: JsonRecord[]) => void): FirstPageCopy<T> {
   const [note, setNote] = useState<CopyNote | null>(null);
   const drawRef = useRef(draw);
   drawRef.current = draw;
@@ -72,7 +74,7 @@ export function useFirstPageCopy<T>(draw: (items: T[]) => void): FirstPageCopy<T
       note: null,
       restore(key) {
         if (!restoring) {
-          restoring = readPageCopy<T>(key).then(
+          restoring = readPageCopy(key).then(
             (copy) => {
               if (!copy || fresh || !alive.current) return;
               shown = true;
