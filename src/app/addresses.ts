@@ -1,4 +1,5 @@
-// The app's own addresses in the browser, one per screen: the linking
+// The app's own addresses in the browser, one per screen that a person can
+// reach (the placeholder screen no control opens has none): the linking
 // configuration's paths. Pure data and rules, so that the service worker can be
 // told at build time which pages are the app's (every other page of the site is
 // the service's own: its about page, the addresses readers share).
@@ -9,7 +10,6 @@ export const screensConfig = {
     initialRouteName: 'Home',
     screens: {
       Home: '',
-      Details: 'details',
       WebView: 'article/:newsId',
     },
   },
@@ -18,7 +18,6 @@ export const screensConfig = {
     initialRouteName: 'Picture',
     screens: {
       Picture: '',
-      Details: 'details',
       WebView: 'article/:newsId',
       PostContent: 'post/:postId',
     },

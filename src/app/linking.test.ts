@@ -38,7 +38,7 @@ describe('browser addresses', () => {
       TAB_NAMES.news,
       [
         ['Home', null],
-        ['WebView', { newsId: '12' }],
+        ['WebView', { newsId: 12 }],
       ],
     ],
     ['/picture', TAB_NAMES.picture, [['Picture', null]]],
@@ -47,7 +47,7 @@ describe('browser addresses', () => {
       TAB_NAMES.picture,
       [
         ['Picture', null],
-        ['PostContent', { postId: '7' }],
+        ['PostContent', { postId: 7 }],
       ],
     ],
     [
@@ -55,7 +55,7 @@ describe('browser addresses', () => {
       TAB_NAMES.picture,
       [
         ['Picture', null],
-        ['WebView', { newsId: '8' }],
+        ['WebView', { newsId: 8 }],
       ],
     ],
     ['/me', TAB_NAMES.me, [['Me', null]]],
@@ -80,7 +80,7 @@ describe('browser addresses', () => {
       TAB_NAMES.me,
       [
         ['Me', null],
-        ['PostContent', { postId: '3' }],
+        ['PostContent', { postId: 3 }],
       ],
     ],
     // Outside input in the query never becomes a record or a user.
@@ -89,7 +89,7 @@ describe('browser addresses', () => {
       TAB_NAMES.news,
       [
         ['Home', null],
-        ['WebView', { newsId: '12' }],
+        ['WebView', { newsId: 12 }],
       ],
     ],
     [
@@ -150,23 +150,32 @@ describe('browser addresses', () => {
     expect(settings).toBe('/me/settings');
   });
 
-  it('an id that is not a plain number stays one path segment', () => {
+  it.each([
+    '/article/abc',
+    '/article/12abc',
+    '/article/-1',
+    '/article/1.5',
+    '/article/..%2Fme%2Fsettings',
+    '/picture/post/%20',
+    '/me/post/null',
+  ])('%s names no id: it opens nothing', (path) => {
+    expect(getStateFromPath(path, options)).toBeUndefined();
+  });
+
+  it('an id that is not a plain number stays one path segment, and opens nothing', () => {
     const path = getPathFromState(
       tappedState(TAB_NAMES.news, 'Home', 'WebView', { newsId: '../me/settings?x=1' }),
       options,
     );
     expect(path).not.toContain('?');
-    expect(describeState(getStateFromPath(path, options)).stack?.at(-1)).toEqual([
-      'WebView',
-      { newsId: '../me/settings?x=1' },
-    ]);
+    expect(getStateFromPath(path, options)).toBeUndefined();
   });
 
   // Every screen of every stack comes back from its own address to the same
   // tab and route, so no two screens share one, and a reload keeps the screen.
   const stacks: [string, string, string[]][] = [
-    [TAB_NAMES.news, 'Home', ['Home', 'Details', 'WebView']],
-    [TAB_NAMES.picture, 'Picture', ['Picture', 'Details', 'WebView', 'PostContent']],
+    [TAB_NAMES.news, 'Home', ['Home', 'WebView']],
+    [TAB_NAMES.picture, 'Picture', ['Picture', 'WebView', 'PostContent']],
     [
       TAB_NAMES.me,
       'Me',
@@ -243,7 +252,8 @@ describe("the app's own addresses (what the service worker opens the app for)", 
   it.each([
     ['/', true],
     ['/article/12', true],
-    ['/details', true],
+    // The placeholder screen that no control opens has no address.
+    ['/details', false],
     ['/picture/post/7', true],
     ['/me/', true],
     ['/me/settings', true],

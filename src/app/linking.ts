@@ -5,13 +5,16 @@
 // post, the signed-in user) and the header's own values (functions) stay in
 // memory: a user record in an address would land in the history and in logs,
 // and one read from an address would be outside input posing as a record.
-// So both directions keep the path's own parameters and nothing else.
+// So both directions keep the path's own parameters and nothing else, and an id
+// read from an address is a number by the same rule as an id in an answer.
 import {
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
+
+import { contentIdOf } from '@/service/records';
 
 import { screensConfig } from './addresses';
 import { type MainTabParamList, TAB_NAMES } from './routes';
@@ -67,11 +70,36 @@ function homeState(): ReturnType<typeof defaultStateFromPath> {
   return { routes: [{ name: TAB_NAMES.news, state: { routes: [{ name: 'Home', path: '' }] } }] };
 }
 
+type ReadState = NonNullable<ReturnType<typeof defaultStateFromPath>>;
+
+/**
+ * The ids an address names, read by the one id rule into the numbers the screens
+ * take; undefined when one is not an id ("/article/abc", "/article/..%2Fme"): such
+ * an address opens nothing.
+ */
+function withContentIds(state: ReadState): ReadState | undefined {
+  const routes: ReadState['routes'][number][] = [];
+  for (const route of state.routes) {
+    let params = route.params as Record<string, unknown> | undefined;
+    for (const key of ADDRESS_PARAMS) {
+      if (!params || !(key in params)) continue;
+      const id = contentIdOf(params[key]);
+      if (id === undefined) return undefined;
+      params = { ...params, [key]: id };
+    }
+    const inner = route.state ? withContentIds(route.state as ReadState) : undefined;
+    if (route.state && !inner) return undefined;
+    routes.push({ ...route, ...(params ? { params } : {}), ...(inner ? { state: inner } : {}) });
+  }
+  return { ...state, routes } as ReadState;
+}
+
 /** The path alone decides; a query or a fragment in the address is ignored. */
 export const getStateFromPath: typeof defaultStateFromPath = (path, options) => {
   const bare = path.replace(/[?#].*$/s, '');
   if ((bare === '' || bare === '/') && options === config) return homeState();
-  return defaultStateFromPath(bare === '' ? '/' : bare, options);
+  const state = defaultStateFromPath(bare === '' ? '/' : bare, options);
+  return state ? withContentIds(state) : undefined;
 };
 
 export const linking: LinkingOptions<MainTabParamList> = {
