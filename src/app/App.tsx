@@ -10,7 +10,7 @@ import { AlertHost } from '@/platform/alert';
 import { GestureRoot } from '@/platform/gesture-root';
 import { tuneListRendering } from '@/platform/list-rendering';
 import { installWebAccessibility } from '@/platform/web-accessibility';
-import { hydrateSession } from '@/storage/session';
+import { currentSession } from '@/storage/session';
 import { colors, sizes } from '@/theme';
 
 import { ErrorBoundary } from './ErrorBoundary';
@@ -20,7 +20,7 @@ import { MainTabs } from './MainTabs';
 tuneListRendering();
 installWebAccessibility();
 // The signed-in user and the region are read once, at launch; screens subscribe.
-void hydrateSession();
+void currentSession();
 
 // Addresses belong to the browser; on phones every launch starts at the news tab's root.
 const appLinking = { ...linking, enabled: Platform.OS === 'web' };

@@ -2,7 +2,7 @@
 import type { City, Country, Page } from '@/service/records';
 import { fetchCities, fetchCountries } from '@/service/region';
 import { getCity, setCity as storeCity } from '@/storage/preferences';
-import { chooseCountry, hydrateSession, sessionState } from '@/storage/session';
+import { chooseCountry, currentSession } from '@/storage/session';
 
 export interface Place {
   zh_name: string;
@@ -22,8 +22,7 @@ export interface SelectKind<R extends Place> {
 
 /** The region screen reads the stored country. */
 async function setCountry(): Promise<string | undefined> {
-  await hydrateSession();
-  return sessionState().country?.zh_name;
+  return (await currentSession()).country?.zh_name;
 }
 
 /** The city screen reads the stored city's name. */

@@ -12,7 +12,7 @@ import { fetchCategories } from '@/service/news';
 import { type Category, type Country, decodeCategories, type UserSession } from '@/service/records';
 import { copyKeyOf, useFirstPageCopy } from '@/storage/page-copies';
 import { setNewsCategories } from '@/storage/preferences';
-import { hydrateSession, sessionState } from '@/storage/session';
+import { currentSession } from '@/storage/session';
 import { colors } from '@/theme';
 import { categoryStrip } from '@/theme/cards';
 import { CategoryTabView } from '@/ui/CategoryTabView';
@@ -110,9 +110,8 @@ export function NewsHomeScreen({ navigation }: Props) {
 
     async function onFocus() {
       try {
-        await hydrateSession();
+        const { country, user: signedIn } = await currentSession();
         if (!alive.current) return;
-        const { country, user: signedIn } = sessionState();
         setCountry(country);
         void requestCategories(country);
         setUser(signedIn);

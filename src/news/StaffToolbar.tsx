@@ -9,7 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { HitSlopArea } from '@/platform/hit-slop';
 import { nowForService, patchArticle } from '@/service/news';
 import type { ArticleDetail, StaffUpdate } from '@/service/records';
-import { sessionState } from '@/storage/session';
+import { useSession } from '@/storage/session';
 import { colors, sizes, textSize } from '@/theme';
 
 type FlagName = 'featured' | 'daily_stickyed' | 'longterm_stickyed';
@@ -88,6 +88,8 @@ export function StaffToolbar({ news }: { news: ArticleDetail }) {
   // Presses are never blocked, so the spinner stays while any request is out.
   const inFlight = useRef(0);
   const [loading, setLoading] = useState(false);
+  // Its request token, when the service handed one out, goes with each change.
+  const { user } = useSession();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -113,7 +115,7 @@ export function StaffToolbar({ news }: { news: ArticleDetail }) {
     const body = updateFor(key, flagsRef.current);
     inFlight.current += 1;
     setLoading(true);
-    patchArticle(articleId, body, sessionState().user).then(
+    patchArticle(articleId, body, user).then(
       (answer) => {
         settle();
         if (answer.status !== 202) return;

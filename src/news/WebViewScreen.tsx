@@ -3,7 +3,6 @@
 import { useRef, useState } from 'react';
 
 import type { WebViewParams, WebViewScreenProps } from '@/app/routes';
-import { STAFF_API_URL } from '@/config';
 import { ARTICLE_DOCUMENT } from '@/reader/reader-document';
 import {
   type ReaderKind,
@@ -13,9 +12,15 @@ import {
 } from '@/reader/ReaderScreen';
 import { noticeStyles } from '@/reader/ReaderView';
 import { apiBaseFor, articleContentUrl, fetchArticle } from '@/service/news';
-import { type Article, type ArticleDetail, decodeArticleDetail, isStaff } from '@/service/records';
+import {
+  type Article,
+  type ArticleDetail,
+  decodeArticleDetail,
+  isStaff,
+  type UserSession,
+} from '@/service/records';
 import { articleEntry } from '@/storage/library/entries';
-import { hydrateSession, sessionState, useSession } from '@/storage/session';
+import { currentSession, useSession } from '@/storage/session';
 
 import { NewsCardThumbnail } from './cards';
 import { StaffToolbar } from './StaffToolbar';
@@ -47,31 +52,28 @@ function useArticleSource(
   { navigation, routeKey }: ReaderPlace,
 ): ReaderSource<ArticleDetail> {
   const { newsId, news: opened } = params;
-  const { user } = useSession();
-  // Fixed when the screen is created: a later sign-in or sign-out does not move it.
-  // Until the stored user has been read the base waits for it.
-  const [contentUrl] = useState(() => {
-    if (!readsUserBase(navigation.getState().routes, routeKey, opened)) {
-      return articleContentUrl(apiBaseFor(null), newsId);
-    }
-    const session = sessionState();
-    return session.ready ? articleContentUrl(apiBaseFor(session.user), newsId) : undefined;
+  const session = useSession();
+  // Whose base the content is read from, fixed when the screen is created: a later
+  // sign-in or sign-out does not move it. Until the stored user has been read
+  // (undefined) the base waits for it.
+  const [reader] = useState<UserSession | null | undefined>(() => {
+    if (!readsUserBase(navigation.getState().routes, routeKey, opened)) return null;
+    return session.ready ? session.user : undefined;
   });
   // Whether the content came from the staff base: a kept copy of it is shown to staff only.
   const fromStaff = useRef(false);
   return {
     load: async (request) => {
-      const url =
-        contentUrl ?? articleContentUrl(apiBaseFor((await hydrateSession()).user), newsId);
-      fromStaff.current = url.startsWith(`${STAFF_API_URL}/`);
-      return fetchArticle(url, request);
+      const user = reader === undefined ? (await currentSession()).user : reader;
+      fromStaff.current = isStaff(user);
+      return fetchArticle(articleContentUrl(apiBaseFor(user), newsId), request);
     },
     kept: {
       kind: 'news',
       fromStaff: () => fromStaff.current,
-      viewerIsStaff: async () => isStaff((await hydrateSession()).user),
+      viewerIsStaff: async () => isStaff((await currentSession()).user),
     },
-    footer: (news) => (isStaff(user) ? <StaffToolbar key={`staff-${newsId}`} news={news} /> : null),
+    footer: (news) => (isStaff(session.user) ? <StaffToolbar key={`staff-${newsId}`} news={news} /> : null),
   };
 }
 

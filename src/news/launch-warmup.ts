@@ -11,12 +11,12 @@ import {
   loadCategories,
 } from '@/service/news';
 import { warm } from '@/service/warm';
-import { hydrateSession } from '@/storage/session';
+import { currentSession } from '@/storage/session';
 
 export async function warmUpNews(): Promise<void> {
   try {
     // The session's one read of the stored values, which the home then shares.
-    const { country, user } = await hydrateSession();
+    const { country, user } = await currentSession();
     const url = categoriesUrl(country);
     const categories = warm(url, () => loadCategories(url));
     const first = (await categories).categories[0];

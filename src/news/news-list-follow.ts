@@ -7,12 +7,11 @@
 import { useLayoutEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { API_URL } from '@/config';
 import { logError } from '@/log';
 import { apiBaseFor } from '@/service/news';
 import type { UserSession } from '@/service/records';
 import { getNewsUpdatedAt } from '@/storage/preferences';
-import { hydrateSession, sessionState } from '@/storage/session';
+import { currentSession } from '@/storage/session';
 
 import { isReturnToForeground, isStale } from './news-list-logic';
 
@@ -34,10 +33,9 @@ export function useHomeUser(navigation: FocusSource, initial: UserSession | null
     let alive = true;
     const onHomeFocus = async () => {
       try {
-        await hydrateSession();
+        const { user: stored } = await currentSession();
         if (!alive) return;
-        const stored = sessionState().user;
-        uri.current = stored ? apiBaseFor(stored) : API_URL;
+        uri.current = apiBaseFor(stored);
       } catch (error) {
         // A user that cannot be read leaves the base as it was.
         logError('news list user', error);

@@ -7,7 +7,7 @@ import { userOf } from '@/test/factories';
 import { KEYS } from './preferences';
 import {
   chooseCountry,
-  hydrateSession,
+  currentSession,
   resetSession,
   signInUser,
   signOutUser,
@@ -50,33 +50,33 @@ describe('the session', () => {
     ],
   ])('is read from the store with %s', async (_name, stored, expected) => {
     for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
-    await expect(hydrateSession()).resolves.toEqual({ ...expected, ready: true });
+    await expect(currentSession()).resolves.toEqual({ ...expected, ready: true });
   });
 
   it('is read once: a later change of the store does not reach it, a reset does', async () => {
     await AsyncStorage.setItem(KEYS.user, JSON.stringify(staff));
-    const [first, second] = await Promise.all([hydrateSession(), hydrateSession()]);
+    const [first, second] = await Promise.all([currentSession(), currentSession()]);
     expect(second).toBe(first);
     await AsyncStorage.setItem(KEYS.user, 'null');
-    expect((await hydrateSession()).user?.username).toBe('ed');
+    expect((await currentSession()).user?.username).toBe('ed');
     resetSession();
-    expect((await hydrateSession()).user).toBeNull();
+    expect((await currentSession()).user).toBeNull();
   });
 
   it('writes through: the store holds the answer whole, then memory has it', async () => {
-    await hydrateSession();
+    await currentSession();
     await signInUser(userOf(staff));
     expect(await AsyncStorage.getItem(KEYS.user)).toBe(JSON.stringify(staff));
-    expect((await hydrateSession()).user?.username).toBe('ed');
+    expect((await currentSession()).user?.username).toBe('ed');
 
     await signOutUser();
     expect(await AsyncStorage.getItem(KEYS.user)).toBe('null');
-    expect((await hydrateSession()).user).toBeNull();
+    expect((await currentSession()).user).toBeNull();
 
     const country = { name: 'france', zh_name: '法国', code: 'FR' };
     await chooseCountry(country);
     expect(await AsyncStorage.getItem(KEYS.country)).toBe(JSON.stringify(country));
-    expect((await hydrateSession()).country).toEqual(country);
+    expect((await currentSession()).country).toEqual(country);
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('the session', () => {
   ])('keeps memory as it was when the store refuses %s', async (_name, change, expected) => {
     await AsyncStorage.setItem(KEYS.user, JSON.stringify(staff));
     render(<Shown />);
-    await act(() => hydrateSession());
+    await act(() => currentSession());
     refuseNextWrite();
     await act(async () => {
       await expect(change()).rejects.toThrow('disk full');
@@ -97,7 +97,7 @@ describe('the session', () => {
 
   it('keeps a change made while the store was being read over what the read found', async () => {
     await AsyncStorage.setItem(KEYS.user, JSON.stringify(staff));
-    const reading = hydrateSession();
+    const reading = currentSession();
     await signOutUser();
     expect((await reading).user).toBeNull();
   });
@@ -110,7 +110,7 @@ describe('the session', () => {
       </>,
     );
     const both = () => screen.getAllByTestId('session').map((n) => n.props.children as string);
-    await act(() => hydrateSession());
+    await act(() => currentSession());
     expect(both()).toEqual(['true - -', 'true - -']);
 
     await act(() => signInUser(userOf(staff)));
@@ -125,7 +125,7 @@ describe('the session', () => {
     await AsyncStorage.setItem(KEYS.user, JSON.stringify(staff));
     render(<Shown />);
     expect(shown()).toBe('false - -');
-    await act(() => hydrateSession());
+    await act(() => currentSession());
     expect(shown()).toBe('true ed -');
   });
 });

@@ -40,10 +40,12 @@ async function readOr<T>(what: string, read: () => Promise<T | null>): Promise<T
 }
 
 /**
- * Reads the stored user and region once; later calls share that read. Resolves
- * with the session as it is when the caller resumes, changes since included.
+ * The session where it is read outside a render (an effect, a handler, a load):
+ * the stored user and region are read once, and later calls share that read.
+ * Resolves with the session as it is when the caller resumes, changes since
+ * included. In a render the session is read with `useSession`.
  */
-export function hydrateSession(): Promise<SessionState> {
+export function currentSession(): Promise<SessionState> {
   hydration ??= Promise.all([readOr('user', getUser), readOr('country', getCountry)]).then(
     ([user, country]) => {
       update({
@@ -56,7 +58,7 @@ export function hydrateSession(): Promise<SessionState> {
   return hydration.then(() => state);
 }
 
-export function sessionState(): SessionState {
+function sessionState(): SessionState {
   return state;
 }
 
@@ -91,7 +93,7 @@ export async function chooseCountry(country: Country): Promise<void> {
 /** The session, redrawn on every change; starts the stored read if nobody has. */
 export function useSession(): SessionState {
   useEffect(() => {
-    void hydrateSession();
+    void currentSession();
   }, []);
   return useSyncExternalStore(subscribeSession, sessionState, sessionState);
 }
