@@ -56,7 +56,7 @@ function layerOf(folder) {
   if (folder === 'storage') {
     // The records and their decoders are the shared vocabulary; calls to the service are not.
     patterns.push({
-      group: ['@/service/*', '!@/service/records', '!@/service/decode'],
+      group: ['@/service/*', '!@/service/records', '!@/service/decode', '!@/service/outcome'],
       message: 'src/storage keeps what it is given and does not call the service.',
     });
   }

@@ -4,13 +4,14 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import { logError } from '@/log';
+import { failureKindOf, serviceUnreachable } from '@/service/outcome';
 import { queryBookmark } from '@/storage/library';
 import { claimLibrary } from '@/storage/library/access';
 
-import { isUnreachable, type KeptKind, mayShowKept } from './rules';
+import { type KeptKind, mayShowKept } from './rules';
 import { createKeptStore, type KeptDatabase } from './store';
 
-export { isUnreachable, type KeptKind, MAX_KEPT_CHARS, MAX_KEPT_ITEMS } from './rules';
+export { type KeptKind, MAX_KEPT_CHARS, MAX_KEPT_ITEMS } from './rules';
 
 export const KEPT_DATABASE_NAME = 'nimbrel-kept.db';
 
@@ -96,7 +97,9 @@ export async function keptInstead<D>(
   contentId: number | string,
   error: unknown,
 ): Promise<KeptReading<D> | null> {
-  if (!isUnreachable(error)) return null;
+  // No answer, or the service failing: the kept item stands in. A refusal (the
+  // item gone, access refused) is the service's word and stands.
+  if (!serviceUnreachable(error)) return null;
   const key = String(contentId);
   try {
     const [bookmark, kept] = await Promise.all([
@@ -106,10 +109,9 @@ export async function keptInstead<D>(
     if (!bookmark || !kept || !mayShowKept(kept, source.kind, await source.viewerIsStaff())) {
       return null;
     }
-    const status = (error as { status?: unknown }).status;
     return {
       detail: kept.detail,
-      note: status === 0 ? KEPT_NOTES.offline : KEPT_NOTES.unavailable,
+      note: failureKindOf(error) === 'no-answer' ? KEPT_NOTES.offline : KEPT_NOTES.unavailable,
       source: { ...source, fromStaff: () => kept.staff },
     };
   } catch (readError) {

@@ -1,6 +1,7 @@
 // Kept content against a real SQLite engine (better-sqlite3 behind the expo-sqlite adapter).
 import { openDatabaseAsync } from 'expo-sqlite';
 
+import { FAILURE_TEXTS, HttpError, statusText, unreadableAnswer } from '@/service/http';
 import { insertBookmark, removeAllBookmarks } from '@/storage/library';
 
 import {
@@ -32,7 +33,7 @@ const news = (staff = false, viewerIsStaff = false): KeptSource => ({
 });
 const post: KeptSource = { kind: 'post', fromStaff: () => false, viewerIsStaff: async () => false };
 
-const offline = { status: 0, message: '网络连接失败' };
+const offline = new HttpError(FAILURE_TEXTS.offline, 0);
 
 beforeEach(async () => {
   await removeAllBookmarks();
@@ -188,8 +189,12 @@ describe('what the reader shows when its fetch fails', () => {
 
   it.each([
     ['no connection', offline, KEPT_NOTES.offline],
-    ['no answer in time', { status: 0, message: '网络请求超时' }, KEPT_NOTES.offline],
-    ['a failing service', { status: 503, message: '服务器出错' }, KEPT_NOTES.unavailable],
+    ['a failing service', new HttpError(statusText(503), 503), KEPT_NOTES.unavailable],
+    [
+      'a server error page',
+      new HttpError(statusText(500), 500, '<h1>500</h1>'),
+      KEPT_NOTES.unavailable,
+    ],
   ])('is the kept item after %s, with its note', async (_name, error, note) => {
     await bookmarkAndKeep(7, news());
     expect(await keptInstead(news(), 7, error)).toMatchObject({ detail: article(7), note });
@@ -197,8 +202,9 @@ describe('what the reader shows when its fetch fails', () => {
   });
 
   it.each([
-    ['the item is gone from the service', { status: 404 }],
-    ['access is refused', { status: 403 }],
+    ['the item is gone from the service', new HttpError(statusText(404), 404)],
+    ['access is refused', new HttpError(statusText(403), 403)],
+    ['the answer could not be read', unreadableAnswer('answer is not JSON')],
     ['the failure carries no status', new Error('boom')],
   ])('is nothing when %s: the answer stands', async (_name, error) => {
     await bookmarkAndKeep(7, news());

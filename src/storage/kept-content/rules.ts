@@ -52,13 +52,3 @@ export function decodeKept<D>(text: unknown): KeptContent<D> | null {
 export function mayShowKept(kept: KeptContent, kind: KeptKind, viewerIsStaff: boolean): boolean {
   return kept.kind === kind && (!kept.staff || viewerIsStaff);
 }
-
-/**
- * Whether a failed fetch is one the kept item stands in for: no answer (no
- * connection, no answer in time) or the service failing. A client error (the
- * item gone, access refused) is the service's word and stands.
- */
-export function isUnreachable(error: unknown): boolean {
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' && (status === 0 || status >= 500);
-}

@@ -3,6 +3,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { FAILURE_TEXTS, HttpError, statusText } from '@/service/http';
+
 import { copyKeyOf } from './rules';
 import { pageCopiesSettled, readPageCopy, writePageCopy } from './store';
 import { useFirstPageCopy } from './use-first-page-copy';
@@ -12,7 +14,7 @@ const KEY = copyKeyOf(
   null,
   'http://127.0.0.1:8787/public/api/v1/article/?format=json',
 );
-const offline = { status: 0 };
+const offline = new HttpError(FAILURE_TEXTS.offline, 0);
 
 function mount() {
   const drawn: unknown[][] = [];
@@ -59,7 +61,7 @@ describe('a first page drawn from its copy', () => {
     expect(copy().note).toBe('正在更新 · 显示上次的内容');
     await act(() =>
       copy()
-        .failed(copy().sent(KEY), { status: 502 })
+        .failed(copy().sent(KEY), new HttpError(statusText(502), 502))
         .then(() => undefined),
     );
     expect(copy().note).toBe('暂时无法更新 · 显示上次的内容');

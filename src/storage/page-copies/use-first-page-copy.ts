@@ -12,6 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { logError } from '@/log';
 import type { JsonRecord } from '@/service/decode';
+import { failureKindOf } from '@/service/outcome';
 
 import { type CopyNote, copyNoteText } from './notes';
 import { readPageCopy, writePageCopy } from './store';
@@ -40,10 +41,8 @@ export interface FirstPageCopy<T> {
   failed(ticket: CopyTicket, error: unknown): Promise<boolean>;
 }
 
-/** The failure kind of an answer that did not come: no status is no connection. */
 function noteOf(error: unknown): CopyNote {
-  const status = (error as { status?: unknown } | null)?.status;
-  return status === 0 ? 'offline' : 'unavailable';
+  return failureKindOf(error) === 'no-answer' ? 'offline' : 'unavailable';
 }
 
 /** `draw` gets the copy's records, outside input: the screen decodes them as it would an answer. */
