@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 // (and from `src/config.ts` and `src/log.ts`, below all of them), except that the
 // data layers (service, storage) never import the shared views (ui). The network
 // is reached only in src/service, the device's stores only in src/storage.
-const LAYERS = ['theme', 'platform', 'ui', 'service', 'storage', 'paging', 'reader'];
+const LAYERS = ['theme', 'platform', 'ui', 'service', 'storage', 'navigation', 'paging', 'reader'];
 const TABS = ['news', 'picture', 'me'];
 const aboveOf = (folder) => {
   if (folder === 'app') return [];
@@ -28,22 +28,10 @@ const REQUEST_WRAPPERS = {
 function layerOf(folder) {
   const above = aboveOf(folder);
   const patterns = [];
-  // Features may name the routes' types (the navigation contract), nothing else of the app.
-  const routeTypesAllowed = ['paging', 'reader', ...TABS].includes(folder);
   if (above.length > 0) {
     patterns.push({
-      group: [
-        ...above.flatMap((name) => [`@/${name}`, `@/${name}/*`]),
-        ...(routeTypesAllowed ? ['!@/app/routes'] : []),
-      ],
+      group: above.flatMap((name) => [`@/${name}`, `@/${name}/*`]),
       message: `src/${folder} sits below this folder and does not import from it.`,
-    });
-  }
-  if (routeTypesAllowed) {
-    patterns.push({
-      group: ['@/app/routes'],
-      allowTypeImports: true,
-      message: "Only the routes' types are shared with the features.",
     });
   }
   if (folder === 'service' || folder === 'storage') {

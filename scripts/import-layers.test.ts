@@ -48,7 +48,39 @@ const CASES: [string, Probe, string | null][] = [
     'ui reaching the app',
     {
       file: 'src/ui/Probe.tsx',
-      text: "import { TAB_NAMES } from '@/app/routes';\nvoid TAB_NAMES;\n",
+      text: "import { linking } from '@/app/linking';\nvoid linking;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'ui naming the routes',
+    {
+      file: 'src/ui/Probe.tsx',
+      text: "import { TAB_NAMES } from '@/navigation/routes';\nvoid TAB_NAMES;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'a screen naming the routes, their tab names too',
+    {
+      file: 'src/news/Probe.tsx',
+      text: "import { TAB_NAMES, type WebViewParams } from '@/navigation/routes';\nconst p: WebViewParams | undefined = undefined;\nvoid p;\nvoid TAB_NAMES;\n",
+    },
+    null,
+  ],
+  [
+    'the routes reaching a screen',
+    {
+      file: 'src/navigation/probe.ts',
+      text: "import { NewsList } from '@/news/NewsList';\nvoid NewsList;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'a screen reaching the shell',
+    {
+      file: 'src/news/Probe.tsx',
+      text: "import { MainTabs } from '@/app/MainTabs';\nvoid MainTabs;\n",
     },
     IMPORTS,
   ],

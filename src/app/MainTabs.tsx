@@ -2,12 +2,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { type MainTabParamList, TAB_NAMES } from '@/navigation/routes';
 import { sizes } from '@/theme';
 import { ionicon, Ionicons, type ProductGlyph } from '@/theme/icons';
 
 import { AppTabBar } from './AppTabBar';
 import { isTabBarVisible } from './navigation-rules';
-import { type MainTabParamList, TAB_NAMES } from './routes';
 import { HomeStack, MeStack, PictureStack } from './stacks';
 
 interface TabDescriptor {

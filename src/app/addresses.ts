@@ -3,7 +3,7 @@
 // configuration's paths. Pure data and rules, so that the service worker can be
 // told at build time which pages are the app's (every other page of the site is
 // the service's own: its about page, the addresses readers share).
-import { TAB_NAMES } from './routes';
+import { TAB_NAMES } from '@/navigation/routes';
 
 export const screensConfig = {
   [TAB_NAMES.news]: {

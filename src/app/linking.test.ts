@@ -4,9 +4,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { TAB_NAMES } from '@/navigation/routes';
+
 import { appPathPattern, appPaths } from './addresses';
 import { documentTitleOf, getPathFromState, getStateFromPath, linking } from './linking';
-import { TAB_NAMES } from './routes';
 
 const options = linking.config;
 type AnyState = PartialState<NavigationState> | NavigationState;

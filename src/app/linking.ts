@@ -14,10 +14,10 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { type MainTabParamList, TAB_NAMES } from '@/navigation/routes';
 import { contentIdOf } from '@/service/records';
 
 import { screensConfig } from './addresses';
-import { type MainTabParamList, TAB_NAMES } from './routes';
 
 export { screensConfig };
 

@@ -1,9 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import type { HomeStackParamList, MeStackParamList, PictureStackParamList } from '@/navigation/routes';
 import { NewsHomeScreen } from '@/news/NewsHomeScreen';
 
 import { headerDefaults } from './navigation-rules';
-import type { HomeStackParamList, MeStackParamList, PictureStackParamList } from './routes';
 import {
   BookmarkScreen,
   CitySelectScreen,

@@ -6,8 +6,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, type TextInput, View } from 'react-native';
 
-import type { MeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
+import type { MeStackParamList } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/theme';
 import { ButtonCell, CellGroup, GroupedPage, InputCell } from '@/ui/grouped/GroupedCells';

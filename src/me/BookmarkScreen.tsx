@@ -1,4 +1,4 @@
-import type { MeScreenProps } from '@/app/routes';
+import type { MeScreenProps } from '@/navigation/routes';
 
 import { BOOKMARKS } from './library-kinds';
 import { LibraryScreen } from './LibraryScreen';

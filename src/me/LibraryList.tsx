@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 import { type RowMap, SwipeListView } from 'react-native-swipe-list-view';
 
-import type { MeStackParamList } from '@/app/routes';
+import type { MeStackParamList } from '@/navigation/routes';
 import type { LibraryEntry } from '@/storage/library';
 import { colors } from '@/theme';
 import { PressableCard } from '@/ui/PressableCard';

@@ -4,7 +4,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { MeStackParamList } from '@/app/routes';
+import type { MeStackParamList } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { colors, sizes, textSize } from '@/theme';
 import { useScreenTitle } from '@/ui/grouped/header';

@@ -1,7 +1,7 @@
 // Sign-in by e-mail and password: the service's whole answer becomes the
 // stored user.
-import type { MeScreenProps } from '@/app/routes';
 import { logError } from '@/log';
+import type { MeScreenProps } from '@/navigation/routes';
 import { failureMessage, signIn } from '@/service/accounts';
 import { FAILURE_TEXTS } from '@/service/http';
 import type { UserSession } from '@/service/records';

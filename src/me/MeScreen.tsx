@@ -4,8 +4,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { MeScreenProps } from '@/app/routes';
 import { SITE_URL } from '@/config';
+import type { MeScreenProps } from '@/navigation/routes';
 import { appVersion } from '@/platform/app-version';
 import { openUrl } from '@/platform/open-url';
 import type { UserSession } from '@/service/records';

@@ -1,4 +1,4 @@
-import type { MeScreenProps } from '@/app/routes';
+import type { MeScreenProps } from '@/navigation/routes';
 
 import { REGIONS } from './select-kinds';
 import { SelectListScreen } from './SelectListScreen';

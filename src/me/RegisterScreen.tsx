@@ -1,6 +1,6 @@
 // Registration by e-mail and a password typed twice. Nothing is checked here
 // and nothing is stored: the service's message tells the outcome.
-import type { MeScreenProps } from '@/app/routes';
+import type { MeScreenProps } from '@/navigation/routes';
 import { register } from '@/service/accounts';
 import type { MessageAnswer } from '@/service/records';
 

@@ -5,8 +5,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { type ListRenderItemInfo, StyleSheet, Text } from 'react-native';
 
-import type { MeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
+import type { MeStackParamList } from '@/navigation/routes';
 import { PagedList } from '@/paging/PagedList';
 import { usePagedList } from '@/paging/use-paged-list';
 import { cellStyles } from '@/ui/grouped/GroupedCells';

@@ -4,8 +4,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import type { MeScreenProps } from '@/app/routes';
 import { logError } from '@/log';
+import type { MeScreenProps } from '@/navigation/routes';
 import { getAutoTranslate, setAutoTranslate } from '@/storage/preferences';
 import { useSession } from '@/storage/session';
 import { colors, sizes } from '@/theme';

@@ -5,8 +5,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
+import type { HomeStackParamList } from '@/navigation/routes';
 import { HttpError } from '@/service/http';
 import { fetchCategories } from '@/service/news';
 import { type Category, type Country, decodeCategories, type UserSession } from '@/service/records';

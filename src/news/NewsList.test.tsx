@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppState, type AppStateStatus, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { HomeStackParamList } from '@/app/routes';
+import type { HomeStackParamList } from '@/navigation/routes';
 import { platformName } from '@/platform/platform-name';
 import type { Category } from '@/service/records';
 import { getNewsUpdatedAt, KEYS, setText } from '@/storage/preferences';

@@ -6,8 +6,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { type ComponentType, useLayoutEffect, useRef, useState } from 'react';
 import type { FlatList, ListRenderItemInfo } from 'react-native';
 
-import type { HomeStackParamList } from '@/app/routes';
 import { logError } from '@/log';
+import type { HomeStackParamList } from '@/navigation/routes';
 import { PagedList } from '@/paging/PagedList';
 import { useCopiedPagedList } from '@/paging/use-copied-paged-list';
 import { showAlert } from '@/platform/alert';

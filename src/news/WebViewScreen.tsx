@@ -2,7 +2,7 @@
 // opening list chose, with the staff bar under it for a staff user.
 import { useRef, useState } from 'react';
 
-import type { WebViewParams, WebViewScreenProps } from '@/app/routes';
+import type { WebViewParams, WebViewScreenProps } from '@/navigation/routes';
 import { ARTICLE_DOCUMENT } from '@/reader/reader-document';
 import {
   type ReaderKind,

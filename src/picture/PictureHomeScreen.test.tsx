@@ -5,7 +5,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { PictureStackParamList } from '@/app/routes';
+import type { PictureStackParamList } from '@/navigation/routes';
 import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { PictureHomeScreen } from './PictureHomeScreen';

@@ -4,8 +4,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PictureStackParamList } from '@/app/routes';
 import { logError } from '@/log';
+import type { PictureStackParamList } from '@/navigation/routes';
 import { fetchPostCategories } from '@/service/picture';
 import { decodePostCategories, type PostCategory } from '@/service/records';
 import { copyKeyOf, useFirstPageCopy } from '@/storage/page-copies';

@@ -2,7 +2,7 @@
 // It shares the article reader's shape; it has no staff bar and no focus work.
 import { useState } from 'react';
 
-import type { PostContentParams, PostContentScreenProps } from '@/app/routes';
+import type { PostContentParams, PostContentScreenProps } from '@/navigation/routes';
 import { POST_DOCUMENT } from '@/reader/reader-document';
 import {
   type OpenedRecord,

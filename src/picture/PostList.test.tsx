@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { PictureStackParamList } from '@/app/routes';
+import type { PictureStackParamList } from '@/navigation/routes';
 import type { PostCategory } from '@/service/records';
 import { scrollAwayFromEnd } from '@/test/render';
 import { http, HttpResponse, setupTestService } from '@/test/service';

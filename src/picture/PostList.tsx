@@ -6,8 +6,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 
-import type { PictureStackParamList } from '@/app/routes';
 import { SITE_URL } from '@/config';
+import type { PictureStackParamList } from '@/navigation/routes';
 import { PagedList } from '@/paging/PagedList';
 import { useCopiedPagedList } from '@/paging/use-copied-paged-list';
 import { nextPageUrl } from '@/service/address';

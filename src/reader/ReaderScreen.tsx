@@ -5,8 +5,8 @@ import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 
-import type { ReaderNavigation } from '@/app/routes';
 import { SITE_URL } from '@/config';
+import type { ReaderNavigation } from '@/navigation/routes';
 import type { HtmlViewProps } from '@/platform/html-view';
 import type { RequestOptions } from '@/service/http';
 import { type CategoryRef, type ContentId, firstCategoryName } from '@/service/records';
