@@ -62,25 +62,25 @@ describe('app shell', () => {
 
   it('starts on the news root, which gets a focus event without any user action', async () => {
     renderShell();
-    expect(await screen.findByText('root news')).toBeTruthy();
+    expect(await screen.findByText('root news')).toBeOnTheScreen();
     expect(mockFocusCounts.news).toBe(1);
     expect(mockFocusCounts.picture).toBeUndefined();
-    expect(screen.getByText('Nimbrel新闻')).toBeTruthy();
-    expect(screen.getByText('Nimbrel画报')).toBeTruthy();
-    expect(screen.getByText('我的Nimbrel')).toBeTruthy();
+    expect(screen.getByText('Nimbrel新闻')).toBeOnTheScreen();
+    expect(screen.getByText('Nimbrel画报')).toBeOnTheScreen();
+    expect(screen.getByText('我的Nimbrel')).toBeOnTheScreen();
   });
 
   it('hides the tab bar above a root and shows it again back at the root, refocusing it', async () => {
     renderShell();
     fireEvent.press(await screen.findByText('open Details'));
-    expect(await screen.findByText('Details!')).toBeTruthy();
+    expect(await screen.findByText('Details!')).toBeOnTheScreen();
     expect(tabBarShown()).toBe(false);
 
     await act(async () => {
       // The back button is labelled in the app's own language.
       fireEvent.press(screen.getByLabelText('返回'));
     });
-    expect(await screen.findByText('root news')).toBeTruthy();
+    expect(await screen.findByText('root news')).toBeOnTheScreen();
     expect(tabBarShown()).toBe(true);
     expect(mockFocusCounts.news).toBe(2);
   });
@@ -89,7 +89,7 @@ describe('app shell', () => {
     renderShell();
     await screen.findByText('root news');
     fireEvent.press(screen.getByTestId('tab-me'));
-    expect(await screen.findByText('root me')).toBeTruthy();
+    expect(await screen.findByText('root me')).toBeOnTheScreen();
     expect(mockFocusCounts.me).toBe(1);
     fireEvent.press(screen.getByText('open Settings'));
     expect(tabBarShown()).toBe(false);
@@ -108,7 +108,7 @@ describe('app shell', () => {
     expect(selected().map((tab) => tab.props.testID)).toEqual(['tab-news']);
 
     fireEvent.press(screen.getByTestId('tab-picture'));
-    expect(await screen.findByText('root picture')).toBeTruthy();
+    expect(await screen.findByText('root picture')).toBeOnTheScreen();
     expect(selected().map((tab) => tab.props.testID)).toEqual(['tab-picture']);
   });
 

@@ -60,16 +60,16 @@ describe('lazyScreen', () => {
     const Lazy = lazyScreen(chunk.load, (m) => m.Counter);
     const navigation = fakeNavigation(focused);
     render(<Lazy navigation={navigation} />);
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
     await act(async () => chunk.arrive());
-    expect(await screen.findByText(expected)).toBeTruthy();
+    expect(await screen.findByText(expected)).toBeOnTheScreen();
 
     // Later subscriptions hear real events only.
     fireEvent.press(screen.getByTestId('resubscribe'));
     await act(async () => undefined);
-    expect(screen.getByText(expected)).toBeTruthy();
+    expect(screen.getByText(expected)).toBeOnTheScreen();
     act(() => navigation.emit('focus'));
-    expect(screen.getByText(`heard ${Number(expected.slice(-1)) + 2}`)).toBeTruthy();
+    expect(screen.getByText(`heard ${Number(expected.slice(-1)) + 2}`)).toBeOnTheScreen();
   });
 
   it('draws at once, with no replayed focus, once its code has arrived', async () => {
@@ -79,9 +79,9 @@ describe('lazyScreen', () => {
     await act(() => Lazy.preload());
     const navigation = fakeNavigation(true);
     render(<Lazy navigation={navigation} />);
-    expect(screen.getByText('heard 0')).toBeTruthy();
+    expect(screen.getByText('heard 0')).toBeOnTheScreen();
     act(() => navigation.emit('focus'));
-    expect(screen.getByText('heard 1')).toBeTruthy();
+    expect(screen.getByText('heard 1')).toBeOnTheScreen();
   });
 
   it('says a chunk that cannot be loaded failed, and asks for it again on "重试" or the next mount', async () => {
@@ -92,14 +92,14 @@ describe('lazyScreen', () => {
       .mockResolvedValue({ Counter });
     const Lazy = lazyScreen(load, (m: { Counter: typeof Counter }) => m.Counter);
     const first = render(<Lazy navigation={fakeNavigation(true)} />);
-    expect(await screen.findByText('页面未能载入，请检查网络后重试')).toBeTruthy();
+    expect(await screen.findByText('页面未能载入，请检查网络后重试')).toBeOnTheScreen();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     fireEvent.press(screen.getByTestId('screen-load-retry'));
-    expect(await screen.findByTestId('screen-load-failed')).toBeTruthy();
+    expect(await screen.findByTestId('screen-load-failed')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
     first.unmount();
     render(<Lazy navigation={fakeNavigation(true)} />);
-    expect(await screen.findByText('heard 1')).toBeTruthy();
+    expect(await screen.findByText('heard 1')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(3);
   });
 });

@@ -137,7 +137,7 @@ async function countryRefused(status: number, fallsBack: boolean) {
   const asked = refuseCountry(status);
   launchNews();
   if (fallsBack) {
-    expect(await screen.findByText('新闻1')).toBeTruthy();
+    expect(await screen.findByText('新闻1')).toBeOnTheScreen();
     expect(asked).toEqual(['Atlantis', '(default)']);
   } else {
     // A failed category request: only logged; the screen stays on "Loading...".
@@ -145,7 +145,7 @@ async function countryRefused(status: number, fallsBack: boolean) {
       expect(console.warn).toHaveBeenCalledWith('[nimbrel]', 'news categories', expect.anything()),
     );
     await settle(0);
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect(asked).toEqual(['Atlantis']);
     expect(alerts.all()).toEqual([]);
   }
@@ -322,8 +322,8 @@ const rows: [string, () => Promise<void>][] = [
     async () => {
       await copyThenOffline();
       launchNews();
-      expect(await screen.findByText('离线 · 显示上次的内容')).toBeTruthy();
-      expect(screen.getByText('新闻1')).toBeTruthy();
+      expect(await screen.findByText('离线 · 显示上次的内容')).toBeOnTheScreen();
+      expect(screen.getByText('新闻1')).toBeOnTheScreen();
       await waitFor(() => expect(alerts.all()).toHaveLength(1));
       expect({ title: alerts.last().title, message: alerts.last().message }).toEqual(OFFLINE_ALERT);
     },
@@ -339,8 +339,8 @@ const rows: [string, () => Promise<void>][] = [
       });
       await waitFor(() => expect(alerts.all()).toHaveLength(2));
       expect({ title: alerts.last().title, message: alerts.last().message }).toEqual(OFFLINE_ALERT);
-      expect(screen.getByText('离线 · 显示上次的内容')).toBeTruthy();
-      expect(screen.getByText('新闻1')).toBeTruthy();
+      expect(screen.getByText('离线 · 显示上次的内容')).toBeOnTheScreen();
+      expect(screen.getByText('新闻1')).toBeOnTheScreen();
     },
   ],
 ];

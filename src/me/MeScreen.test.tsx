@@ -39,7 +39,7 @@ describe('MeScreen', () => {
   ])('with $held under "@user" shows "$title" / "$value"', async ({ stored, title, value }) => {
     if (stored !== undefined) await AsyncStorage.setItem(KEYS.user, stored);
     await showMe();
-    await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(title)).toBeOnTheScreen());
     expect(accountCell()).toEqual({ title: value ? `${title} ${value}` : title, value });
   });
 
@@ -49,8 +49,8 @@ describe('MeScreen', () => {
     screen.getByTestId('probe-Login');
     await act(() => signInUser(userOf({ username: 'wang' })));
     fireEvent.press(screen.getByTestId('probe-back'));
-    await waitFor(() => expect(screen.getByText('wang')).toBeTruthy());
-    expect(screen.getByText('退出登陆')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('wang')).toBeOnTheScreen());
+    expect(screen.getByText('退出登陆')).toBeOnTheScreen();
 
     // A store entry that stops decoding later leaves the cell as it was.
     fireEvent.press(screen.getByTestId('me-bookmark'));
@@ -74,7 +74,7 @@ describe('MeScreen', () => {
     const user = { username: 'zhao', is_staff: true, csrf_token: 't' };
     await AsyncStorage.setItem(KEYS.user, JSON.stringify(user));
     await showMe();
-    await waitFor(() => expect(screen.getByText('zhao')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('zhao')).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId('me-settings'));
     expect(probeParams('Settings')).toBeNull();
   });

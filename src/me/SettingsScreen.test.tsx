@@ -77,7 +77,7 @@ describe('SettingsScreen', () => {
     await seed(stored);
     await showSettings();
     expect({ on: switchOn(), region: region(), account: account() }).toEqual(want);
-    expect(screen.getByText('跟随系统')).toBeTruthy();
+    expect(screen.getByText('跟随系统')).toBeOnTheScreen();
   });
 
   it('stores the switch as a JSON boolean and moves it only once written', async () => {
@@ -101,7 +101,7 @@ describe('SettingsScreen', () => {
     await showSettings();
     expect(region()).toBe('中国');
     fireEvent.press(screen.getByTestId('settings-region'));
-    expect(screen.getByTestId('probe-RegionSelect')).toBeTruthy();
+    expect(screen.getByTestId('probe-RegionSelect')).toBeOnTheScreen();
     await act(() => chooseCountry({ name: 'france', zh_name: '法国' }));
     fireEvent.press(screen.getByTestId('probe-back'));
     await waitFor(() => expect(region()).toBe('法国'));
@@ -110,7 +110,7 @@ describe('SettingsScreen', () => {
   it('signed out, the account button opens the login, and a sign-in there shows on return', async () => {
     await showSettings();
     fireEvent.press(screen.getByTestId('settings-account'));
-    expect(screen.getByTestId('probe-Login')).toBeTruthy();
+    expect(screen.getByTestId('probe-Login')).toBeOnTheScreen();
     await act(() => signInUser(userOf({ username: 'li' })));
     fireEvent.press(screen.getByTestId('probe-back'));
     await waitFor(() => expect(account()).toBe('退出登陆'));

@@ -63,7 +63,7 @@ describe('LoginScreen', () => {
     });
     expect(password.props.keyboardType ?? 'default').toBe('default');
     fireEvent.press(screen.getByTestId('login-register'));
-    expect(screen.getByTestId('probe-Register')).toBeTruthy();
+    expect(screen.getByTestId('probe-Register')).toBeOnTheScreen();
   });
 
   it('signs in: sends the form, stores the whole answer, then says so; "OK" goes back', async () => {
@@ -96,7 +96,7 @@ describe('LoginScreen', () => {
     expect(logged(PASSWORD) || logged('c1-token')).toBe(false);
 
     await alerts.press('OK');
-    expect(screen.getByTestId('start-open')).toBeTruthy();
+    expect(screen.getByTestId('start-open')).toBeOnTheScreen();
   });
 
   it('waits for a slow sign-in and says it succeeded, never that it timed out', async () => {
@@ -206,7 +206,7 @@ describe('LoginScreen', () => {
     ]);
     // Signed out, as the Me screen will read it.
     expect(JSON.parse((await AsyncStorage.getItem(KEYS.user)) ?? 'null')).toBeNull();
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
   });
 });
 
@@ -324,7 +324,7 @@ describe('RegisterScreen', () => {
     ]);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     await alerts.press('OK');
-    expect(screen.getByTestId('start-open')).toBeTruthy();
+    expect(screen.getByTestId('start-open')).toBeOnTheScreen();
   });
 
   it("shows the service's message when it refuses", async () => {
@@ -333,7 +333,7 @@ describe('RegisterScreen', () => {
     await submit('register-submit');
     await waitFor(() => expect(alerts.all()).toHaveLength(1));
     expect([alerts.last().title, alerts.last().message]).toEqual(['', '两次密码不一致']);
-    expect(screen.getByTestId('register-screen')).toBeTruthy();
+    expect(screen.getByTestId('register-screen')).toBeOnTheScreen();
   });
 });
 

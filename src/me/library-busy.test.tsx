@@ -37,7 +37,7 @@ describe.each([BOOKMARKS, HISTORY])('the $name list', (kind) => {
       <LibraryList kind={{ ...kind, queryAll: () => held }} navigation={{ navigate: jest.fn() }} />,
     );
     await act(async () => refuse(new Error('disk full')));
-    expect(screen.getByText(libraryProblemText(new Error('disk full')))).toBeTruthy();
+    expect(screen.getByText(libraryProblemText(new Error('disk full')))).toBeOnTheScreen();
     expect(busy(kind.name)).toBe(true);
   });
 });

@@ -87,10 +87,10 @@ describe.each(twins)('$name screen', (twin) => {
     expect(rowIds()).toEqual(['news-2', 'post-3', 'news-1']);
     expect(screen.getByTestId('header-title').props.children).toBe(twin.title);
     const card = within(screen.getByTestId('library-row-post-3'));
-    expect(card.getByText('标题 3')).toBeTruthy();
-    expect(card.getByText('POST 风景')).toBeTruthy();
-    expect(card.getByText('新华社')).toBeTruthy();
-    expect(card.getByText(`阅读于 ${at(5).toLocaleDateString()}`)).toBeTruthy();
+    expect(card.getByText('标题 3')).toBeOnTheScreen();
+    expect(card.getByText('POST 风景')).toBeOnTheScreen();
+    expect(card.getByText('新华社')).toBeOnTheScreen();
+    expect(card.getByText(`阅读于 ${at(5).toLocaleDateString()}`)).toBeOnTheScreen();
   });
 
   it('is an empty list without any text once the store has answered with no entries', async () => {

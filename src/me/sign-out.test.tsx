@@ -56,7 +56,7 @@ describe.each(screens)('signing out on $name', ({ render, account, signedIn, sig
   beforeEach(async () => {
     await AsyncStorage.setItem(KEYS.user, JSON.stringify(USER));
     render();
-    await waitFor(() => expect(screen.getByText(signedIn)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(signedIn)).toBeOnTheScreen());
   });
 
   it('asks first; "Cancel" keeps the user', async () => {
@@ -70,7 +70,7 @@ describe.each(screens)('signing out on $name', ({ render, account, signedIn, sig
     expect(asked.options).toEqual({ cancelable: true });
     await alerts.press('Cancel');
     expect(await AsyncStorage.getItem(KEYS.user)).toBe(JSON.stringify(USER));
-    expect(screen.getByText(signedIn)).toBeTruthy();
+    expect(screen.getByText(signedIn)).toBeOnTheScreen();
     expect(alerts.all()).toHaveLength(1);
   });
 
@@ -78,11 +78,11 @@ describe.each(screens)('signing out on $name', ({ render, account, signedIn, sig
     const cookies = watchCookies();
     fireEvent.press(screen.getByTestId(account));
     await alerts.press('OK');
-    await waitFor(() => expect(screen.getByText(signedOut)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(signedOut)).toBeOnTheScreen());
     expect(await AsyncStorage.getItem(KEYS.user)).toBe('null');
     // The cookies go once the user is written away.
     expect(cookies).toEqual({ session: false, userWhenCleared: ['null'] });
-    expect(screen.getByText(signedOut)).toBeTruthy();
+    expect(screen.getByText(signedOut)).toBeOnTheScreen();
     expect(screen.queryByText(signedIn)).toBeNull();
     const done = alerts.last();
     expect([done.title, done.message, alerts.buttonsOf(done), done.options]).toEqual([
@@ -93,7 +93,7 @@ describe.each(screens)('signing out on $name', ({ render, account, signedIn, sig
     ]);
     // Signed out, the same cell opens the login screen.
     fireEvent.press(screen.getByTestId(account));
-    expect(screen.getByTestId('probe-Login')).toBeTruthy();
+    expect(screen.getByTestId('probe-Login')).toBeOnTheScreen();
   });
 
   it('still signs out when the cookie store cannot be cleared', async () => {
@@ -104,7 +104,7 @@ describe.each(screens)('signing out on $name', ({ render, account, signedIn, sig
     await alerts.press('OK');
     await waitFor(() => expect(alerts.last().title).toBe('已成功退出'));
     expect(await AsyncStorage.getItem(KEYS.user)).toBe('null');
-    expect(screen.getByText(signedOut)).toBeTruthy();
+    expect(screen.getByText(signedOut)).toBeOnTheScreen();
   });
 
   it('keeps the user, the cookies, and shows nothing when the store refuses the write', async () => {
@@ -113,7 +113,7 @@ describe.each(screens)('signing out on $name', ({ render, account, signedIn, sig
     fireEvent.press(screen.getByTestId(account));
     await alerts.press('OK');
     await act(async () => {});
-    expect(screen.getByText(signedIn)).toBeTruthy();
+    expect(screen.getByText(signedIn)).toBeOnTheScreen();
     expect(alerts.all().map((a) => a.title)).toEqual(['退出登陆']);
     expect(cookies.session).toBe(true);
   });

@@ -115,11 +115,11 @@ describe('NewsHomeScreen', () => {
     const categories = [cat(5, '要闻'), cat(6, '财经')];
     const service = serve({ categories, articles: { 5: [1, 2] } });
     renderHome();
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect((await screen.findAllByText('要闻')).length).toBeGreaterThan(0);
     expect(screen.getAllByText('财经').length).toBeGreaterThan(0);
-    expect(await screen.findByText('新闻2')).toBeTruthy();
-    expect(screen.getByTestId('news-header-logo')).toBeTruthy();
+    expect(await screen.findByText('新闻2')).toBeOnTheScreen();
+    expect(screen.getByTestId('news-header-logo')).toBeOnTheScreen();
     expect(service.categoryRequests).toEqual([`/api/v1/category/?format=json&platform=${P}`]);
     expect(JSON.parse((await getText(KEYS.newsCategory)) ?? 'null')).toEqual(categories);
   });
@@ -172,7 +172,7 @@ describe('NewsHomeScreen', () => {
     });
     serve({ categories: [cat(5, '要闻')], articles: { 5: [1] } });
     renderHome();
-    expect(await screen.findByText('新闻1')).toBeTruthy();
+    expect(await screen.findByText('新闻1')).toBeOnTheScreen();
     expect(screen.queryByText('Loading...')).toBeNull();
   });
 
@@ -180,7 +180,7 @@ describe('NewsHomeScreen', () => {
     await setText(KEYS.user, 'not json');
     serve({ categories: [cat(5, '要闻')], articles: { 5: [1] } });
     renderHome();
-    expect(await screen.findByText('新闻1')).toBeTruthy();
+    expect(await screen.findByText('新闻1')).toBeOnTheScreen();
   });
 
   it('skips category records it cannot key, and keeps each id once', async () => {
@@ -200,7 +200,7 @@ describe('NewsHomeScreen', () => {
     expect((await screen.findAllByText('科技')).length).toBeGreaterThan(0);
     expect(screen.queryByText('无编号')).toBeNull();
     expect(screen.queryByText('重复')).toBeNull();
-    expect(await screen.findByText('新闻1')).toBeTruthy();
+    expect(await screen.findByText('新闻1')).toBeOnTheScreen();
   });
 
   it('stays on Loading... when the categories fail, and tries again at the next focus', async () => {
@@ -215,10 +215,10 @@ describe('NewsHomeScreen', () => {
     );
     renderHome();
     await settle();
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
     fail = false;
     await leaveAndReturn();
-    expect(await screen.findByText('新闻1')).toBeTruthy();
+    expect(await screen.findByText('新闻1')).toBeOnTheScreen();
     expect(service.articleRequests).toHaveLength(1);
   });
 
@@ -240,7 +240,7 @@ describe('NewsHomeScreen', () => {
     await settle();
 
     expect(screen.queryByText('财经')).toBeNull();
-    expect(screen.getByText('新闻2')).toBeTruthy();
+    expect(screen.getByText('新闻2')).toBeOnTheScreen();
     expect(screen.queryByText('新闻7')).toBeNull();
     expect(service.articleRequests.filter((a) => a.includes('category__id=5'))).toHaveLength(1);
   });
@@ -251,7 +251,7 @@ describe('NewsHomeScreen', () => {
     await screen.findByText('新闻1');
     service.categories = [];
     await leaveAndReturn();
-    expect(await screen.findByText('Loading...')).toBeTruthy();
+    expect(await screen.findByText('Loading...')).toBeOnTheScreen();
     expect(screen.queryByTestId('news-list-5')).toBeNull();
   });
 
@@ -267,7 +267,7 @@ describe('NewsHomeScreen', () => {
     await waitFor(() => expect(service.categoryRequests).toHaveLength(2));
     await settle();
     expect(screen.queryByText('Loading...')).toBeNull();
-    expect(screen.getByText('新闻1')).toBeTruthy();
+    expect(screen.getByText('新闻1')).toBeOnTheScreen();
     expect(JSON.parse((await getText(KEYS.newsCategory)) ?? 'null')).toEqual([cat(5, '要闻')]);
   });
 
@@ -297,6 +297,6 @@ describe('NewsHomeScreen', () => {
     renderHome();
     await screen.findByText('新闻1');
     fireEvent.press(screen.getByTestId('news-row-0'));
-    expect(await screen.findByText('reader')).toBeTruthy();
+    expect(await screen.findByText('reader')).toBeOnTheScreen();
   });
 });

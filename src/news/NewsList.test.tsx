@@ -236,7 +236,7 @@ describe('paging', () => {
     renderList();
     await screen.findByText('新闻2');
     await endReached();
-    expect(screen.getByTestId('news-list-footer')).toBeTruthy();
+    expect(screen.getByTestId('news-list-footer')).toBeOnTheScreen();
     await endReached();
     await act(async () => held.open());
     await screen.findByText('新闻3');
@@ -264,7 +264,7 @@ describe('paging', () => {
       await act(() => jest.advanceTimersByTimeAsync(25_000));
     }
     expect(signals).toHaveLength(1);
-    expect(screen.getByTestId('news-list-footer')).toBeTruthy();
+    expect(screen.getByTestId('news-list-footer')).toBeOnTheScreen();
     expect(signals[0].aborted).toBe(false);
     unmount();
     expect(signals[0].aborted).toBe(true);
@@ -296,7 +296,7 @@ describe('paging', () => {
     renderList();
     expect(screen.queryByText('本栏目暂无新闻')).toBeNull();
     await act(async () => held.open());
-    expect(await screen.findByText('本栏目暂无新闻')).toBeTruthy();
+    expect(await screen.findByText('本栏目暂无新闻')).toBeOnTheScreen();
   });
 
   it('keeps the old articles when a refresh brings none', async () => {
@@ -375,7 +375,7 @@ describe('failures', () => {
     renderList();
     await waitFor(() => expect(alerts.spy()).toHaveBeenCalled());
     expect(alerts.spy().mock.calls[0][0]).toBe('服务器返回的内容无法识别，请稍后重试');
-    expect(await screen.findByText('本栏目暂无新闻')).toBeTruthy();
+    expect(await screen.findByText('本栏目暂无新闻')).toBeOnTheScreen();
   });
 
   it('only logs a failed next page, and the next end of list tries again', async () => {
@@ -613,7 +613,7 @@ describe('opening an article', () => {
     renderInStack(user);
     await screen.findByText('新闻42');
     fireEvent.press(screen.getByTestId('news-row-1'));
-    expect(await screen.findByText(`reader 42 新闻42 ${shown}`)).toBeTruthy();
+    expect(await screen.findByText(`reader 42 新闻42 ${shown}`)).toBeOnTheScreen();
   });
 });
 
@@ -633,6 +633,6 @@ describe('cards in the list', () => {
     }));
     renderList({ ...category5, id });
     await screen.findByText('新闻1');
-    expect(screen.getByTestId(card)).toBeTruthy();
+    expect(screen.getByTestId(card)).toBeOnTheScreen();
   });
 });

@@ -185,10 +185,10 @@ describe('StaffToolbar', () => {
     renderInApp(<StaffToolbar news={article()} />);
     fireEvent.press(screen.getByTestId('staff-feature'));
     fireEvent.press(screen.getByTestId('staff-feature'));
-    expect(screen.getByTestId('staff-loading')).toBeTruthy();
+    expect(screen.getByTestId('staff-loading')).toBeOnTheScreen();
 
     await waitFor(() => expect(alerts.spy()).toHaveBeenCalledTimes(1));
-    expect(screen.getByTestId('staff-loading')).toBeTruthy();
+    expect(screen.getByTestId('staff-loading')).toBeOnTheScreen();
     second.release();
     await waitFor(() => expect(alerts.spy()).toHaveBeenCalledTimes(2));
     expect(screen.queryByTestId('staff-loading')).toBeNull();

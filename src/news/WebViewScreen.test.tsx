@@ -96,20 +96,20 @@ describe('WebViewScreen', () => {
     const answer = held();
     const asked = serveArticles({ 12: article() }, answer.until);
     await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
-    expect(screen.getByTestId('reader-loading')).toBeTruthy();
+    expect(screen.getByTestId('reader-loading')).toBeOnTheScreen();
     answer.release();
 
-    expect(await screen.findByText('城市更新的下一步')).toBeTruthy();
+    expect(await screen.findByText('城市更新的下一步')).toBeOnTheScreen();
     expect(screen.queryByTestId('reader-loading')).toBeNull();
     expect(asked).toEqual([`public 12 ?format=json&platform=${Platform.OS}`]);
     expect(screen.getByTestId('reader-meta').props.children).toBe('新华网 财经 3小时前');
-    expect(screen.getByText('原网页由 Nimbrel新闻 转码以便移动设备阅读。')).toBeTruthy();
-    expect(screen.getByText('内容发表于编辑部 原文来自新华网 点击查看原文')).toBeTruthy();
-    expect(screen.getByText('相关新闻')).toBeTruthy();
-    expect(screen.getByText('相关一')).toBeTruthy();
-    expect(screen.getByText('相关二')).toBeTruthy();
-    expect(screen.getByTestId('reader-banner-top')).toBeTruthy();
-    expect(screen.getByTestId('reader-banner-bottom')).toBeTruthy();
+    expect(screen.getByText('原网页由 Nimbrel新闻 转码以便移动设备阅读。')).toBeOnTheScreen();
+    expect(screen.getByText('内容发表于编辑部 原文来自新华网 点击查看原文')).toBeOnTheScreen();
+    expect(screen.getByText('相关新闻')).toBeOnTheScreen();
+    expect(screen.getByText('相关一')).toBeOnTheScreen();
+    expect(screen.getByText('相关二')).toBeOnTheScreen();
+    expect(screen.getByTestId('reader-banner-top')).toBeOnTheScreen();
+    expect(screen.getByTestId('reader-banner-bottom')).toBeOnTheScreen();
 
     const webview = screen.getByTestId('webview');
     expect(
@@ -153,10 +153,10 @@ describe('WebViewScreen', () => {
     };
     serveArticles({ 12: odd });
     await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
-    expect(await screen.findByText('77')).toBeTruthy();
+    expect(await screen.findByText('77')).toBeOnTheScreen();
     expect(screen.getByTestId('reader-meta').props.children).toBe('  ');
-    expect(screen.getByText('内容发表于 原文来自 点击查看原文')).toBeTruthy();
-    expect(screen.getByText('唯一相关')).toBeTruthy();
+    expect(screen.getByText('内容发表于 原文来自 点击查看原文')).toBeOnTheScreen();
+    expect(screen.getByText('唯一相关')).toBeOnTheScreen();
     await waitFor(async () => expect((await historyOf('12'))?.thumbnail).toBe(''));
   });
 
@@ -166,7 +166,7 @@ describe('WebViewScreen', () => {
     await act(() => delay(30));
     fireEvent.press(heart());
     await act(() => delay(30));
-    expect(screen.getByTestId('reader-loading')).toBeTruthy();
+    expect(screen.getByTestId('reader-loading')).toBeOnTheScreen();
     expect(await library.queryAllBookmarks()).toEqual([]);
     expect(await library.queryAllHistories()).toEqual([]);
   });
@@ -181,9 +181,9 @@ describe('WebViewScreen', () => {
       serveArticles({ 12: article() }, answer.until);
       await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
       await act(() => jest.advanceTimersByTimeAsync(25_000));
-      expect(screen.getByTestId('reader-loading')).toBeTruthy();
+      expect(screen.getByTestId('reader-loading')).toBeOnTheScreen();
       answer.release();
-      expect(await screen.findByTestId('reader-title')).toBeTruthy();
+      expect(await screen.findByTestId('reader-title')).toBeOnTheScreen();
       expect(screen.queryByTestId('reader-loading')).toBeNull();
     });
 
@@ -216,7 +216,7 @@ describe('WebViewScreen', () => {
       expect(await library.queryAllBookmarks()).toEqual([]);
       expect(heart().props.accessibilityLabel).toBe('收藏');
       answer.release();
-      expect(await screen.findByTestId('reader-title')).toBeTruthy();
+      expect(await screen.findByTestId('reader-title')).toBeOnTheScreen();
     });
 
     it('bookmarks, then removes at once; a failed removal fills the heart again and says why', async () => {
@@ -309,7 +309,7 @@ describe('WebViewScreen', () => {
         url: `${ORIGIN}/news/12`,
       });
       answer.release();
-      expect(await screen.findByTestId('reader-title')).toBeTruthy();
+      expect(await screen.findByTestId('reader-title')).toBeOnTheScreen();
     },
   );
 
@@ -384,11 +384,11 @@ describe('WebViewScreen', () => {
         const asked = serveArticles({ 12: article() }, answer.until);
         if (stored) await setUser(userOf(stored));
         const { navigationRef } = await renderReader('WebView', WebViewScreen, { newsId: '12' });
-        expect(screen.getByTestId('reader-loading')).toBeTruthy();
+        expect(screen.getByTestId('reader-loading')).toBeOnTheScreen();
         expect(screen.getByTestId('header-title').props.children).toBe('');
         answer.release();
 
-        expect(await screen.findByTestId('reader-title')).toBeTruthy();
+        expect(await screen.findByTestId('reader-title')).toBeOnTheScreen();
         expect(asked).toEqual([`${base} 12 ?format=json&platform=${Platform.OS}`]);
         expect(screen.getByTestId('header-title').props.children).toBe('新华网');
         expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '城市更新的下一步' });
@@ -406,7 +406,7 @@ describe('WebViewScreen', () => {
       const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
       await AsyncStorage.setItem('@user', '{not json');
       await renderReader('WebView', WebViewScreen, { newsId: '12' });
-      expect(await screen.findByTestId('reader-title')).toBeTruthy();
+      expect(await screen.findByTestId('reader-title')).toBeOnTheScreen();
       expect(asked).toEqual([`public 12 ?format=json&platform=${Platform.OS}`]);
     });
   });
@@ -421,7 +421,7 @@ describe('WebViewScreen', () => {
         { newsId: 12, news: listArticle },
         'Home',
       );
-      expect(await screen.findByTestId('staff-toolbar')).toBeTruthy();
+      expect(await screen.findByTestId('staff-toolbar')).toBeOnTheScreen();
       expect(asked).toEqual([`staff 12 ?format=json&platform=${Platform.OS}`]);
 
       await act(() => signOutUser());
@@ -430,8 +430,8 @@ describe('WebViewScreen', () => {
 
       await act(() => signInUser(userOf(staffUser)));
       await leaveAndReturn(navigationRef);
-      expect(await screen.findByTestId('staff-toolbar')).toBeTruthy();
-      expect(within(screen.getByTestId('staff-toolbar')).getByText('推荐')).toBeTruthy();
+      expect(await screen.findByTestId('staff-toolbar')).toBeOnTheScreen();
+      expect(within(screen.getByTestId('staff-toolbar')).getByText('推荐')).toBeOnTheScreen();
       // The fetch is never repeated, whatever the user does meanwhile.
       expect(asked).toHaveLength(1);
     });
@@ -440,7 +440,7 @@ describe('WebViewScreen', () => {
       const asked = serveArticles({ 12: article() });
       await setUser(userOf(staffUser));
       await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle }, 'Bookmark');
-      expect(await screen.findByTestId('staff-toolbar')).toBeTruthy();
+      expect(await screen.findByTestId('staff-toolbar')).toBeOnTheScreen();
       expect(asked).toEqual([`public 12 ?format=json&platform=${Platform.OS}`]);
     });
 
@@ -455,7 +455,7 @@ describe('WebViewScreen', () => {
       });
       await screen.findByText('相关新闻');
       await act(() => delay(20));
-      expect(screen.getByTestId('staff-toolbar')).toBeTruthy();
+      expect(screen.getByTestId('staff-toolbar')).toBeOnTheScreen();
     });
   });
 });

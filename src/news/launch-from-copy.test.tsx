@@ -83,11 +83,11 @@ describe('the news home at launch', () => {
     const gate = new Promise<void>((resolve) => (release = resolve));
     online({ ...defaultService, titles: () => '今日' }, gate);
     launchNews();
-    expect(await screen.findByText('新闻2')).toBeTruthy();
+    expect(await screen.findByText('新闻2')).toBeOnTheScreen();
     expect(screen.getAllByText('财经').length).toBeGreaterThan(0);
-    expect(screen.getByText(STALE)).toBeTruthy();
+    expect(screen.getByText(STALE)).toBeOnTheScreen();
     await act(async () => release());
-    expect(await screen.findByText('今日2')).toBeTruthy();
+    expect(await screen.findByText('今日2')).toBeOnTheScreen();
     expect(screen.queryByText('新闻2')).toBeNull();
     expect(screen.queryByText(STALE)).toBeNull();
   });
@@ -97,8 +97,8 @@ describe('the news home at launch', () => {
     await readOnce();
     offline();
     launchNews();
-    expect(await screen.findByText(OFFLINE)).toBeTruthy();
-    expect(screen.getByText('新闻1')).toBeTruthy();
+    expect(await screen.findByText(OFFLINE)).toBeOnTheScreen();
+    expect(screen.getByText('新闻1')).toBeOnTheScreen();
     expect(screen.getAllByText('要闻').length).toBeGreaterThan(0);
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
     const [title, message, buttons] = alertSpy.mock.calls[0];
@@ -117,7 +117,7 @@ describe('the news home at launch', () => {
     launchNews();
     await waitFor(() => expect(alertSpy).not.toHaveBeenCalled());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect(screen.queryByText('新闻1')).toBeNull();
   });
 
@@ -142,8 +142,8 @@ describe('the news home at launch', () => {
     await readOnce('内部');
     offline();
     launchNews();
-    expect(await screen.findByText('内部1')).toBeTruthy();
-    expect(await screen.findByText(OFFLINE)).toBeTruthy();
+    expect(await screen.findByText('内部1')).toBeOnTheScreen();
+    expect(await screen.findByText(OFFLINE)).toBeOnTheScreen();
   });
 });
 
@@ -175,9 +175,9 @@ describe('the picture home at launch', () => {
     server.resetHandlers();
     offline();
     launchPictures();
-    expect(await screen.findByText('雪山')).toBeTruthy();
+    expect(await screen.findByText('雪山')).toBeOnTheScreen();
     expect(screen.getAllByText('风光').length).toBeGreaterThan(0);
-    expect(await screen.findByText(OFFLINE)).toBeTruthy();
+    expect(await screen.findByText(OFFLINE)).toBeOnTheScreen();
   });
 
   it('replaces the copy by the answer', async () => {
@@ -189,7 +189,7 @@ describe('the picture home at launch', () => {
     server.resetHandlers();
     servePosts('湖泊');
     launchPictures();
-    expect(await screen.findByText('湖泊')).toBeTruthy();
+    expect(await screen.findByText('湖泊')).toBeOnTheScreen();
     expect(screen.queryByText('雪山')).toBeNull();
     expect(screen.queryByText(STALE)).toBeNull();
   });

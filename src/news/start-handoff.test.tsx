@@ -94,7 +94,7 @@ describe('the light picture of the home', () => {
     serve(TABS, ARTICLES);
     const picture = offerPicture({ id: '32', title: '第二条', article_images: [] });
     renderStack('Home', NewsHomeScreen, { probes: ['WebView'] });
-    expect(await screen.findByTestId('probe-WebView')).toBeTruthy();
+    expect(await screen.findByTestId('probe-WebView')).toBeOnTheScreen();
     expect(probeParams('WebView')).toMatchObject({ newsId: 32, news: { id: 32, title: '第二条' } });
     expect(picture.events).toContain('remove');
   });

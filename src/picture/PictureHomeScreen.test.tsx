@@ -49,7 +49,7 @@ function renderHome() {
 
 async function leaveAndComeBack() {
   await act(async () => nav.navigate('Details'));
-  expect(await screen.findByText('Details!')).toBeTruthy();
+  expect(await screen.findByText('Details!')).toBeOnTheScreen();
   await act(async () => nav.goBack());
   await waitFor(() => expect(screen.queryByText('Details!')).toBeNull());
 }
@@ -64,11 +64,11 @@ describe('PictureHomeScreen', () => {
   it('asks once without a country, stores the answer and shows one tab per category in order', async () => {
     const asked = serveCategories(() => HttpResponse.json({ objects: three, meta: {} }));
     renderHome();
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
 
-    expect(await screen.findByTestId('post-list-10')).toBeTruthy();
+    expect(await screen.findByTestId('post-list-10')).toBeOnTheScreen();
     expect(screen.queryByText('Loading...')).toBeNull();
-    expect(screen.getByTestId('picture-header-logo')).toBeTruthy();
+    expect(screen.getByTestId('picture-header-logo')).toBeOnTheScreen();
     const tabIds = screen
       .getAllByTestId(/^category-tab-/)
       .map((tab) => tab.props.testID as string)
@@ -78,7 +78,7 @@ describe('PictureHomeScreen', () => {
     expect(asked).toEqual([`${CATEGORIES}?format=json&platform=${Platform.OS}`]);
 
     await leaveAndComeBack();
-    expect(await screen.findByTestId('post-list-10')).toBeTruthy();
+    expect(await screen.findByTestId('post-list-10')).toBeOnTheScreen();
     expect(asked).toHaveLength(1);
   });
 
@@ -99,11 +99,11 @@ describe('PictureHomeScreen', () => {
     renderHome();
     await waitFor(() => expect(asked).toHaveLength(1));
     await act(async () => {});
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('@post_category')).toBe(stored);
 
     await leaveAndComeBack();
-    expect(await screen.findByText('Loading...')).toBeTruthy();
+    expect(await screen.findByText('Loading...')).toBeOnTheScreen();
     expect(asked).toHaveLength(1);
   });
 
@@ -113,7 +113,7 @@ describe('PictureHomeScreen', () => {
     });
     serveCategories(() => HttpResponse.json({ objects: three, meta: {} }));
     renderHome();
-    expect(await screen.findByTestId('post-list-10')).toBeTruthy();
+    expect(await screen.findByTestId('post-list-10')).toBeOnTheScreen();
     expect(screen.queryByText('Loading...')).toBeNull();
   });
 
@@ -130,7 +130,7 @@ describe('PictureHomeScreen', () => {
       }),
     );
     renderHome();
-    expect(await screen.findByTestId('post-list-4')).toBeTruthy();
+    expect(await screen.findByTestId('post-list-4')).toBeOnTheScreen();
     expect(screen.getAllByText('人物').length).toBeGreaterThan(0);
     expect(screen.queryByText('无编号')).toBeNull();
     expect(screen.queryByText('重复')).toBeNull();

@@ -61,8 +61,8 @@ describe('PostInfoRow', () => {
     ['a null zh_name', [{ zh_name: null }], '3小时前', 'Nimbrel'],
   ])('shows %s, then the date', (_name, category, date, first) => {
     render(<PostCard post={postOf({ ...base, category, pretty_publish_date: date })} />);
-    expect(screen.getByText(first)).toBeTruthy();
-    expect(screen.getByText(date)).toBeTruthy();
+    expect(screen.getByText(first)).toBeOnTheScreen();
+    expect(screen.getByText(date)).toBeOnTheScreen();
   });
 
   // An id of the wrong type keeps a post out of the list (the decoder's tests).
@@ -74,7 +74,7 @@ describe('PostInfoRow', () => {
       pretty_publish_date: 12,
     };
     render(<PostCard post={postOf(odd)} />);
-    expect(screen.getByText('Nimbrel')).toBeTruthy();
-    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.getByText('Nimbrel')).toBeOnTheScreen();
+    expect(screen.getByText('12')).toBeOnTheScreen();
   });
 });

@@ -76,7 +76,7 @@ describe('PostContentScreen', () => {
     const asked = servePosts({ 12: post() });
     await renderReader('PostContent', PostContentScreen, { postId: '12', post: entry });
 
-    expect(await screen.findByText('内容发表于 摄影师小林 点击查看原文')).toBeTruthy();
+    expect(await screen.findByText('内容发表于 摄影师小林 点击查看原文')).toBeOnTheScreen();
     expect(asked).toEqual([`12 ?format=json&platform=${Platform.OS}`]);
     expect(screen.getByTestId('reader-meta').props.children).toBe('摄影师小林 旅行 昨天');
     expect(screen.queryByTestId('staff-toolbar')).toBeNull();
@@ -141,7 +141,7 @@ describe('PostContentScreen', () => {
     });
     expect(screen.getByTestId('header-title').props.children).toBe('Nimbrel画报');
     answer.release();
-    expect(await screen.findByTestId('reader-title')).toBeTruthy();
+    expect(await screen.findByTestId('reader-title')).toBeOnTheScreen();
     expect(asked).toEqual(['12']);
     expect(screen.getByTestId('header-title').props.children).toBe('Nimbrel旅行');
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '海边的黄昏' });

@@ -98,12 +98,12 @@ describe('PostList', () => {
     });
     renderList();
 
-    expect(await screen.findByText('帖子11')).toBeTruthy();
+    expect(await screen.findByText('帖子11')).toBeOnTheScreen();
     expect(screen.queryByText('没有更多了')).toBeNull();
     await endReached();
-    expect(await screen.findByText('帖子21')).toBeTruthy();
+    expect(await screen.findByText('帖子21')).toBeOnTheScreen();
     await endReached();
-    expect(await screen.findByText('帖子31')).toBeTruthy();
+    expect(await screen.findByText('帖子31')).toBeOnTheScreen();
     expect(titles()).toEqual(['帖子11', '帖子21', '帖子31']);
 
     // The last page names no next page: the end of the list asks for nothing more, and the list has no footer.
@@ -126,7 +126,7 @@ describe('PostList', () => {
   it('asks for all posts, without a category filter, on category 10', async () => {
     const asked = servePosts(() => page([1], null));
     renderList({ id: 10, zh_name: '全部' });
-    expect(await screen.findByText('帖子1')).toBeTruthy();
+    expect(await screen.findByText('帖子1')).toBeOnTheScreen();
     expect(asked).toEqual([`${POSTS}?format=json&platform=${Platform.OS}`]);
   });
 
@@ -144,13 +144,13 @@ describe('PostList', () => {
     renderList();
     await endReached();
     await act(async () => first.open());
-    expect(await screen.findByText('帖子11')).toBeTruthy();
+    expect(await screen.findByText('帖子11')).toBeOnTheScreen();
 
     await endReached();
-    expect(screen.getByTestId('post-list-footer')).toBeTruthy();
+    expect(screen.getByTestId('post-list-footer')).toBeOnTheScreen();
     await endReached();
     await act(async () => second.open());
-    expect(await screen.findByText('帖子21')).toBeTruthy();
+    expect(await screen.findByText('帖子21')).toBeOnTheScreen();
     expect(screen.queryByTestId('post-list-footer')).toBeNull();
     expect(asked).toHaveLength(2);
   });
@@ -172,7 +172,7 @@ describe('PostList', () => {
         return page([1], nextOf(2));
       });
       renderList();
-      expect(await screen.findByText('帖子11')).toBeTruthy();
+      expect(await screen.findByText('帖子11')).toBeOnTheScreen();
       await endReached();
       await pullToRefresh();
 
@@ -193,7 +193,7 @@ describe('PostList', () => {
       return url.searchParams.get('page') === '2' ? page([21], null) : page([11], nextOf(2));
     });
     renderList();
-    expect(await screen.findByText('帖子11')).toBeTruthy();
+    expect(await screen.findByText('帖子11')).toBeOnTheScreen();
 
     failing = true;
     await pullToRefresh();
@@ -205,7 +205,7 @@ describe('PostList', () => {
     failing = false;
     scrollAwayFromEnd(list());
     await endReached();
-    expect(await screen.findByText('帖子21')).toBeTruthy();
+    expect(await screen.findByText('帖子21')).toBeOnTheScreen();
     expect(asked.slice(2)).toEqual([
       `http://127.0.0.1:8787${nextOf(2)}&platform=${Platform.OS}`,
       `http://127.0.0.1:8787${nextOf(2)}&platform=${Platform.OS}`,
@@ -226,7 +226,7 @@ describe('PostList', () => {
       meta: null,
     }));
     renderList();
-    expect(await screen.findByText('帖子5')).toBeTruthy();
+    expect(await screen.findByText('帖子5')).toBeOnTheScreen();
     expect(screen.queryByText('无编号')).toBeNull();
     expect(screen.queryByText('错误编号')).toBeNull();
     expect(screen.queryByTestId('post-row-1')).toBeNull();
@@ -236,6 +236,6 @@ describe('PostList', () => {
     servePosts(() => page([1, 2, 3], null));
     renderList();
     fireEvent.press(await screen.findByTestId('post-row-2'));
-    expect(await screen.findByText('reader 3 帖子3')).toBeTruthy();
+    expect(await screen.findByText('reader 3 帖子3')).toBeOnTheScreen();
   });
 });

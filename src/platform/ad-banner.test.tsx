@@ -31,7 +31,7 @@ describe('AdBanner on phones', () => {
       </>,
     );
     fireEvent(screen.getByTestId('banner-other'), 'adFailedToLoad', new Error('Network error.'));
-    expect(screen.getByTestId('top')).toBeTruthy();
+    expect(screen.getByTestId('top')).toBeOnTheScreen();
     expect(screen.queryByTestId('bottom')).toBeNull();
   });
 });

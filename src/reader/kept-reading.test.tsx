@@ -67,8 +67,8 @@ describe('a bookmarked article', () => {
     await bookmarkOnline();
     unreachable();
     await openArticle();
-    expect(await screen.findByText(OFFLINE_NOTE)).toBeTruthy();
-    expect(screen.getByText('七号文章')).toBeTruthy();
+    expect(await screen.findByText(OFFLINE_NOTE)).toBeOnTheScreen();
+    expect(screen.getByText('七号文章')).toBeOnTheScreen();
     expect(bodyHtml()).toContain('保存的正文');
     // The heart still knows the bookmark, and works offline.
     await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
@@ -95,7 +95,7 @@ describe('a bookmarked article', () => {
     );
     await openArticle();
     await act(() => delay(50));
-    expect(screen.getByTestId('reader-loading')).toBeTruthy();
+    expect(screen.getByTestId('reader-loading')).toBeOnTheScreen();
   });
 });
 
@@ -124,13 +124,13 @@ describe('a kept article read back from the device is decoded like an answer', (
     unreachable();
     await openArticle();
     if (shown) {
-      expect(await screen.findByText(OFFLINE_NOTE)).toBeTruthy();
-      expect(screen.getByText('七号文章')).toBeTruthy();
+      expect(await screen.findByText(OFFLINE_NOTE)).toBeOnTheScreen();
+      expect(screen.getByText('七号文章')).toBeOnTheScreen();
       expect(bodyHtml()).toContain('旧的正文');
-      expect(screen.getByText(/^5/)).toBeTruthy();
+      expect(screen.getByText(/^5/)).toBeOnTheScreen();
     } else {
       await act(() => delay(50));
-      expect(screen.getByTestId('reader-loading')).toBeTruthy();
+      expect(screen.getByTestId('reader-loading')).toBeOnTheScreen();
       expect(screen.queryByText(OFFLINE_NOTE)).toBeNull();
     }
   });
@@ -150,7 +150,7 @@ describe('kept content goes with its bookmark', () => {
     unreachable();
     await openArticle();
     await act(() => delay(50));
-    expect(screen.getByTestId('reader-loading')).toBeTruthy();
+    expect(screen.getByTestId('reader-loading')).toBeOnTheScreen();
     expect(screen.queryByText(OFFLINE_NOTE)).toBeNull();
   });
 
@@ -186,7 +186,7 @@ describe('a bookmarked post', () => {
     server.resetHandlers();
     unreachable();
     await open();
-    expect(await screen.findByText(OFFLINE_NOTE)).toBeTruthy();
+    expect(await screen.findByText(OFFLINE_NOTE)).toBeOnTheScreen();
     expect(bodyHtml()).toContain('雪山的正文');
   });
 });

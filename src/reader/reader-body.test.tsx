@@ -75,7 +75,7 @@ describe('the reader body', () => {
   it('opens a tapped picture in the viewer; the back button closes the viewer, then the reader', async () => {
     const { navigationRef } = await openPost();
     await tapped({ src: PICTURES[1]!, pictures: PICTURES });
-    expect(await screen.findByTestId('picture-viewer')).toBeTruthy();
+    expect(await screen.findByTestId('picture-viewer')).toBeOnTheScreen();
     expect(screen.getByTestId('picture-viewer-counter').props.children).toBe('2 / 2');
 
     act(() => navigationRef.goBack());

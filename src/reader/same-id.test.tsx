@@ -116,8 +116,8 @@ describe('an article and a post with one id', () => {
     server.resetHandlers();
     server.use(http.get(`${ORIGIN}/*`, () => HttpResponse.error()));
     await openArticle(7);
-    expect(await screen.findByText('离线 · 显示收藏时保存的内容')).toBeTruthy();
-    expect(screen.getByText('同号文章')).toBeTruthy();
+    expect(await screen.findByText('离线 · 显示收藏时保存的内容')).toBeOnTheScreen();
+    expect(screen.getByText('同号文章')).toBeOnTheScreen();
     expect(JSON.stringify(screen.getByTestId('webview').props.source)).toContain('文章的正文');
   });
 });

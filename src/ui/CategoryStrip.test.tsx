@@ -21,7 +21,7 @@ describe('category strip', () => {
     expect(screen.getAllByRole('tab').map((tab) => tab.props.testID)).toEqual(
       TABS.map((t) => t.testID),
     );
-    expect(screen.getByText('一个很长很长的栏目名称')).toBeTruthy();
+    expect(screen.getByText('一个很长很长的栏目名称')).toBeOnTheScreen();
     expect(selectedIds()).toEqual(['category-tab-7']);
 
     fireEvent.press(screen.getByText('一个很长很长的栏目名称'));

@@ -54,7 +54,7 @@ describe('the picture viewer', () => {
     await show();
     expect(counter()).toBe('2 / 3');
     expect(shownUri()).toBe(PICTURES[1]);
-    expect(screen.getByTestId('picture-viewer-loading')).toBeTruthy();
+    expect(screen.getByTestId('picture-viewer-loading')).toBeOnTheScreen();
     picture('load');
     expect(screen.queryByTestId('picture-viewer-loading')).toBeNull();
   });
@@ -131,7 +131,7 @@ describe('the picture viewer', () => {
   it('says so when a picture cannot be loaded', async () => {
     await show();
     picture('error');
-    expect(screen.getByTestId('picture-viewer-failed')).toBeTruthy();
+    expect(screen.getByTestId('picture-viewer-failed')).toBeOnTheScreen();
     expect(screen.queryByTestId('picture-viewer-loading')).toBeNull();
     // The next picture starts loading afresh.
     fireEvent.press(screen.getByTestId('picture-viewer-next'));
