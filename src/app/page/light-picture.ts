@@ -154,7 +154,9 @@ export function drawPicture(content: PictureContent): {
   cards: { element: HTMLElement; article: Article }[];
 } {
   const { tabs, articles, note, logoUrl, logoInset } = content;
-  const columnWidth = Math.min(document.documentElement.clientWidth || innerWidth, sizes.appColumn);
+  // The window's width, not the root's: reading that would lay the page out first
+  // (the page never scrolls, so the two agree).
+  const columnWidth = Math.min(innerWidth, sizes.appColumn);
   // Only what the window can show: every element costs the page's first layout.
   const below = HEADER.height + categoryStrip.tabMinHeight + TAB_BAR_HEIGHT;
   const cardsShown = Math.max(1, Math.ceil((innerHeight - below) / CARD_MIN_HEIGHT));
