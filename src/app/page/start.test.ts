@@ -103,6 +103,11 @@ async function openPage(
         });
       }),
   });
+  // The browser lists a script's download once it has arrived.
+  const arrived = new Set<string>();
+  Object.assign(window.performance, {
+    getEntriesByName: (name: string) => (arrived.has(name) ? [{ name }] : []),
+  });
   window.eval(code);
   const paint = () => window.document.getElementById('first-paint');
   const texts = (selector: string) =>
@@ -116,6 +121,7 @@ async function openPage(
     tabs: () => texts('.fp-tab'),
     notes: () => texts('.fp-note'),
     appStarted: () => window.document.querySelector(`script[src="${APP_SCRIPT}"]`) !== null,
+    appScriptArrives: () => arrived.add(`${ORIGIN}${APP_SCRIPT}`),
     picture: () =>
       (window as unknown as { __nimbrelPicture?: { remove(): void; takeTap(): unknown } })
         .__nimbrelPicture,
@@ -334,6 +340,18 @@ describe('the light picture', () => {
 
     page.picture()!.remove();
     expect(page.paint()).toBeNull();
+  });
+
+  it('leaves the answers to the app once its script has arrived: the copies stay until it draws', async () => {
+    await writeHomeCopies(null, [WORLD], ['上次的头条']);
+    const page = await openPage();
+    await frames();
+    expect(page.appStarted()).toBe(true);
+    page.appScriptArrives();
+    await page.asked[0].answer({ objects: [WORLD] });
+    await page.asked[1].answer({ objects: [{ id: 9, title: '刚到的头条' }] });
+    expect(page.titles()).toEqual(['上次的头条']);
+    expect(page.notes()).toEqual([NOTE]);
   });
 
   it('never draws a staff copy for a reader who is not signed in as staff', async () => {

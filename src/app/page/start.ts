@@ -57,6 +57,17 @@ function releaseAppScript(): void {
   }
 }
 
+/** The app's script has been started and has arrived: it runs next. */
+function appScriptArrived(): boolean {
+  if (typeof performance.getEntriesByName !== 'function') return false;
+  return (
+    released &&
+    PAGE_BUILD.appScripts.every(
+      (src) => performance.getEntriesByName(new URL(src, location.href).href).length > 0,
+    )
+  );
+}
+
 /** Once what was just drawn is on screen. */
 function releaseAfterPaint(): void {
   requestAnimationFrame(() => setTimeout(releaseAppScript, 0));
@@ -99,6 +110,9 @@ function startHome(): void {
 
   const draw = (tabs: readonly Category[], articles: readonly Article[], fromCopy: boolean) => {
     if (over || frozen || articles.length === 0) return;
+    // The copies are on screen and the app is about to draw the answers itself:
+    // drawing them here too would only hold its start up.
+    if (shown && !fromCopy && appScriptArrived()) return;
     const picture = drawPicture({
       tabs,
       articles,
@@ -155,7 +169,8 @@ function startHome(): void {
     }
   })();
 
-  // A repeat visit: the last copies at once, before any answer; the answers redraw it.
+  // A repeat visit: the last copies at once, before any answer; the answers redraw it
+  // while the app's script is still on its way.
   // The picture is on screen then, so the app's script need not wait for the answers.
   const copiedTabs = decodeCategories(copyOf(copyKeyOf('news-categories', region)) ?? []);
   const copiedFirst = copiedTabs.categories[0];
