@@ -493,7 +493,7 @@ export class ResultFile<T> {
 
   /**
    * The table drawn from these results. Each worker draws it when it is done
-   * with the spec; the one drawn from the most results is printed once, after
+   * with the file's journeys; the one drawn from the most results is printed once, after
    * every journey (`tables.ts`).
    */
   report(lines: string[]): void {
