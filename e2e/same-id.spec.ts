@@ -6,8 +6,8 @@ import {
   backButton,
   expect,
   expectHeartSettled,
-  expectLibraryLoaded,
   expectReachable,
+  libraryRowIds,
   loggedRequests,
   test,
   visibleTestId,
@@ -33,17 +33,6 @@ async function bookmark(page: Page) {
   await expectHeartSettled(heart(page));
 }
 
-/** The rows of a library list, as their entries are named: type and id. */
-async function rows(page: Page, cell: 'me-bookmark' | 'me-history', list: string) {
-  await page.goto('/me');
-  await visibleTestId(page, cell).click();
-  const shown = visibleTestId(page, list);
-  await expectLibraryLoaded(shown);
-  return shown
-    .getByTestId(/^library-row-/)
-    .evaluateAll((found) => found.map((row) => row.getAttribute('data-testid')));
-}
-
 test('an article and a post with one id: two bookmarks, two history entries, two kept copies', async ({
   page,
 }) => {
@@ -65,18 +54,18 @@ test('an article and a post with one id: two bookmarks, two history entries, two
   expect(articleTitle).not.toBe(postTitle);
   await bookmark(page);
 
-  expect(await rows(page, 'me-bookmark', 'library-list-bookmark_list')).toEqual([
+  expect(await libraryRowIds(page, 'bookmark')).toEqual([
     `library-row-news-${id}`,
     `library-row-post-${id}`,
   ]);
-  expect(await rows(page, 'me-history', 'library-list-history_list')).toEqual([
+  expect(await libraryRowIds(page, 'history')).toEqual([
     `library-row-news-${id}`,
     `library-row-post-${id}`,
   ]);
 
   // Without the service, each bookmark opens its own kept copy.
   await page.route(SERVICE, (route) => route.abort('internetdisconnected'));
-  await rows(page, 'me-bookmark', 'library-list-bookmark_list');
+  await libraryRowIds(page, 'bookmark');
   const list = visibleTestId(page, 'library-list-bookmark_list');
   for (const [type, title] of [
     ['news', articleTitle],
@@ -101,7 +90,5 @@ test('an article and a post with one id: two bookmarks, two history entries, two
   await heart(page).click();
   await expect(heart(page)).toHaveAttribute('aria-label', '收藏');
   await expectHeartSettled(heart(page));
-  expect(await rows(page, 'me-bookmark', 'library-list-bookmark_list')).toEqual([
-    `library-row-news-${id}`,
-  ]);
+  expect(await libraryRowIds(page, 'bookmark')).toEqual([`library-row-news-${id}`]);
 });

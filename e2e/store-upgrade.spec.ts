@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { VERSION_0_STORE_SQL } from '../src/test/library-version-0';
-import { expect, expectLibraryLoaded, expectReachable, test, visibleTestId } from './support';
+import { expect, libraryRowIds, test, visibleTestId } from './support';
 
 const SCRIPTS = '/_expo/static/js/web';
 
@@ -52,32 +52,20 @@ async function writeVersion0Store(page: Page): Promise<void> {
   );
 }
 
-/** A library list's rows, as their entries are named, once it has read the store. */
-async function rowsOf(page: Page, cell: 'me-bookmark' | 'me-history', list: string) {
-  await page.goto('/me');
-  await visibleTestId(page, cell).click();
-  const shown = visibleTestId(page, list);
-  await expectLibraryLoaded(shown);
-  await expectReachable(shown.getByTestId(/^library-row-/).first(), `the first row of ${list}`);
-  return shown
-    .getByTestId(/^library-row-/)
-    .evaluateAll((found) => found.map((row) => row.getAttribute('data-testid')));
-}
-
 test("a library written by the version before is moved on at the app's start, every entry kept in its order", async ({
   page,
 }) => {
   await writeVersion0Store(page);
 
   // Article 100 bookmarked and post 100 read share an id; each keeps its own entry.
-  expect(await rowsOf(page, 'me-bookmark', 'library-list-bookmark_list')).toEqual([
+  expect(await libraryRowIds(page, 'bookmark')).toEqual([
     'library-row-news-100',
     'library-row-news-7',
     'library-row-post-12',
     'library-row-video-55',
     'library-row-post-9',
   ]);
-  expect(await rowsOf(page, 'me-history', 'library-list-history_list')).toEqual([
+  expect(await libraryRowIds(page, 'history')).toEqual([
     'library-row-post-4',
     'library-row-news-3',
     'library-row-news-12',
@@ -89,5 +77,5 @@ test("a library written by the version before is moved on at the app's start, ev
 
   // The moved store opens as it is the next time.
   await page.reload();
-  expect(await rowsOf(page, 'me-bookmark', 'library-list-bookmark_list')).toHaveLength(5);
+  expect(await libraryRowIds(page, 'bookmark')).toHaveLength(5);
 });

@@ -206,6 +206,24 @@ export async function expectLibraryLoaded(list: Locator): Promise<void> {
 }
 
 /**
+ * The rows of the bookmark or history list, as their entries are named (type and
+ * id), opened from the Me screen once it has read the store; its first row, when
+ * it has one, is where a tap lands.
+ */
+export async function libraryRowIds(
+  page: Page,
+  kind: 'bookmark' | 'history',
+): Promise<(string | null)[]> {
+  await page.goto('/me');
+  await visibleTestId(page, `me-${kind}`).click();
+  const list = visibleTestId(page, `library-list-${kind}_list`);
+  await expectLibraryLoaded(list);
+  const rows = list.getByTestId(/^library-row-/);
+  if ((await rows.count()) > 0) await expectReachable(rows.first(), `the first ${kind} row`);
+  return rows.evaluateAll((found) => found.map((row) => row.getAttribute('data-testid')));
+}
+
+/**
  * Opens the bookmark or history list from the Me screen once it shows `until`.
  * A reader writes its history entry after it has drawn the article, and a list
  * reads the store once, as it opens: a person who got there before the write
