@@ -9,7 +9,12 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { appPathSource, bundlePageScript, pageScriptName } from './page-script.mjs';
+import {
+  appPathSource,
+  bundlePageScript,
+  pageScriptName,
+  pictureStyleSheet,
+} from './page-script.mjs';
 import { precompress } from './precompress.mjs';
 import { COMPILE_HINT, cutIntoScripts, START_SCRIPT_PARTS } from './start-scripts.mjs';
 
@@ -70,7 +75,9 @@ async function writePageScript() {
   const preloads = scripts
     .map(([, src]) => `<link rel="preload" href="${src}" as="script" />`)
     .join('\n    ');
-  html = html.replace('</head>', `  ${preloads}\n  </head>`);
+  // The light picture's look is read with the page, before its script draws it.
+  const style = `<style id="first-paint-style">${await pictureStyleSheet()}</style>`;
+  html = html.replace('</head>', `  ${style}\n    ${preloads}\n  </head>`);
   const code = await bundlePageScript({ appScripts: scripts.map(([, src]) => src) });
   const src = `/_expo/static/js/web/${pageScriptName(code)}`;
   writeFileSync(join(dist, src), code);

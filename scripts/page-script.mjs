@@ -1,5 +1,7 @@
 // The page's own start script (src/app/page/start.ts), bundled with esbuild from
-// the app's own modules, so that it restates none of the app's rules. Only the
+// the app's own modules, so that it restates none of the app's rules. Nearly all
+// of it runs at once, so it carries Chromium's hint to compile it whole rather than
+// function by function as each is first called. Only the
 // app's modules may go in, never a package (React Native included): a rule module
 // that starts importing one fails the build here. The service addresses are the
 // build's settings, handed in as the same `process.env.EXPO_PUBLIC_*` values the
@@ -9,6 +11,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
+
+import { COMPILE_HINT } from './start-scripts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -65,7 +69,7 @@ export function bundlePageScript({ appScripts, serviceWorker = true, env = proce
   };
   for (const name of SERVICE_SETTINGS)
     define[`process.env.${name}`] = JSON.stringify(env[name] ?? '');
-  return bundle('src/app/page/start.ts', { define });
+  return bundle('src/app/page/start.ts', { define }).then((code) => COMPILE_HINT + code);
 }
 
 /** A content-hashed name, so that a page of a new build never runs an old page script. */
@@ -73,11 +77,18 @@ export function pageScriptName(code) {
   return `page-${createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`;
 }
 
+/** One of the app's modules, run here at build time. */
+async function buildTimeModule(entry) {
+  const code = await bundle(entry, { format: 'esm' });
+  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+}
+
 /** The paths of the app's own screens (the linking configuration's), as a pattern's source. */
 export async function appPathSource() {
-  const code = await bundle('src/app/addresses.ts', { format: 'esm' });
-  const module = await import(
-    `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
-  );
-  return module.appPathPattern().source;
+  return (await buildTimeModule('src/app/addresses.ts')).appPathPattern().source;
+}
+
+/** The light picture's style sheet, for the page's head. */
+export async function pictureStyleSheet() {
+  return (await buildTimeModule('src/app/page/light-picture.ts')).pictureStyle();
 }

@@ -32,7 +32,7 @@ import { copyKeyOf, copyStorageKey, decodeCopy } from '@/storage/page-copies/rul
 import { KEYS, storedCountry, storedUser } from '@/storage/stored-values';
 import { NEWS_LOGO } from '@/ui/header-logos';
 
-import { drawPicture, followTaps, pictureStyle } from './light-picture';
+import { drawPicture, followTaps } from './light-picture';
 import { watchForNewBuilds } from './page-worker';
 
 declare const PAGE_BUILD: {
@@ -130,9 +130,6 @@ function startHome(): void {
       shown = picture.element;
       return;
     }
-    const style = document.createElement('style');
-    style.textContent = pictureStyle();
-    document.head.appendChild(style);
     document.body.appendChild(picture.element);
     shown = picture.element;
   };
