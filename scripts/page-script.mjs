@@ -1,11 +1,10 @@
 // The page's own start script (src/app/page/start.ts), bundled with esbuild from
-// the app's own modules, so that it restates none of the app's rules. Nearly all
-// of it runs at once, so it carries Chromium's hint to compile it whole rather than
-// function by function as each is first called. Only the
+// the app's own modules, so that it restates none of the app's rules. Only the
 // app's modules may go in, never a package (React Native included): a rule module
 // that starts importing one fails the build here. The service addresses are the
 // build's settings, handed in as the same `process.env.EXPO_PUBLIC_*` values the
-// app's bundler inlines.
+// app's bundler inlines. Nearly all of the script runs at once, so it carries
+// Chromium's hint to compile it whole rather than function by function.
 import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
