@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { VERSION_0_STORE_SQL } from '../src/test/library-version-0';
-import { expect, libraryRowIds, test, visibleTestId } from './support';
+import { expect, expectReachable, libraryRowIds, test, visibleTestId } from './support';
 
 const SCRIPTS = '/_expo/static/js/web';
 
@@ -72,8 +72,9 @@ test("a library written by the version before is moved on at the app's start, ev
     'library-row-news-7',
     'library-row-post-100',
   ]);
-  const history = visibleTestId(page, 'library-list-history_list');
-  await expect(history.getByTestId('library-row-news-7')).toContainText('第七篇文章');
+  const moved = visibleTestId(page, 'library-list-history_list').getByTestId('library-row-news-7');
+  await expectReachable(moved, 'the moved history entry');
+  await expect(moved).toContainText('第七篇文章');
 
   // The moved store opens as it is the next time.
   await page.reload();
