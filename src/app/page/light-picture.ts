@@ -35,7 +35,10 @@ const TAP_SLOP = 10;
 const px = (points: number) => `${points}px`;
 const rem = (points: number) => String(textSize(points));
 
-/** The picture's style sheet, from the app's own measures: the build writes it into the page's head. */
+/**
+ * The picture's style sheet, from the app's own measures: the build writes it
+ * into the page's head.
+ */
 export function pictureStyle(): string {
   const card = newsCard;
   const strip = categoryStrip;
