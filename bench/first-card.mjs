@@ -347,12 +347,22 @@ function printRound(label, app, bare) {
   );
 }
 
-/** The scripts the page starts with (preloaded or in a script tag), gzip bytes. */
+/**
+ * The scripts the page starts with (in a script tag, preloaded, or named by the
+ * page's own script, which starts the app's), gzip bytes.
+ */
 export function initialScripts(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const tagged = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const named = tagged.flatMap((src) =>
+    [...readFileSync(join(distDir, src), 'utf8').matchAll(/"(\/_expo\/[^"]+\.js)"/g)].map(
+      (m) => m[1],
+    ),
+  );
   const srcs = new Set([
-    ...[...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]),
+    ...tagged,
     ...[...html.matchAll(/<link rel="preload" href="([^"]+\.js)" as="script"/g)].map((m) => m[1]),
+    ...named,
   ]);
   const files = [...srcs].map((src) => join(distDir, src));
   const later = readdirSync(join(distDir, '_expo/static/js/web'))

@@ -158,6 +158,22 @@ test.describe('the light picture', () => {
     ]);
   });
 
+  test("the app's later start scripts are asked for after the categories, each once", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (sent) => asked.push(new URL(sent.url()).pathname));
+    await page.goto('/');
+    await expect(appRow(page)).toBeVisible();
+    const scripts = asked.filter((path) => APP_SCRIPT.test(path));
+    expect(scripts.length, 'start scripts').toBeGreaterThan(1);
+    expect(new Set(scripts).size, 'each asked for once').toBe(scripts.length);
+    const categories = asked.findIndex((path) => CATEGORIES.test(path));
+    for (const later of scripts.slice(1)) {
+      expect(asked.indexOf(later), later).toBeGreaterThan(categories);
+    }
+  });
+
   // A repeat visit: the picture comes from the device's copies, and then the answer
   // says something else. It goes at the app's first frame that shows the answer.
   for (const [name, answer, shownByApp] of [

@@ -62,8 +62,12 @@ function exportWeb(args) {
 
 /**
  * The page's own script, bundled for this build: it starts the app's scripts after
- * the light first paint, so the page preloads them from its head instead of running
- * them at once. A hashed name: a page of one build never runs another's.
+ * the light first paint, so they are preloaded instead of run at once. The head
+ * preloads the first, which keeps the connection busy from the start; the page
+ * script preloads the others once its own first request is out, so that their
+ * bytes do not arrive while it compiles and asks (measured: the light paint came
+ * 8-15 ms later with all of them in the head, and no later app card without).
+ * A hashed name: a page of one build never runs another's.
  */
 async function writePageScript() {
   const indexPath = join(dist, 'index.html');
@@ -72,13 +76,12 @@ async function writePageScript() {
   if (scripts.length === 0) throw new Error('index.html has no app script to start');
   if (!html.includes(PAGE_SCRIPT_TAG)) throw new Error(`index.html lost its ${PAGE_SCRIPT_TAG}`);
   for (const [tag] of scripts) html = html.replace(tag, '');
-  const preloads = scripts
-    .map(([, src]) => `<link rel="preload" href="${src}" as="script" />`)
-    .join('\n    ');
+  const appScripts = scripts.map(([, src]) => src);
+  const preload = `<link rel="preload" href="${appScripts[0]}" as="script" />`;
   // The light picture's look is read with the page, before its script draws it.
   const style = `<style id="first-paint-style">${await pictureStyleSheet()}</style>`;
-  html = html.replace('</head>', `  ${style}\n    ${preloads}\n  </head>`);
-  const code = await bundlePageScript({ appScripts: scripts.map(([, src]) => src) });
+  html = html.replace('</head>', `  ${style}\n    ${preload}\n  </head>`);
+  const code = await bundlePageScript({ appScripts, preloadByPage: appScripts.slice(1) });
   const src = `/_expo/static/js/web/${pageScriptName(code)}`;
   writeFileSync(join(dist, src), code);
   html = html.replace(PAGE_SCRIPT_TAG, `<script src="${src}"></script>`);

@@ -60,11 +60,17 @@ async function bundle(entry, { format = 'iife', define = {} } = {}) {
 
 /**
  * The page script's code. `appScripts`: the app's start scripts, which it starts
- * itself; `env`: where the settings come from (the build's environment).
+ * itself; `preloadByPage`: those of them the page's head does not preload; `env`:
+ * where the settings come from (the build's environment).
  */
-export function bundlePageScript({ appScripts, serviceWorker = true, env = process.env }) {
+export function bundlePageScript({
+  appScripts,
+  preloadByPage = [],
+  serviceWorker = true,
+  env = process.env,
+}) {
   const define = {
-    PAGE_BUILD: JSON.stringify({ appScripts, serviceWorker }),
+    PAGE_BUILD: JSON.stringify({ appScripts, preloadByPage, serviceWorker }),
   };
   for (const name of SERVICE_SETTINGS)
     define[`process.env.${name}`] = JSON.stringify(env[name] ?? '');

@@ -38,6 +38,8 @@ import { watchForNewBuilds } from './page-worker';
 declare const PAGE_BUILD: {
   /** The app's start scripts, in order. */
   appScripts: string[];
+  /** Those of them the page's head leaves to this script to preload. */
+  preloadByPage: string[];
   /** Whether to register the service worker (the built page only). */
   serviceWorker: boolean;
 };
@@ -54,6 +56,17 @@ function releaseAppScript(): void {
     script.src = src;
     script.async = false;
     document.body.appendChild(script);
+  }
+}
+
+/** The app's scripts load while the page draws; they run once released. */
+function preloadAppScripts(): void {
+  for (const src of PAGE_BUILD.preloadByPage) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = src;
+    document.head.appendChild(link);
   }
 }
 
@@ -88,8 +101,10 @@ function copyOf(key: string): unknown[] | undefined {
 
 function startHome(): void {
   const country = storedCountry(stored(KEYS.country));
-  // Asked first: nothing else the page does may hold the request up.
+  // Asked first: nothing else the page does may hold the request up, and the app's
+  // scripts arriving meanwhile would.
   const asked = loadCategories(categoriesUrl(country));
+  preloadAppScripts();
   const user = storedUser(stored(KEYS.user));
   const base = apiBaseFor(user);
   const region = country?.name;
