@@ -65,9 +65,8 @@ function exportWeb(args) {
  * the light first paint, so they are preloaded instead of run at once. The head
  * preloads the first, which keeps the connection busy from the start; the page
  * script preloads the others once its own first request is out, so that their
- * bytes do not arrive while it compiles and asks (measured: the light paint came
- * 8-15 ms later with all of them in the head, and no later app card without).
- * A hashed name: a page of one build never runs another's.
+ * bytes do not arrive while it compiles and asks, which held the light picture
+ * up. A hashed name: a page of one build never runs another's.
  */
 async function writePageScript() {
   const indexPath = join(dist, 'index.html');
