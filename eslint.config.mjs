@@ -9,10 +9,12 @@ import tseslint from 'typescript-eslint';
 // is reached only in src/service, the device's stores only in src/storage.
 const LAYERS = ['theme', 'platform', 'ui', 'service', 'storage', 'navigation', 'paging', 'reader'];
 const TABS = ['news', 'picture', 'me'];
+// Two programs stand on top: the app's shell and the page's own start script.
+const TOPS = ['app', 'page'];
 const aboveOf = (folder) => {
-  if (folder === 'app') return [];
-  if (TABS.includes(folder)) return ['app'];
-  return [...LAYERS.slice(LAYERS.indexOf(folder) + 1), ...TABS, 'app'];
+  if (TOPS.includes(folder)) return TOPS.filter((top) => top !== folder);
+  if (TABS.includes(folder)) return TOPS;
+  return [...LAYERS.slice(LAYERS.indexOf(folder) + 1), ...TABS, ...TOPS];
 };
 
 const DEVICE_STORES = ['@react-native-async-storage/async-storage', 'expo-sqlite'].map((name) => ({
@@ -115,7 +117,7 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
     },
   },
-  ...[...LAYERS, ...TABS, 'app'].map(layerOf),
+  ...[...LAYERS, ...TABS, ...TOPS].map(layerOf),
   {
     files: ['dev-service/**', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },

@@ -2,9 +2,9 @@
 // - ios: every phone-side test (screens, the platform layer, the service layer),
 //   under iOS resolution;
 // - android: again under Android resolution, only where the code itself takes
-//   another branch there: the platform layer (ads units, the share sheet, the
-//   status bar's native modules) and the service layer (the platform name each
-//   request carries), plus the shell's status bar;
+//   another branch there: the platform layer (the share sheet, the platform's
+//   name), the ad banners (their units), the service layer (the platform name
+//   each request carries) and the shell's status bar;
 // - web: the browser's own files (`*.web.*`), tested in `*.web.test.*` files under
 //   react-native-web with jsdom;
 // - logic: pure logic and the local service's own tests, once.
@@ -26,6 +26,11 @@ const shared = {
 const PLATFORM_AND_SERVICE = [
   '<rootDir>/src/platform/**/*.test.[jt]s?(x)',
   '<rootDir>/src/service/**/*.test.[jt]s?(x)',
+];
+const ON_BOTH_PHONES = [
+  ...PLATFORM_AND_SERVICE,
+  '<rootDir>/src/reader/ad-banner.test.tsx',
+  '<rootDir>/src/app/status-bar.test.tsx',
 ];
 const PHONE_SIDE = ['<rootDir>/src/**/*.test.[jt]sx', ...PLATFORM_AND_SERVICE];
 
@@ -51,7 +56,7 @@ function onPlatform(platform, testMatch, extra = {}) {
 module.exports = {
   projects: [
     onPlatform('ios', PHONE_SIDE),
-    onPlatform('android', [...PLATFORM_AND_SERVICE, '<rootDir>/src/app/status-bar.test.tsx']),
+    onPlatform('android', ON_BOTH_PHONES),
     onPlatform('web', ['<rootDir>/src/**/*.web.test.[jt]s?(x)'], {
       testPathIgnorePatterns: ['/node_modules/'],
     }),

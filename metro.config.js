@@ -13,8 +13,8 @@ config.resolver.assetExts.push('wasm');
 const STACK_INTERACTION_MANAGER =
   /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/;
 const webOnly = {
-  interactionManager: path.join(__dirname, 'src/platform/interaction-manager.web.js'),
-  color: path.join(__dirname, 'src/platform/color-lite.ts'),
+  interactionManager: path.join(__dirname, 'src/bundler-stand-ins/interaction-manager.web.js'),
+  color: path.join(__dirname, 'src/bundler-stand-ins/color.ts'),
 };
 
 const resolveDefault = config.resolver.resolveRequest;

@@ -1,4 +1,4 @@
-// The page's own start script (src/app/page/start.ts), bundled with esbuild from
+// The page's own start script (src/page/start.ts), bundled with esbuild from
 // the app's own modules, so that it restates none of the app's rules. Only the
 // app's modules may go in, never a package (React Native included): a rule module
 // that starts importing one fails the build here. The service addresses are the
@@ -74,7 +74,7 @@ export function bundlePageScript({
   };
   for (const name of SERVICE_SETTINGS)
     define[`process.env.${name}`] = JSON.stringify(env[name] ?? '');
-  return bundle('src/app/page/start.ts', { define }).then((code) => COMPILE_HINT + code);
+  return bundle('src/page/start.ts', { define }).then((code) => COMPILE_HINT + code);
 }
 
 /** A content-hashed name, so that a page of a new build never runs an old page script. */
@@ -95,5 +95,5 @@ export async function appPathSource() {
 
 /** The light picture's style sheet, for the page's head. */
 export async function pictureStyleSheet() {
-  return (await buildTimeModule('src/app/page/light-picture.ts')).pictureStyle();
+  return (await buildTimeModule('src/page/light-picture.ts')).pictureStyle();
 }

@@ -1,5 +1,5 @@
 // Sizes the browser's window down to the app's column before any screen reads it.
-import '@/platform/app-column';
+import './app-column';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
@@ -7,14 +7,14 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
-import { GestureRoot } from '@/platform/gesture-root';
-import { tuneListRendering } from '@/platform/list-rendering';
 import { installWebAccessibility } from '@/platform/web-accessibility';
 import { currentSession } from '@/storage/session';
 import { colors, sizes } from '@/theme';
 
 import { ErrorBoundary } from './ErrorBoundary';
+import { GestureRoot } from './gesture-root';
 import { documentTitleOf, linking } from './linking';
+import { tuneListRendering } from './list-rendering';
 import { MainTabs } from './MainTabs';
 
 tuneListRendering();

@@ -11,8 +11,9 @@
 import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { laterCodeArrived, reloadForLaterCode } from '@/platform/later-code';
 import { colors, textSize } from '@/theme';
+
+import { laterCodeArrived, reloadForLaterCode } from './later-code';
 
 interface FocusNavigation {
   addListener: (type: never, callback: never) => () => void;
@@ -122,7 +123,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  failed: { fontSize: textSize(15), color: colors.black, marginHorizontal: 24, textAlign: 'center' },
+  failed: {
+    fontSize: textSize(15),
+    color: colors.black,
+    marginHorizontal: 24,
+    textAlign: 'center',
+  },
   retry: { marginTop: 16, paddingVertical: 10, paddingHorizontal: 24, minHeight: 44 },
   retryText: { fontSize: textSize(16), color: colors.accent },
 });

@@ -61,4 +61,4 @@ export function rowKey(entry: LibraryEntry): string {
   return `${entry.type}-${entry.content_id}`;
 }
 
-export { movedTooFar, type Point } from '@/platform/tap-slop';
+export { movedTooFar, type Point } from '@/ui/tap-slop';

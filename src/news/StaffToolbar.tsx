@@ -6,11 +6,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { logError } from '@/log';
 import { showAlert } from '@/platform/alert';
-import { HitSlopArea } from '@/platform/hit-slop';
 import { nowForService, patchArticle } from '@/service/news';
 import type { ArticleDetail, StaffUpdate } from '@/service/records';
 import { useSession } from '@/storage/session';
 import { colors, sizes, textSize } from '@/theme';
+import { HitSlopArea } from '@/ui/hit-slop';
 
 type FlagName = 'featured' | 'daily_stickyed' | 'longterm_stickyed';
 

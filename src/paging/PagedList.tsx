@@ -12,10 +12,10 @@ import {
   View,
 } from 'react-native';
 
-import { ListRefreshControl } from '@/platform/refresh-control';
 import { colors, textSize } from '@/theme';
 import { type ScreenNavigation, useTabPressToTop } from '@/ui/tab-press-to-top';
 
+import { ListRefreshControl } from './refresh-control';
 import type { PagedListHandle } from './use-paged-list';
 
 type Windowing<T> = Pick<

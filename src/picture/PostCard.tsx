@@ -2,10 +2,10 @@
 // only; the list (or the reader's related list) wraps it in a touchable row.
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { Picture } from '@/platform/picture';
 import type { Post } from '@/service/records';
 import { colors, textSize } from '@/theme';
 import { displayTitle } from '@/ui/display-text';
+import { Picture } from '@/ui/picture';
 
 import { postPictureUrl, postTitle } from './post-card-logic';
 import { PostInfoRow } from './PostInfoRow';

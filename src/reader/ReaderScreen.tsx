@@ -7,7 +7,7 @@ import { useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { SITE_URL } from '@/config';
 import type { ReaderNavigation } from '@/navigation/routes';
-import type { HtmlViewProps } from '@/platform/html-view';
+import type { HtmlViewProps } from '@/reader/body/html-view';
 import type { RequestOptions } from '@/service/http';
 import { type CategoryRef, type ContentId, firstCategoryName } from '@/service/records';
 import type { KeptSource } from '@/storage/kept-content';

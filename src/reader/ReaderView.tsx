@@ -19,13 +19,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AD_UNIT_BOTTOM, AD_UNIT_TOP } from '@/config';
-import { AdBanner } from '@/platform/ad-banner';
-import { HtmlView, type HtmlViewProps } from '@/platform/html-view';
-import type { BodyMeasure, BodyPicture } from '@/platform/html-view-policy';
-import { useKeyboardScroll } from '@/platform/keyboard-scroll';
 import { openUrl } from '@/platform/open-url';
+import { HtmlView, type HtmlViewProps } from '@/reader/body/html-view';
+import type { BodyMeasure, BodyPicture } from '@/reader/body/policy';
+import { useKeyboardScroll } from '@/reader/keys/keyboard-scroll';
 import { colors, textSize } from '@/theme';
 import { QuietNote } from '@/ui/ListNote';
+
+import { AdBanner } from './ad-banner';
 
 export interface ReaderViewProps {
   title: string;

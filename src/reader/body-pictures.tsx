@@ -4,7 +4,7 @@
 import { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import type { BodyPicture } from '@/platform/html-view-policy';
+import type { BodyPicture } from '@/reader/body/policy';
 import { colors } from '@/theme';
 
 import { PictureViewer } from './picture-viewer';

@@ -5,13 +5,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { PostContentScreen } from '@/picture/PostContentScreen';
-import type { BodyMeasure, BodyPicture, HtmlViewProps } from '@/platform/html-view-policy';
+import type { BodyMeasure, BodyPicture, HtmlViewProps } from '@/reader/body/policy';
 import { renderReader } from '@/test/render';
 import { http, HttpResponse, setupTestService } from '@/test/service';
 
 // The body view stands in for the web view and its probe: the test says what the probe would.
 let body: HtmlViewProps | undefined;
-jest.mock('@/platform/html-view', () => {
+jest.mock('@/reader/body/html-view', () => {
   const { View } = jest.requireActual('react-native');
   const { createElement } = jest.requireActual('react');
   return {

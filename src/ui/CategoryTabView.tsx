@@ -5,11 +5,11 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import { useTabListKeys } from '@/platform/tab-list-keys';
 import { colors } from '@/theme';
 
 import { CategoryStrip, type StripTab } from './CategoryStrip';
 import { oneLineLabel } from './display-text';
+import { useTabListKeys } from './tab-list-keys';
 
 export interface TabCategory {
   id: number;

@@ -4,10 +4,10 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SITE_URL } from '@/config';
-import { Picture } from '@/platform/picture';
 import { platformName } from '@/platform/platform-name';
 
 import { type HeaderLogoKind, LOGO_BOX, NEWS_LOGO, PICTURE_LOGO } from './header-logos';
+import { Picture } from './picture';
 
 export { type HeaderLogoKind, NEWS_LOGO, PICTURE_LOGO } from './header-logos';
 

@@ -5,8 +5,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, type PressableProps, StyleSheet, View } from 'react-native';
 
-import { useTapGuard } from '@/platform/tap-guard';
 import { colors } from '@/theme';
+
+import { useTapGuard } from './tap-guard';
 
 type Props = Omit<PressableProps, 'children'> & {
   children: ReactNode;

@@ -5,9 +5,10 @@
 import type { ReactNode } from 'react';
 import { type ImageStyle, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { Picture } from '@/platform/picture';
 import { colors, textSize } from '@/theme';
 import { newsCard } from '@/theme/cards';
+
+import { Picture } from './picture';
 
 export interface ThumbnailCardLook {
   title: TextStyle;

@@ -1,6 +1,6 @@
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { Picture } from '@/platform/picture';
+import { Picture } from '@/ui/picture';
 
 import { cardStyles } from './styles';
 

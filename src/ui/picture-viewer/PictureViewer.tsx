@@ -23,16 +23,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Picture } from '@/platform/picture';
-import {
-  type PictureGestureHandlers,
-  PictureGestures,
-  type ViewPoint,
-} from '@/platform/picture-gestures';
-import { sharePicture } from '@/platform/picture-share';
 import { colors, sizes, textSize } from '@/theme';
 import { type IoniconName, Ionicons } from '@/theme/icons';
+import { Picture } from '@/ui/picture';
 
+import { type PictureGestureHandlers, PictureGestures, type ViewPoint } from './gestures';
+import { sharePicture } from './share';
 import {
   counterText,
   dragOutcome,

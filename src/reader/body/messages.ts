@@ -3,13 +3,9 @@
 // and whether the page is zoomed in.
 import { useRef, useState } from 'react';
 
-import {
-  type HtmlViewProps,
-  INITIAL_SIZING,
-  nextFrameHeight,
-  parseViewMessage,
-} from './html-view-policy';
-import { openUrl } from './open-url';
+import { openUrl } from '@/platform/open-url';
+
+import { type HtmlViewProps, INITIAL_SIZING, nextFrameHeight, parseViewMessage } from './policy';
 
 type Listeners = Pick<HtmlViewProps, 'onMeasured' | 'onPicture'>;
 

@@ -5,7 +5,7 @@ import RealColor from 'color';
 
 import { colors } from '@/theme';
 
-import LiteColor from './color-lite';
+import LiteColor from './color';
 
 const INPUTS = [
   ...Object.values(DefaultTheme.colors),

@@ -2,7 +2,7 @@
 //
 // Why it is built this way: the body is outside input, so the frame's sandbox
 // holds only `allow-same-origin` (no scripts, forms, popups or top navigation).
-// Same-origin lets the app run its frame probe (html-view-probe.ts) against the
+// Same-origin lets the app run its frame probe (probe.ts) against the
 // document from outside: it lays the body out, measures it as soon as it is
 // parsed and as pictures arrive, and turns link taps into messages.
 //
@@ -14,20 +14,20 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logError } from '@/log';
+import { isWebAddress, openUrl } from '@/platform/open-url';
+import { lastInputWasKeyboard } from '@/platform/web-accessibility';
 import { colors } from '@/theme';
 
-import { useBodyMessages } from './html-view-messages';
+import { useBodyMessages } from './messages';
 import {
   guardedDocument,
   type HtmlViewProps,
   IFRAME_REFERRER_POLICY,
   IFRAME_SANDBOX,
-} from './html-view-policy';
-import { runFrameProbe } from './html-view-probe';
-import { isWebAddress, openUrl } from './open-url';
-import { lastInputWasKeyboard } from './web-accessibility';
+} from './policy';
+import { runFrameProbe } from './probe';
 
-export type { HtmlViewProps } from './html-view-policy';
+export type { HtmlViewProps } from './policy';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 const SRCDOC_URL = 'about:srcdoc';

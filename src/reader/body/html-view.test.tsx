@@ -5,11 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { HtmlView } from './html-view';
-import {
-  CONTENT_SECURITY_POLICY,
-  MAX_FEEDBACK_GROWTHS,
-  MAX_FRAME_HEIGHT,
-} from './html-view-policy';
+import { CONTENT_SECURITY_POLICY, MAX_FEEDBACK_GROWTHS, MAX_FRAME_HEIGHT } from './policy';
 
 jest.unmock('react-native-webview');
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({

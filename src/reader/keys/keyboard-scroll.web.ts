@@ -3,7 +3,7 @@
 import { type RefObject } from 'react';
 
 import { useDocumentKeys } from './document-keys';
-import { keyScrollTarget } from './keyboard-scroll-rule';
+import { keyScrollTarget } from './scroll-rule';
 
 interface Scrollable {
   getScrollableNode?: () => unknown;

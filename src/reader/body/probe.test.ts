@@ -3,7 +3,7 @@
 // can be relied on.
 import { JSDOM } from 'jsdom';
 
-import { FRAME_PROBE_SOURCE } from './html-view-probe';
+import { FRAME_PROBE_SOURCE } from './probe';
 
 const BODY = `
   <p id="text">正文</p>

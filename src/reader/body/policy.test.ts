@@ -9,8 +9,8 @@ import {
   navigationDecision,
   nextFrameHeight,
   parseViewMessage,
-} from './html-view-policy';
-import { heightProbeScript } from './html-view-probe';
+} from './policy';
+import { heightProbeScript } from './probe';
 
 describe('the HTML view policy', () => {
   it('sandboxes the browser frame with same-origin alone', () => {

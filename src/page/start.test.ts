@@ -18,7 +18,7 @@ import { pageCopiesSettled, writePageCopy } from '@/storage/page-copies/store';
 import { resetSession } from '@/storage/session';
 import { http, HttpResponse, setupTestService } from '@/test/service';
 
-const root = join(__dirname, '../../..');
+const root = join(__dirname, '../..');
 const ORIGIN = 'http://127.0.0.1:8787';
 const APP_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef.js';
 const NOTE = '正在更新 · 显示上次的内容';

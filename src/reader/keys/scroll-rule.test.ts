@@ -1,4 +1,4 @@
-import { keyScrollTarget, LINE } from './keyboard-scroll-rule';
+import { keyScrollTarget, LINE } from './scroll-rule';
 
 const spot = { top: 1000, view: 800, content: 5000 };
 

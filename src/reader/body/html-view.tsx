@@ -3,7 +3,7 @@
 // Why it is built this way: the body is outside input. A Content-Security-Policy
 // meta in front of the document (`script-src 'none'` and friends) keeps every
 // script of the page off, inline handlers and javascript: links included. The
-// app's own frame probe (html-view-probe.ts) still runs because the webview injects it from outside
+// app's own frame probe (probe.ts) still runs because the webview injects it from outside
 // the page (`injectedJavaScript` is not subject to the page's policy on iOS or
 // Android); that is the only reason JavaScript is enabled. Navigation is gated
 // by our own handler alone: the library's origin whitelist would hand refused
@@ -16,15 +16,15 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { openUrl } from '@/platform/open-url';
 import { colors } from '@/theme';
 
-import { useBodyMessages } from './html-view-messages';
-import { guardedDocument, type HtmlViewProps, navigationDecision } from './html-view-policy';
-import { heightProbeScript } from './html-view-probe';
-import { ZOOM_WATCH_SCRIPT } from './html-view-zoom';
-import { openUrl } from './open-url';
+import { useBodyMessages } from './messages';
+import { guardedDocument, type HtmlViewProps, navigationDecision } from './policy';
+import { heightProbeScript } from './probe';
+import { ZOOM_WATCH_SCRIPT } from './zoom';
 
-export type { HtmlViewProps } from './html-view-policy';
+export type { HtmlViewProps } from './policy';
 
 const ALL_ORIGINS = ['*'];
 

@@ -7,13 +7,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type {
-  PictureGestureHandlers,
-  PictureGesturesProps,
-  ViewPoint,
-} from './picture-gestures-types';
+import type { PictureGestureHandlers, PictureGesturesProps, ViewPoint } from './gesture-types';
 
-export type * from './picture-gestures-types';
+export type * from './gesture-types';
 
 /** Travel that makes a press a drag. */
 const SLOP = 8;

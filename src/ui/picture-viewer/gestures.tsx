@@ -6,9 +6,9 @@ import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import type { PictureGestureHandlers, PictureGesturesProps } from './picture-gestures-types';
+import type { PictureGestureHandlers, PictureGesturesProps } from './gesture-types';
 
-export type * from './picture-gestures-types';
+export type * from './gesture-types';
 
 type Touch = ReturnType<typeof Gesture.Tap> | ReturnType<typeof Gesture.LongPress>;
 

@@ -22,7 +22,7 @@
 //   which pictures the body holds (web addresses only), for the app's viewer.
 //
 // Written in ES5: old phone web views run it as it is.
-import { MAX_BODY_PICTURES } from './html-view-policy';
+import { MAX_BODY_PICTURES } from './policy';
 
 /**
  * `post` receives `{type: 'height', height, cause, settled}`, `{type: 'link', href}` and

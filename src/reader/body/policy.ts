@@ -5,7 +5,7 @@
 // (scripts, inline handlers, javascript: links, embedded frames or plugins),
 // navigate the view, or open anything without the user's tap. The only script
 // is the app's own height probe, which phones inject from outside the page.
-import { isWebAddress } from './open-url-check';
+import { isWebAddress } from '@/platform/open-url-check';
 
 export interface HtmlViewProps {
   /** The whole document; the view adds its policy in front. */
