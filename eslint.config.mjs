@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { URL } from 'node:url';
+
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
@@ -27,6 +30,33 @@ const REQUEST_WRAPPERS = {
   message: 'Requests are made by the service modules: import their calls.',
 };
 
+// The app's modules that the page's start script (and the build's own steps) bundle
+// with esbuild, which takes no package: listed in src/page/README.md, which a test
+// holds to the bundle. Said here too, so an editor says it before a build does.
+const PAGE_MODULES = [
+  ...readFileSync(new URL('src/page/README.md', import.meta.url), 'utf8').matchAll(
+    /^- `(src\/[^`]+)`/gm,
+  ),
+].map(([, file]) => file);
+const PACKAGE_FREE = {
+  regex: '^(?!@/|\\.{1,2}/)',
+  allowTypeImports: true,
+  message: "Bundled into the page's start script (src/page/README.md): the app's own modules only.",
+};
+
+function restrictedImports(folder, patterns) {
+  return [
+    'error',
+    {
+      paths: [
+        ...(folder === 'storage' ? [] : DEVICE_STORES),
+        ...(folder === 'service' ? [] : [REQUEST_WRAPPERS]),
+      ],
+      patterns,
+    },
+  ];
+}
+
 function layerOf(folder) {
   const above = aboveOf(folder);
   const patterns = [];
@@ -50,20 +80,12 @@ function layerOf(folder) {
       message: 'src/storage keeps what it is given and does not call the service.',
     });
   }
-  return {
+  const bundled = PAGE_MODULES.filter((file) => file.startsWith(`src/${folder}/`));
+  const layer = {
     files: [`src/${folder}/**/*.{ts,tsx}`],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...(folder === 'storage' ? [] : DEVICE_STORES),
-            ...(folder === 'service' ? [] : [REQUEST_WRAPPERS]),
-          ],
-          patterns,
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': restrictedImports(folder, patterns),
       ...(folder === 'service'
         ? {}
         : {
@@ -87,6 +109,17 @@ function layerOf(folder) {
           }),
     },
   };
+  if (bundled.length === 0) return [layer];
+  const pageBundled = {
+    files: bundled,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictedImports(folder, [
+        ...patterns,
+        PACKAGE_FREE,
+      ]),
+    },
+  };
+  return [layer, pageBundled];
 }
 
 export default tseslint.config(
@@ -117,7 +150,11 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
     },
   },
-  ...[...LAYERS, ...TABS, ...TOPS].map(layerOf),
+  ...[...LAYERS, ...TABS, ...TOPS].flatMap(layerOf),
+  {
+    files: PAGE_MODULES.filter((file) => !file.slice('src/'.length).includes('/')),
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [PACKAGE_FREE] }] },
+  },
   {
     files: ['dev-service/**', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },

@@ -216,6 +216,38 @@ const CASES: [string, Probe, string | null][] = [
     },
     null,
   ],
+  [
+    'the app reaching the page script',
+    {
+      file: 'src/app/Probe.tsx',
+      text: "import { startPage } from '@/page/start';\nvoid startPage;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'a tab reaching the page script',
+    {
+      file: 'src/news/Probe.tsx',
+      text: "import { drawPicture } from '@/page/light-picture';\nvoid drawPicture;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'the page script reaching the shell',
+    {
+      file: 'src/page/probe.ts',
+      text: "import { linking } from '@/app/linking';\nvoid linking;\n",
+    },
+    IMPORTS,
+  ],
+  [
+    'the page script using the rules below it',
+    {
+      file: 'src/page/probe.ts',
+      text: "import { chooseCard } from '@/news/card-choice';\nimport { KEYS } from '@/storage/stored-values';\nvoid chooseCard;\nvoid KEYS;\n",
+    },
+    null,
+  ],
 ];
 
 describe('import layers', () => {

@@ -1,7 +1,7 @@
 // The page's own start script (src/page/start.ts), bundled with esbuild from
 // the app's own modules, so that it restates none of the app's rules. Only the
 // app's modules may go in, never a package (React Native included): a rule module
-// that starts importing one fails the build here. The service addresses are the
+// that starts importing one fails the build here (src/page/README.md lists them). The service addresses are the
 // build's settings, handed in as the same `process.env.EXPO_PUBLIC_*` values the
 // app's bundler inlines. Nearly all of the script runs at once, so it carries
 // Chromium's hint to compile it whole rather than function by function.
@@ -38,7 +38,14 @@ const ownModulesOnly = {
   },
 };
 
-async function bundle(entry, { format = 'iife', define = {} } = {}) {
+/** The entries bundled from the app's modules: the page script and the two run at build time. */
+const ENTRIES = {
+  pageScript: 'src/page/start.ts',
+  pictureStyle: 'src/page/light-picture.ts',
+  appPaths: 'src/app/addresses.ts',
+};
+
+async function bundle(entry, { format = 'iife', define = {}, metafile = false } = {}) {
   const result = await build({
     absWorkingDir: root,
     entryPoints: [entry],
@@ -54,8 +61,19 @@ async function bundle(entry, { format = 'iife', define = {} } = {}) {
     logLevel: 'silent',
     define: { 'process.env': '{}', 'process.env.NODE_ENV': '"production"', ...define },
     plugins: [ownModulesOnly],
+    metafile,
   });
-  return result.outputFiles[0].text;
+  return metafile ? result.metafile : result.outputFiles[0].text;
+}
+
+/** Every app module that the entries bundle, as paths from the project's root, sorted. */
+export async function bundledModules() {
+  const files = new Set();
+  for (const entry of Object.values(ENTRIES)) {
+    const { inputs } = await bundle(entry, { format: 'esm', metafile: true });
+    for (const file of Object.keys(inputs)) if (file.startsWith('src/')) files.add(file);
+  }
+  return [...files].sort();
 }
 
 /**
@@ -74,7 +92,7 @@ export function bundlePageScript({
   };
   for (const name of SERVICE_SETTINGS)
     define[`process.env.${name}`] = JSON.stringify(env[name] ?? '');
-  return bundle('src/page/start.ts', { define }).then((code) => COMPILE_HINT + code);
+  return bundle(ENTRIES.pageScript, { define }).then((code) => COMPILE_HINT + code);
 }
 
 /** A content-hashed name, so that a page of a new build never runs an old page script. */
@@ -90,10 +108,10 @@ async function buildTimeModule(entry) {
 
 /** The paths of the app's own screens (the linking configuration's), as a pattern's source. */
 export async function appPathSource() {
-  return (await buildTimeModule('src/app/addresses.ts')).appPathPattern().source;
+  return (await buildTimeModule(ENTRIES.appPaths)).appPathPattern().source;
 }
 
 /** The light picture's style sheet, for the page's head. */
 export async function pictureStyleSheet() {
-  return (await buildTimeModule('src/page/light-picture.ts')).pictureStyle();
+  return (await buildTimeModule(ENTRIES.pictureStyle)).pictureStyle();
 }
