@@ -52,7 +52,9 @@ function excepted(rule: string, data: unknown): boolean {
 
 /** Critical and serious findings on the page as it stands, less the listed exceptions. */
 async function findings(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  // The reader's body frame runs no script, so axe cannot run inside it (it would wait
+  // there for good): the frame is left out here.
+  const result = await new AxeBuilder({ page }).exclude('iframe').analyze();
   const found: Finding[] = [];
   for (const violation of result.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;

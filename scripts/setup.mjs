@@ -1,10 +1,36 @@
 // What `npm start` and `npm test` need before they can run, installed on the spot.
 // Node's own modules only: on a fresh clone node_modules is not there yet.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const mtime = (path) => (existsSync(path) ? statSync(path).mtimeMs : 0);
+
+/** [major, minor, patch] of a version text such as `v20.19.4` or `20.19.4`. */
+const versionOf = (text) => text.replace(/^v/, '').split('.').map(Number);
+const atLeast = (have, want) => {
+  for (let i = 0; i < 3; i++) if (have[i] !== want[i]) return have[i] > want[i];
+  return true;
+};
+
+/** Whether `version` fits a range of `^x.y.z` and `>=x.y.z` alternatives (package.json's engines). */
+export function nodeFits(version, range) {
+  const have = versionOf(version);
+  return range.split('||').some((alternative) => {
+    const [, op, wanted] = /^\s*(\^|>=)\s*(\d+\.\d+\.\d+)\s*$/.exec(alternative) ?? [];
+    if (!wanted) return false;
+    const want = versionOf(wanted);
+    return atLeast(have, want) && (op === '>=' || have[0] === want[0]);
+  });
+}
+
+/** Says which Node the project needs when this one does not fit. Returns whether it fits. */
+export function ensureNode(root) {
+  const range = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines?.node;
+  if (!range || nodeFits(process.version, range)) return true;
+  console.error(`This project needs Node.js ${range}; this is ${process.version}.`);
+  return false;
+}
 
 /**
  * Runs `npm ci` when node_modules is missing or older than the lockfile (npm keeps
@@ -12,6 +38,7 @@ const mtime = (path) => (existsSync(path) ? statSync(path).mtimeMs : 0);
  * whether the dependencies are there.
  */
 export function ensureDependencies(root) {
+  if (!ensureNode(root)) return false;
   const lock = join(root, 'package-lock.json');
   const installed = join(root, 'node_modules', '.package-lock.json');
   const reason = !existsSync(installed)
