@@ -1,6 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { HomeStackParamList, MeStackParamList, PictureStackParamList } from '@/navigation/routes';
+import type {
+  HomeStackParamList,
+  MeStackParamList,
+  PictureStackParamList,
+} from '@/navigation/routes';
 import { NewsHomeScreen } from '@/news/NewsHomeScreen';
 
 import { headerDefaults } from './navigation-rules';
@@ -23,12 +27,6 @@ import {
 // title, its header shows none, never the route's name.
 const UNTITLED = { title: '' };
 
-// Screens shared between stacks are one implementation; each stack makes its own instances.
-/* eslint-disable @typescript-eslint/no-explicit-any */
-const reader = WebViewScreen as any;
-const postReader = PostContentScreen as any;
-/* eslint-enable @typescript-eslint/no-explicit-any */
-
 const Home = createStackNavigator<HomeStackParamList>();
 
 export function HomeStack() {
@@ -36,7 +34,7 @@ export function HomeStack() {
     <Home.Navigator initialRouteName="Home" screenOptions={headerDefaults}>
       <Home.Screen name="Home" component={NewsHomeScreen} />
       <Home.Screen name="Details" component={DetailsPlaceholder} />
-      <Home.Screen name="WebView" component={reader} options={UNTITLED} />
+      <Home.Screen name="WebView" component={WebViewScreen} options={UNTITLED} />
     </Home.Navigator>
   );
 }
@@ -48,8 +46,8 @@ export function PictureStack() {
     <Picture.Navigator initialRouteName="Picture" screenOptions={headerDefaults}>
       <Picture.Screen name="Picture" component={PictureHomeScreen} />
       <Picture.Screen name="Details" component={DetailsPlaceholder} />
-      <Picture.Screen name="WebView" component={reader} options={UNTITLED} />
-      <Picture.Screen name="PostContent" component={postReader} options={UNTITLED} />
+      <Picture.Screen name="WebView" component={WebViewScreen} options={UNTITLED} />
+      <Picture.Screen name="PostContent" component={PostContentScreen} options={UNTITLED} />
     </Picture.Navigator>
   );
 }
@@ -65,8 +63,8 @@ export function MeStack() {
       <Me.Screen name="Bookmark" component={BookmarkScreen} options={UNTITLED} />
       <Me.Screen name="History" component={HistoryScreen} options={UNTITLED} />
       <Me.Screen name="Settings" component={SettingsScreen} options={UNTITLED} />
-      <Me.Screen name="WebView" component={reader} options={UNTITLED} />
-      <Me.Screen name="PostContent" component={postReader} options={UNTITLED} />
+      <Me.Screen name="WebView" component={WebViewScreen} options={UNTITLED} />
+      <Me.Screen name="PostContent" component={PostContentScreen} options={UNTITLED} />
       <Me.Screen name="CitySelect" component={CitySelectScreen} options={UNTITLED} />
       <Me.Screen name="RegionSelect" component={RegionSelectScreen} options={UNTITLED} />
     </Me.Navigator>

@@ -96,7 +96,7 @@ describe.each(twins)('$name', (twin) => {
     await act(async () => release());
     await waitFor(() => expect(rows()).toEqual(['中国', '日本', '法国']));
     pulled = true;
-    act(() => list().props.refreshControl.props.onRefresh());
+    void act(() => list().props.refreshControl.props.onRefresh());
     expect(list().props.refreshControl.props.refreshing).toBe(true);
     await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
   });

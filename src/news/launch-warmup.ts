@@ -22,7 +22,7 @@ export async function warmUpNews(): Promise<void> {
     const first = (await categories).categories[0];
     if (!first) return;
     const pageUrl = firstPageUrl(apiBaseFor(user), first);
-    warm(pageUrl, () => loadArticlePage(pageUrl));
+    void warm(pageUrl, () => loadArticlePage(pageUrl));
   } catch (error) {
     // The home and the list meet the same failure themselves and handle it there.
     logError('launch warm-up', error);
