@@ -14,15 +14,8 @@ interface Probe {
 /** The rule ids each probe breaks, from one ESLint run over all of them. */
 function lint(probes: Probe[]): string[][] {
   const program = `
-    import { ESLint } from 'eslint';
-    const probes = JSON.parse(process.argv[1]);
-    const eslint = new ESLint({ cwd: process.cwd() });
-    const out = [];
-    for (const { file, text } of probes) {
-      const [result] = await eslint.lintText(text, { filePath: file });
-      out.push(result.messages.map((m) => m.ruleId ?? m.message));
-    }
-    console.log(JSON.stringify(out));
+    import { lintProbes } from './scripts/lint-probes.mjs';
+    console.log(JSON.stringify(await lintProbes(JSON.parse(process.argv[1]))));
   `;
   const printed = execFileSync(
     process.execPath,

@@ -28,14 +28,13 @@ function listed(): string[] {
 /** The rule ids ESLint reports for `text` as the file at `file`. */
 function lintAs(file: string, text: string): string[] {
   const program = `
-    import { ESLint } from 'eslint';
-    const [file, text] = JSON.parse(process.argv[1]);
-    const [result] = await new ESLint({ cwd: process.cwd() }).lintText(text, { filePath: file });
-    console.log(JSON.stringify(result.messages.map((m) => m.ruleId ?? m.message)));
+    import { lintProbes } from './scripts/lint-probes.mjs';
+    const [found] = await lintProbes([JSON.parse(process.argv[1])]);
+    console.log(JSON.stringify(found));
   `;
   const printed = execFileSync(
     process.execPath,
-    ['--input-type=module', '-e', program, JSON.stringify([file, text])],
+    ['--input-type=module', '-e', program, JSON.stringify({ file, text })],
     { cwd: root, encoding: 'utf8' },
   );
   return JSON.parse(printed) as string[];
