@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { SITE_URL } from '@/config';
-import type { MeScreenProps } from '@/navigation/routes';
+import { type MeScreenProps, TAB_NAMES } from '@/navigation/routes';
 import { appVersion } from '@/platform/app-version';
 import { openUrl } from '@/platform/open-url';
 import type { UserSession } from '@/service/records';
@@ -37,7 +37,7 @@ export function MeScreen({ navigation }: MeScreenProps<'Me'>) {
   const { loginBarTitle, loginSubtitle, user } = cellFor(useSession().user);
   const [{ version, build }] = useState(appVersion);
 
-  useScreenTitle(navigation, '我的Nimbrel');
+  useScreenTitle(navigation, TAB_NAMES.me);
 
   const logout_action = () => {
     void signOut();

@@ -4,6 +4,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 
 import type { Article, ContentId, Post } from '@/service/records';
 import type { LibraryEntryParam } from '@/storage/library/entry';
+import { TAB_TITLES } from '@/ui/tab-titles';
 
 export interface WebViewParams {
   newsId: ContentId;
@@ -43,11 +44,7 @@ export type MeStackParamList = {
   RegionSelect: undefined;
 };
 
-export const TAB_NAMES = {
-  news: 'Nimbrel新闻',
-  picture: 'Nimbrel画报',
-  me: '我的Nimbrel',
-} as const;
+export const TAB_NAMES = TAB_TITLES;
 
 export type MainTabParamList = {
   [TAB_NAMES.news]: undefined;

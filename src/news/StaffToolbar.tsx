@@ -12,7 +12,7 @@ import { useSession } from '@/storage/session';
 import { colors, sizes, textSize } from '@/theme';
 import { HitSlopArea } from '@/ui/hit-slop';
 
-type FlagName = 'featured' | 'daily_stickyed' | 'longterm_stickyed';
+import { type ArticleFlag, FLAG_LABELS } from './article-flags';
 
 interface Flags {
   featured: boolean;
@@ -35,10 +35,10 @@ const OUTCOMES: Record<FlagKey, Outcome> = {
   active: { on: ['激活成功'], off: ['隐藏成功'] },
 };
 
-const FLAG_BUTTONS: readonly { flag: FlagName; label: string; testID: string }[] = [
-  { flag: 'featured', label: '推荐', testID: 'staff-feature' },
-  { flag: 'daily_stickyed', label: '热点', testID: 'staff-daily' },
-  { flag: 'longterm_stickyed', label: '顶置', testID: 'staff-longterm' },
+const FLAG_BUTTONS: readonly { flag: ArticleFlag; testID: string }[] = [
+  { flag: 'featured', testID: 'staff-feature' },
+  { flag: 'daily_stickyed', testID: 'staff-daily' },
+  { flag: 'longterm_stickyed', testID: 'staff-longterm' },
 ];
 
 const ROW_HEIGHT = 30;
@@ -134,7 +134,7 @@ export function StaffToolbar({ news }: { news: ArticleDetail }) {
   const dailyStickyButtonClicked = () => send('daily_stickyed');
   const longtermStickyButtonClicked = () => send('longterm_stickyed');
   const hideButtonClicked = () => send('active');
-  const pressed: Record<FlagName, () => void> = {
+  const pressed: Record<ArticleFlag, () => void> = {
     featured: featureButtonClicked,
     daily_stickyed: dailyStickyButtonClicked,
     longterm_stickyed: longtermStickyButtonClicked,
@@ -159,7 +159,7 @@ export function StaffToolbar({ news }: { news: ArticleDetail }) {
         </View>
       ) : null}
       <View style={styles.row}>
-        {FLAG_BUTTONS.map(({ flag, label, testID }) => (
+        {FLAG_BUTTONS.map(({ flag, testID }) => (
           <Pressable
             key={flag}
             style={buttonStyle}
@@ -167,11 +167,13 @@ export function StaffToolbar({ news }: { news: ArticleDetail }) {
             onPress={pressed[flag]}
             testID={testID}
             accessibilityRole="button"
-            accessibilityLabel={label}
+            accessibilityLabel={FLAG_LABELS[flag]}
             accessibilityState={{ selected: flags[flag] }}
           >
             <HitSlopArea slop={BUTTON_SLOP} />
-            <Text style={[styles.label, flags[flag] ? styles.on : styles.off]}>{label}</Text>
+            <Text style={[styles.label, flags[flag] ? styles.on : styles.off]}>
+              {FLAG_LABELS[flag]}
+            </Text>
           </Pressable>
         ))}
         <Pressable

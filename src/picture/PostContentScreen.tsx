@@ -2,7 +2,11 @@
 // It shares the article reader's shape; it has no staff bar and no focus work.
 import { useState } from 'react';
 
-import type { PostContentParams, PostContentScreenProps } from '@/navigation/routes';
+import {
+  type PostContentParams,
+  type PostContentScreenProps,
+  TAB_NAMES,
+} from '@/navigation/routes';
 import { POST_DOCUMENT } from '@/reader/reader-document';
 import {
   type OpenedRecord,
@@ -21,7 +25,7 @@ import { PostCard } from './PostCard';
 export function postHeaderTitle(post: OpenedRecord | undefined): string {
   const category = post?.category;
   const name = Array.isArray(category) ? firstCategoryName(category) : '';
-  return name ? `Nimbrel${name}` : 'Nimbrel画报';
+  return name ? `Nimbrel${name}` : TAB_NAMES.picture;
 }
 
 export function postNoticeLine(post: PostDetail): string {

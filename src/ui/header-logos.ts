@@ -1,6 +1,7 @@
 // The two category homes' header logos: what differs between them, and the box
 // the picture fits in. Pure, so the page's light picture of the home draws the
 // same logo in the same place.
+import { TAB_TITLES } from './tab-titles';
 
 /** The picture is scaled to fit this box whole. */
 export const LOGO_BOX = { width: 98, height: 24 } as const;
@@ -18,7 +19,7 @@ export interface HeaderLogoKind {
 
 export const NEWS_LOGO: HeaderLogoKind = {
   path: '/static/logo/NimbrelNews_logo.png',
-  label: 'Nimbrel新闻',
+  label: TAB_TITLES.news,
   testID: 'news-header-logo',
   widthLess: 12,
   height: 30,
@@ -27,7 +28,7 @@ export const NEWS_LOGO: HeaderLogoKind = {
 
 export const PICTURE_LOGO: HeaderLogoKind = {
   path: '/static/logo/NimbrelPicture_logo.png',
-  label: 'Nimbrel画报',
+  label: TAB_TITLES.picture,
   testID: 'picture-header-logo',
   widthLess: 0,
   iosMarginLeft: 12,

@@ -1,5 +1,6 @@
 // What a news card shows, decided from a decoded article.
 import { PLACEHOLDER_IMAGE_URL } from '@/config';
+import { type ArticleFlag, FLAG_LABELS } from '@/news/article-flags';
 import { type Article, firstCategoryName } from '@/service/records';
 import { colors } from '@/theme';
 import { newsCard } from '@/theme/cards';
@@ -26,12 +27,12 @@ export interface Badge {
   color: string;
 }
 
-type Flag = 'featured' | 'daily_stickyed' | 'longterm_stickyed' | 'translated_successful';
+type Flag = ArticleFlag | 'translated_successful';
 
 const BADGES: readonly { flag: Flag; text: string; color: string }[] = [
-  { flag: 'featured', text: '推荐', color: colors.badgeBlue },
-  { flag: 'daily_stickyed', text: '热点', color: colors.accent },
-  { flag: 'longterm_stickyed', text: '顶置', color: colors.accent },
+  { flag: 'featured', text: FLAG_LABELS.featured, color: colors.badgeBlue },
+  { flag: 'daily_stickyed', text: FLAG_LABELS.daily_stickyed, color: colors.accent },
+  { flag: 'longterm_stickyed', text: FLAG_LABELS.longterm_stickyed, color: colors.accent },
   { flag: 'translated_successful', text: '机器翻译', color: colors.badgeBlue },
 ];
 
