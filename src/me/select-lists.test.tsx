@@ -20,14 +20,18 @@ const twins = [
     path: '/api/v1/country/',
     title: '选择地区',
     key: KEYS.country,
+    // Records as a service sends them, ids and all: only `zh_name` marks the chosen row.
     records: [
-      { name: 'china', zh_name: '中国', code: 'CN' },
-      { name: 'japan', zh_name: '日本', code: 'JP' },
-      { name: 'france', zh_name: '法国', code: 'FR' },
+      { id: 1, name: 'china', zh_name: '中国', code: 'CN' },
+      { id: 2, name: 'japan', zh_name: '日本', code: 'JP' },
+      { id: 3, name: 'france', zh_name: '法国', code: 'FR' },
     ],
-    /** What the store holds once 日本 is chosen, and how to hold 法国 beforehand. */
-    storedJapan: JSON.stringify({ name: 'japan', zh_name: '日本', code: 'JP' }),
-    storeFrance: JSON.stringify({ name: 'france', zh_name: '法国' }),
+    /**
+     * What the store holds once 日本 is chosen, and how to hold 法国 beforehand: kept
+     * under an id the service has since given 中国, so a row matched by id goes wrong.
+     */
+    storedJapan: JSON.stringify({ id: 2, name: 'japan', zh_name: '日本', code: 'JP' }),
+    storeFrance: JSON.stringify({ id: 1, name: 'france', zh_name: '法国' }),
   },
   {
     name: 'CitySelect',
@@ -35,7 +39,11 @@ const twins = [
     path: '/api/v1/city/',
     title: '选择城市',
     key: KEYS.city,
-    records: [{ zh_name: '中国' }, { zh_name: '日本' }, { zh_name: '法国' }],
+    records: [
+      { id: 11, name: 'zhongguo', zh_name: '中国' },
+      { id: 12, name: 'riben', zh_name: '日本' },
+      { id: 13, name: 'faguo', zh_name: '法国' },
+    ],
     storedJapan: '日本',
     storeFrance: '法国',
   },

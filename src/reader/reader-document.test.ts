@@ -62,14 +62,16 @@ describe.each([
     expect(picture).toMatchObject({ maxWidth: '100%', height: 'auto', borderRadius: '5px' });
   });
 
-  it.each(['春季 <新品> & "发布"', '</title><script>alert(1)</script>'])(
-    'shows the title %j as its text, running nothing',
-    (title) => {
-      const page = shown(kind, record(title));
-      expect(page.title).toBe(title);
-      expect(document.querySelectorAll('script')).toHaveLength(0);
-    },
-  );
+  it.each([
+    '春季 <新品> & "发布"',
+    '</title><script>alert(1)</script>',
+    '</title ><script>alert(1)</script>',
+    '&amp; &lt;b&gt; &#39;',
+  ])('shows the title %j as its text, running nothing', (title) => {
+    const page = shown(kind, record(title));
+    expect(page.title).toBe(title);
+    expect(document.querySelectorAll('script')).toHaveLength(0);
+  });
 
   it('draws empty texts for missing or mistyped members', () => {
     const page = shown(kind, articleDetailOf({ title: null, content: { html: 'x' } }));
