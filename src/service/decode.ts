@@ -1,7 +1,8 @@
 // Guards for decoding the service's answers. JSON from outside may hold anything
 // in any member; these turn a member into the type the app uses, or into the
-// empty value of that type. Only the decoders of this folder use them: the rest
-// of the app reads typed records.
+// empty value of that type. The service's decoders use them, and so does
+// src/storage where it reads back what the device kept (outside input too); the
+// rest of the app reads typed records.
 
 export type JsonRecord = Record<string, unknown>;
 
