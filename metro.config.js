@@ -1,9 +1,22 @@
+const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web engine is a wasm file.
 config.resolver.assetExts.push('wasm');
+
+// The icon fonts cut to the glyphs the app draws, made (or found made) before every
+// bundle on every platform; a glyph the cut lacks stops the build here, with its name.
+const ICONS_MODULE = path.join(__dirname, 'src/theme/icons.ts');
+const cutFonts = (() => {
+  const made = spawnSync(process.execPath, [path.join(__dirname, 'scripts/icon-fonts.mjs')], {
+    cwd: __dirname,
+    encoding: 'utf8',
+  });
+  if (made.status !== 0) throw new Error(made.stderr.trim() || `icon fonts: exit ${made.status}`);
+  return new Map(Object.entries(JSON.parse(made.stdout)));
+})();
 
 // The browser build swaps two dependencies of React Navigation for what it uses of
 // them, to keep its first script small (the bundler removes no unused exports):
@@ -27,6 +40,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return { type: 'sourceFile', filePath: webOnly.interactionManager };
     if (moduleName === 'color') return { type: 'sourceFile', filePath: webOnly.color };
   }
+  if (context.originModulePath === ICONS_MODULE && cutFonts.has(moduleName))
+    return { type: 'assetFiles', filePaths: [cutFonts.get(moduleName)] };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 

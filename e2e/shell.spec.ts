@@ -36,7 +36,7 @@ test('the icons are drawn in their own fonts, which load', async ({ page }) => {
   await visibleTestId(page, 'tab-me').click();
   await expect(visibleTestId(page, 'me-screen')).toBeVisible();
   // The tab bar's glyphs and a settings row's chevron.
-  for (const family of ['ionicons', 'FontAwesome']) {
+  for (const family of ['nimbrel-ionicons', 'nimbrel-fontawesome']) {
     await expect
       .poll(() =>
         page.evaluate(async (name) => {

@@ -1,30 +1,25 @@
-// The app's two icon fonts with only the glyphs it draws: the fonts' full glyph
-// tables are about 50 KB of script that every platform would load at start.
+// The app's two icon fonts with only the glyphs it draws (`./icon-glyphs`): the fonts'
+// full glyph tables are about 50 KB of script that every platform would load at start,
+// and the font files themselves are cut to those glyphs at build time (metro.config.js
+// hands this module the cut fonts in place of the two files imported here).
 // The product names its glyphs with the old "ios-*" Ionicons names, which no
 // longer exist; screens keep those names in state and draw through `ionicon`.
 import fontAwesomeFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf';
 import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
 
+import { FONT_AWESOME_GLYPHS, IONICONS_GLYPHS } from './icon-glyphs';
 import { createIconSet } from './icon-set';
 
-// Code points as the fonts' own tables give them (a test compares).
-export const IONICONS_GLYPHS = {
-  home: 0xf382,
-  image: 0xf38e,
-  person: 0xf4a5,
-  heart: 0xf36a,
-  'heart-outline': 0xf377,
-  'ellipsis-horizontal': 0xf2ce,
-  close: 0xf24a,
-  'chevron-back': 0xf229,
-  'chevron-forward': 0xf23b,
-} as const;
+export { FONT_AWESOME_GLYPHS, IONICONS_GLYPHS };
 
-export const FONT_AWESOME_GLYPHS = { 'angle-right': 0xf105 } as const;
-
-// The font names the full sets use, so a font loaded by either is loaded once.
-export const Ionicons = createIconSet(IONICONS_GLYPHS, 'ionicons', ioniconsFont);
-export const FontAwesome = createIconSet(FONT_AWESOME_GLYPHS, 'FontAwesome', fontAwesomeFont);
+// Names of their own: a cut font under a full set's name would stand in for the full
+// set (or give way to it) wherever both were loaded, and lose glyphs either way.
+export const Ionicons = createIconSet(IONICONS_GLYPHS, 'nimbrel-ionicons', ioniconsFont);
+export const FontAwesome = createIconSet(
+  FONT_AWESOME_GLYPHS,
+  'nimbrel-fontawesome',
+  fontAwesomeFont,
+);
 
 export type IoniconName = keyof typeof IONICONS_GLYPHS;
 
