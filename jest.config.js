@@ -1,10 +1,11 @@
 // Four projects, each running the tests whose code branches its way:
-// - ios: every phone-side test (screens, the platform layer, the service layer),
-//   under iOS resolution;
+// - ios: every phone-side test (screens, the platform layer, the service layer, the
+//   bundler's stand-ins), under iOS resolution;
 // - android: again under Android resolution, only where the code itself takes
 //   another branch there: the platform layer (the share sheet, the platform's
 //   name), the ad banners (their units), the service layer (the platform name
-//   each request carries) and the shell's status bar;
+//   each request carries), the shell's status bar and the bundler's stand-ins (React
+//   Native's colour parser answers in another form there);
 // - web: the browser's own files (`*.web.*`), tested in `*.web.test.*` files under
 //   react-native-web with jsdom;
 // - logic: pure logic and the local service's own tests, once.
@@ -27,12 +28,14 @@ const PLATFORM_AND_SERVICE = [
   '<rootDir>/src/platform/**/*.test.[jt]s?(x)',
   '<rootDir>/src/service/**/*.test.[jt]s?(x)',
 ];
+const STAND_INS = ['<rootDir>/src/bundler-stand-ins/**/*.test.[jt]s?(x)'];
 const ON_BOTH_PHONES = [
   ...PLATFORM_AND_SERVICE,
+  ...STAND_INS,
   '<rootDir>/src/reader/ad-banner.test.tsx',
   '<rootDir>/src/app/status-bar.test.tsx',
 ];
-const PHONE_SIDE = ['<rootDir>/src/**/*.test.[jt]sx', ...PLATFORM_AND_SERVICE];
+const PHONE_SIDE = ['<rootDir>/src/**/*.test.[jt]sx', ...PLATFORM_AND_SERVICE, ...STAND_INS];
 
 // The platform presets swap in a babel-jest without the Expo babel preset (this project
 // has no babel config file of its own), so each platform project keeps the base options
@@ -70,6 +73,7 @@ module.exports = {
         ...shared.testPathIgnorePatterns,
         '<rootDir>/src/platform/',
         '<rootDir>/src/service/',
+        '<rootDir>/src/bundler-stand-ins/',
         '<rootDir>/src/.*\\.test\\.[jt]sx$',
       ],
     },

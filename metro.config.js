@@ -18,28 +18,33 @@ const cutFonts = (() => {
   return new Map(Object.entries(JSON.parse(made.stdout)));
 })();
 
-// The browser build swaps two dependencies of React Navigation for what it uses of
-// them, to keep its first script small (the bundler removes no unused exports):
-// - the stack reads InteractionManager off `import * as ReactNative`, which would
-//   pull every export of react-native-web in; it gets just that one;
-// - `color` (with its converters) becomes a stand-in that gives the same answers.
+// Dependencies swapped for what the app uses of them, to keep the bundles small (the
+// bundler removes no unused exports):
+// - `color` (with its converters), for React Navigation, becomes a stand-in that gives
+//   the same answers, on every platform;
+// - expo-sqlite asks `expo/devtools` for its DevTools plugin only when `__DEV__` is
+//   set: a release bundle gets a stand-in that has no plugin to give;
+// - in the browser, the stack reads InteractionManager off `import * as ReactNative`,
+//   which would pull every export of react-native-web in; it gets just that one.
 const STACK_INTERACTION_MANAGER =
   /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/;
-const webOnly = {
-  interactionManager: path.join(__dirname, 'src/bundler-stand-ins/interaction-manager.web.js'),
-  color: path.join(__dirname, 'src/bundler-stand-ins/color.ts'),
-};
+const EXPO_SQLITE = /[\\/]node_modules[\\/]expo-sqlite[\\/]/;
+const standIn = (name) => ({
+  type: 'sourceFile',
+  filePath: path.join(__dirname, 'src/bundler-stand-ins', name),
+});
 
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web') {
-    if (
-      /^react-native(-web\/dist\/index)?$/.test(moduleName) &&
-      STACK_INTERACTION_MANAGER.test(context.originModulePath)
-    )
-      return { type: 'sourceFile', filePath: webOnly.interactionManager };
-    if (moduleName === 'color') return { type: 'sourceFile', filePath: webOnly.color };
-  }
+  if (moduleName === 'color') return standIn('color.ts');
+  if (!context.dev && moduleName === 'expo/devtools' && EXPO_SQLITE.test(context.originModulePath))
+    return standIn('expo-devtools.ts');
+  if (
+    platform === 'web' &&
+    /^react-native(-web\/dist\/index)?$/.test(moduleName) &&
+    STACK_INTERACTION_MANAGER.test(context.originModulePath)
+  )
+    return standIn('interaction-manager.web.js');
   if (context.originModulePath === ICONS_MODULE && cutFonts.has(moduleName))
     return { type: 'assetFiles', filePaths: [cutFonts.get(moduleName)] };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
