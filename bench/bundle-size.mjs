@@ -1,9 +1,19 @@
-// Prints the web export's initial JS size (raw and gzip) and the two phone bundles'
-// (Hermes bytecode, as a release ships them) next to a blank Expo app built from the same
-// node_modules, so the figures have something to be read against.
+// Prints the web export's initial JS size (raw and gzip), its icon fonts (raw and brotli,
+// as served) and the two phone bundles' (Hermes bytecode, as a release ships them) next to
+// a blank Expo app built from the same node_modules, so the figures have something to be
+// read against.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildIfNeeded, initialScripts } from './first-card.mjs';
@@ -94,6 +104,15 @@ for (const name of readdirSync(webDir).sort()) {
     raw: bytes.length,
     gzip: gzipSync(bytes, { level: 9 }).length,
   });
+}
+// Cut to the glyphs the app draws (scripts/icon-fonts.mjs); the build wrote their brotli twins.
+const assets = join(appDist, 'assets');
+for (const name of readdirSync(assets, { recursive: true }).filter((n) => n.endsWith('.ttf'))) {
+  const raw = statSync(join(assets, name)).size;
+  const twin = join(assets, `${name}.br`);
+  const br = existsSync(twin) ? statSync(twin).size : raw;
+  const label = `  font: ${basename(name).split(/[-.]/)[0]}`;
+  console.log(`${label.padEnd(26)}${raw} B raw / ${br} B brotli`);
 }
 line('blank Expo 56 (web):', base);
 console.log(`ratio (gzip):             ${(app.gzip / base.gzip).toFixed(2)}x`);
