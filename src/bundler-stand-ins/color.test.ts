@@ -1,5 +1,5 @@
-// The browser build's stand-in for the `color` package must give the package's
-// own answers for what React Navigation asks of it.
+// The bundles' stand-in for the `color` package must give the package's own
+// answers for what React Navigation asks of it, with each platform's colour parser.
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import RealColor from 'color';
 

@@ -1,9 +1,9 @@
 // What React Navigation asks of the `color` package (parse, alpha, fade, darken,
 // mix, isDark/isLight, string/hex), with the package's own arithmetic and output.
-// The browser build uses it in the package's place: the package and its converters
-// are about 22 KB of the first script. Colours are read as the package reads them
-// (hex, rgb(a), "transparent"); names and any other CSS colour go through
-// React Native's parser and are kept as rgb.
+// Every bundle uses it in the package's place: the package and its converters are
+// about 22 KB of the web's first script and 33 KB of a phone bundle. Colours are read
+// as the package reads them (hex, rgb(a), "transparent"); names and any other CSS
+// colour go through React Native's parser and are kept as rgb.
 import { processColor } from 'react-native';
 
 type Model = 'rgb' | 'hsl';
