@@ -370,6 +370,15 @@ describe('failures', () => {
     expect(titles()).toEqual(['新闻1', '新闻2']);
   });
 
+  it('titles the alert in its own words, not with the message the error body carries', async () => {
+    serveArticles(() =>
+      HttpResponse.json({ message: '<b>内部错误</b> 请联系 evil.example' }, { status: 503 }),
+    );
+    renderList();
+    await waitFor(() => expect(alerts.spy()).toHaveBeenCalled());
+    expect(alerts.spy().mock.calls[0][0]).toBe('服务器出错（503），请稍后重试');
+  });
+
   it('alerts when the first answer is not a list', async () => {
     serveArticles(() => ({ detail: 'odd' }));
     renderList();

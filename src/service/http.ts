@@ -1,8 +1,10 @@
 // The one door to the network. Every failure — no connection, an error status,
 // a body that is not the JSON we expect or that runs past the size cap — leaves
 // here as an HttpError whose message a person can read: Chinese, saying what to
-// do, or the service's own `message` when it sent one. Nothing else is thrown
-// past this module; the technical reason travels in `detail`, for the log.
+// do. Nothing else is thrown past this module; the technical reason travels in
+// `detail`, for the log, and an error status's body in `body`: only the sign-in
+// and registration alerts show the service's own `message` (accounts.ts), every
+// other alert this client's words.
 //
 // No request has a time limit. A caller whose screen has gone lets its request
 // go through `signal`.
@@ -45,19 +47,8 @@ export function unreadableAnswer(detail: string, status = 200, body?: unknown): 
   return new HttpError(FAILURE_TEXTS.unreadable, status, body, detail);
 }
 
-function serviceMessage(body: unknown): string {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return '';
-  const { message } = body as { message?: unknown };
-  return typeof message === 'string' && message.trim() !== '' ? message : '';
-}
-
 function statusError(status: number, body: unknown): HttpError {
-  return new HttpError(
-    serviceMessage(body) || statusText(status),
-    status,
-    body,
-    `status code ${status}`,
-  );
+  return new HttpError(statusText(status), status, body, `status code ${status}`);
 }
 
 export interface HttpAnswer<T> {
