@@ -81,6 +81,25 @@ describe('the copies on the device', () => {
     expect((await readPageCopy(key))?.items).toEqual([item(3)]);
   });
 
+  it('dated a year ahead (the clock ran fast) count as of unknown age: the next answer replaces them', async () => {
+    const aYearAhead = Date.now() + 365 * 24 * 3600 * 1000;
+    const key = copyKeyOf('news-page', null, PUBLIC);
+    await writePageCopy(key, [item(1)], aYearAhead);
+    expect(await writePageCopy(key, [item(2)], Date.now())).toBe('written');
+    expect((await readPageCopy(key))?.items).toEqual([item(2)]);
+
+    // Nor do they outlast the copies asked since, when room runs out.
+    const ahead = copyKeyOf('news-categories', null);
+    await writePageCopy(ahead, [item(0)], aYearAhead);
+    const before = Date.now() - MAX_COPIES;
+    for (let i = 1; i < MAX_COPIES; i += 1) {
+      await writePageCopy(copyKeyOf('news-page', null, `${PUBLIC}&n=${i}`), [item(i)], before + i);
+    }
+    await pageCopiesSettled();
+    expect(await readPageCopy(ahead)).toBeNull();
+    expect(await readPageCopy(key)).not.toBeNull();
+  });
+
   it('are removed by an answer that leaves nothing to draw', async () => {
     const key = copyKeyOf('post-page', null, PUBLIC);
     await writePageCopy(key, [item(1)], 1);
