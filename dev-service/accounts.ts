@@ -29,6 +29,46 @@ export interface DemoAccount {
   is_staff: boolean;
 }
 
+/** The seeded demo accounts, with their passwords' defaults. */
+const DEMO_ACCOUNTS = {
+  staff: { email: 'staff@nimbrel.test', password: 'staff-demo-pass', is_staff: true },
+  reader: { email: 'reader@nimbrel.test', password: 'reader-demo-pass', is_staff: false },
+} as const satisfies Record<string, DemoAccount>;
+
+export type DemoWho = keyof typeof DEMO_ACCOUNTS;
+
+/** The reader account's address, the name an injected sign-in answer gives. */
+export const READER_EMAIL = DEMO_ACCOUNTS.reader.email;
+
+/** The passwords the settings give the demo accounts (DEV_STAFF_PASSWORD, DEV_READER_PASSWORD). */
+export interface DemoPasswords {
+  staffPassword?: string;
+  readerPassword?: string;
+}
+
+/** The demo accounts a service started with these settings holds. */
+export function demoAccounts(passwords: DemoPasswords = {}): Record<DemoWho, DemoAccount> {
+  return {
+    staff: {
+      ...DEMO_ACCOUNTS.staff,
+      password: passwords.staffPassword ?? DEMO_ACCOUNTS.staff.password,
+    },
+    reader: {
+      ...DEMO_ACCOUNTS.reader,
+      password: passwords.readerPassword ?? DEMO_ACCOUNTS.reader.password,
+    },
+  };
+}
+
+/** What a test types into the sign-in form to sign in as each demo account. */
+export function demoSignIns(
+  passwords: DemoPasswords = {},
+): Record<DemoWho, { username: string; password: string }> {
+  const accounts = demoAccounts(passwords);
+  const signIn = ({ email, password }: DemoAccount) => ({ username: email, password });
+  return { staff: signIn(accounts.staff), reader: signIn(accounts.reader) };
+}
+
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16);
   const hash = scryptSync(password, salt, KEY_LENGTH);

@@ -2,11 +2,12 @@
 // four bases, and how the test knobs reshape the answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { type Accounts, sameText, type Session, SESSION_COOKIE } from './accounts';
+import { type Accounts, READER_EMAIL, sameText, type Session, SESSION_COOKIE } from './accounts';
 import { type ArticleFilter, type ArticleUpdate, type Content, EDITABLE } from './content';
-import type { Controls, FailureCase, Prefix } from './control';
-import { type ApiAnswer, shapeAnswer } from './faults';
+import type { Controls, Prefix } from './control';
+import { type FailureCase, shapeAnswer } from './faults';
 import {
+  type ApiAnswer,
   detail,
   json,
   parseCookies,
@@ -35,8 +36,6 @@ import {
   POST_CATEGORIES,
 } from './seed/catalog';
 
-export const STAFF_EMAIL = 'staff@nimbrel.test';
-export const READER_EMAIL = 'reader@nimbrel.test';
 export const PAGE_SIZE = 20;
 const MAX_LIMIT = 100;
 const HUGE = 1000;

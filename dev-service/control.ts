@@ -4,26 +4,10 @@ import type { IncomingMessage } from 'node:http';
 
 import type { Accounts } from './accounts';
 import type { Content } from './content';
-import type { ApiAnswer } from './faults';
-import { detail, json, readBody, readJsonBody } from './http-io';
+import { FAILURE_CASES, type FailureCase } from './faults';
+import { type ApiAnswer, detail, json, readBody, readJsonBody } from './http-io';
 import { type Json, withOrigin } from './records';
 import type { Route } from './router';
-
-export const FAILURE_CASES = [
-  'offline',
-  'html500',
-  'notjson',
-  'endless',
-  'noobjects',
-  'nullobjects',
-  'nullmembers',
-  'wrongtypes',
-  'empty',
-  'huge',
-  'delay5s',
-] as const;
-
-export type FailureCase = (typeof FAILURE_CASES)[number];
 
 export interface FailureRule {
   path: string;

@@ -1,9 +1,18 @@
 // Reading requests and writing answers, the same for every route of the local service.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { ApiAnswer } from './faults';
 import { PAGE_POLICY } from './pages';
 import type { Json } from './records';
+
+/** One answer of a route, before it is written. */
+export interface ApiAnswer {
+  status: number;
+  /** undefined: an empty body. */
+  body: Json | undefined;
+  headers?: Record<string, string | string[]>;
+  /** The answer for the "huge" case: a page of 1,000 records, or an outsized record. */
+  huge?: () => Json;
+}
 
 const BODY_LIMIT = 1024 * 1024;
 

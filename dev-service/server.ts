@@ -14,8 +14,8 @@ import {
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { Accounts } from './accounts';
-import { createApi, READER_EMAIL, STAFF_EMAIL } from './api';
+import { Accounts, demoAccounts } from './accounts';
+import { createApi } from './api';
 import { Content } from './content';
 import { controlRoutes, Controls, type Prefix } from './control';
 import { detail, HttpProblem, writeJson, writeText } from './http-io';
@@ -24,7 +24,7 @@ import { DEFAULT_SEED } from './seed/index';
 import { siteRoutes } from './site';
 import { serveApp } from './static-files';
 
-export { PAGE_SIZE, READER_EMAIL, STAFF_EMAIL } from './api';
+export { PAGE_SIZE } from './api';
 
 export interface ServiceOptions {
   /** Where the exported web app lives; default: dist/ beside dev-service/. */
@@ -76,14 +76,7 @@ export function createServer(options: ServiceOptions = {}): Service {
   const anchor = options.now ?? Math.floor(Date.now() / 60_000) * 60_000;
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const content = new Content(options.seed ?? DEFAULT_SEED, anchor);
-  const accounts = new Accounts([
-    { email: STAFF_EMAIL, password: options.staffPassword ?? 'staff-demo-pass', is_staff: true },
-    {
-      email: READER_EMAIL,
-      password: options.readerPassword ?? 'reader-demo-pass',
-      is_staff: false,
-    },
-  ]);
+  const accounts = new Accounts(Object.values(demoAccounts(options)));
   const controls = new Controls();
   let origin = options.origin ?? '';
 
