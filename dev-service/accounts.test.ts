@@ -63,6 +63,28 @@ describe('sign-in', () => {
     }
   });
 
+  it.each([
+    [
+      'sign-in',
+      '/accounts/auth/',
+      { username: DEMO.staff.username, password: 'x'.repeat(2 << 20) },
+    ],
+    [
+      'registration',
+      '/accounts/register_customer_with_email/',
+      registration('big@x.test', 'x'.repeat(2 << 20)),
+    ],
+  ])(
+    'an oversized %s form: 413 with a message, not a dropped connection',
+    async (_n, path, fields) => {
+      const answer = await t.call(path, form(fields));
+      expect(answer.status).toBe(413);
+      expect(answer.json()).toEqual({ message: '请求内容过大' });
+      expect(answer.cookies).toEqual([]);
+      expect(t.service.accounts.has('big@x.test')).toBe(false);
+    },
+  );
+
   it('passwords never reach the request log', async () => {
     await t.call('/accounts/auth/', form(DEMO.staff));
     await t.call('/accounts/register_customer_with_email/', form(registration('log@x.test')));

@@ -237,6 +237,60 @@ describe('latency', () => {
   });
 });
 
+describe('callers of another origin', () => {
+  const DEV_SERVER = 'http://127.0.0.1:8081';
+  let listed: TestService;
+  beforeAll(async () => {
+    listed = await startTestService({ corsOrigins: [DEV_SERVER] });
+  });
+  afterAll(() => listed.stop());
+
+  const latencyBy = (headers: Record<string, string>) =>
+    listed.call('/__control/latency', { method: 'POST', headers, body: '{"ms":5000}' });
+
+  it.each([
+    ["a page's plain no-cors post", { 'Content-Type': 'text/plain;charset=UTF-8' }, 415],
+    ['a form post', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['a post without a type', {}, 415],
+    [
+      'JSON from another site',
+      { 'Content-Type': 'application/json', Origin: 'https://evil.example' },
+      403,
+    ],
+    [
+      'JSON even from an origin allowed to call with credentials',
+      { 'Content-Type': 'application/json', Origin: DEV_SERVER },
+      403,
+    ],
+  ])('are refused, and set nothing: %s', async (_name, headers, status) => {
+    const answer = await latencyBy(headers);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
+    expect(listed.service.controls.latencyMs).toBe(0);
+  });
+
+  it('are never told yes when they ask first', async () => {
+    const asked = await listed.call('/__control/reset', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: DEV_SERVER,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(asked.headers['access-control-allow-origin']).toBeUndefined();
+    expect(asked.headers['access-control-allow-methods']).toBeUndefined();
+  });
+
+  it('leave a JSON call of this origin working', async () => {
+    const answer = await latencyBy({ 'Content-Type': 'application/json', Origin: listed.origin });
+    expect(answer.status).toBe(200);
+    expect(listed.service.controls.latencyMs).toBe(5000);
+    await listed.control('reset');
+  });
+});
+
 describe('the request log', () => {
   it('names the base of each API request and leaves out pages and pictures', async () => {
     await t.call('/public/api/v1/article/?format=json&platform=ios');

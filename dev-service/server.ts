@@ -18,7 +18,7 @@ import { Accounts, demoAccounts } from './accounts';
 import { createApi } from './api';
 import { Content } from './content';
 import { controlRoutes, Controls, type Prefix } from './control';
-import { detail, HttpProblem, writeJson, writeText } from './http-io';
+import { type ApiAnswer, detail, HttpProblem, json, writeJson, writeText } from './http-io';
 import { findRoute } from './router';
 import { DEFAULT_SEED } from './seed/index';
 import { siteRoutes } from './site';
@@ -95,6 +95,25 @@ export function createServer(options: ServiceOptions = {}): Service {
     slowDelayMs: options.slowDelayMs ?? 5000,
   });
 
+  /**
+   * The knobs answer this origin's callers only (the journeys, the benchmarks,
+   * a person with curl), never another site's page: a call that names another
+   * origin is refused, one that sets something must be JSON (a page of another
+   * origin cannot send that without asking first, and is never told yes), and
+   * no knob answers with CORS headers.
+   */
+  function refusedControl(req: IncomingMessage, method: string): ApiAnswer | undefined {
+    const from = req.headers.origin;
+    if (from !== undefined && from !== `http://${req.headers.host}`) {
+      return detail(403, 'control calls come from this origin only');
+    }
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (method === 'POST' && type !== 'application/json') {
+      return detail(415, 'control calls send JSON');
+    }
+    return undefined;
+  }
+
   function cors(req: IncomingMessage, res: ServerResponse): void {
     const from = req.headers.origin;
     if (typeof from === 'string' && corsOrigins.has(from)) {
@@ -111,7 +130,6 @@ export function createServer(options: ServiceOptions = {}): Service {
     const path = mark < 0 ? raw : raw.slice(0, mark);
     const rawQuery = mark < 0 ? '' : raw.slice(mark + 1);
     const query = new URLSearchParams(rawQuery);
-    cors(req, res);
 
     if (!path.startsWith('/')) {
       writeText(res, 400, 'text/plain; charset=utf-8', 'Bad request');
@@ -119,14 +137,17 @@ export function createServer(options: ServiceOptions = {}): Service {
     }
     if (path.startsWith('/__control/')) {
       const found = findRoute(knobs, method, path);
+      const refused = found && 'route' in found ? refusedControl(req, method) : undefined;
       writeJson(
         res,
-        found && 'route' in found
-          ? await found.route.answer(req, found.match, query)
-          : detail(404, 'unknown control'),
+        refused ??
+          (found && 'route' in found
+            ? await found.route.answer(req, found.match, query)
+            : detail(404, 'unknown control')),
       );
       return;
     }
+    cors(req, res);
     if (method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST, PATCH, OPTIONS',
@@ -172,11 +193,9 @@ export function createServer(options: ServiceOptions = {}): Service {
         console.error(`content service: ${req.method} ${req.url?.split('?')[0]} failed:`, error);
       }
       if (res.headersSent) res.destroy();
-      else
-        writeJson(
-          res,
-          detail(status, status === 500 ? 'internal error' : String((error as Error).message)),
-        );
+      else if (status === 500) writeJson(res, detail(500, 'internal error'));
+      // Said as the sign-in and registration answers say their failures.
+      else writeJson(res, json(status, { message: (error as Error).message }));
     });
   });
 

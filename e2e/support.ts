@@ -26,7 +26,7 @@ export { FAILURE_CASES, type FailureCase, type FailureRule, type LoggedRequest }
 export const DEMO = demoSignIns(optionsFromEnvironment(process.env));
 
 export async function resetService(request: APIRequestContext): Promise<void> {
-  expect((await request.post('/__control/reset')).ok()).toBe(true);
+  expect((await request.post('/__control/reset', { data: {} })).ok()).toBe(true);
 }
 
 export async function loggedRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
