@@ -318,8 +318,10 @@ function apiRoutes({ content, accounts }: ApiDeps): ApiRoute[] {
         const session = await accounts.signIn(
           form.get('username') ?? '',
           form.get('password') ?? '',
+          info.session?.token,
         );
         if (!session) return json(400, { message: '用户名或密码错误' });
+        const maxAge = Math.floor(accounts.sessionLifetimeMs / 1000);
         return {
           status: 200,
           body: {
@@ -329,7 +331,7 @@ function apiRoutes({ content, accounts }: ApiDeps): ApiRoute[] {
             csrf_token: session.csrf_token,
           },
           headers: {
-            'Set-Cookie': `${SESSION_COOKIE}=${session.token}; Path=/; HttpOnly; SameSite=Lax`,
+            'Set-Cookie': `${SESSION_COOKIE}=${session.token}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax`,
           },
         };
       },

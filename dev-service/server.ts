@@ -40,6 +40,8 @@ export interface ServiceOptions {
   slowDelayMs?: number;
   /** Origins allowed to call with credentials (the Expo dev server). */
   corsOrigins?: readonly string[];
+  /** How long a sign-in session lasts; default 12 hours. */
+  sessionLifetimeMs?: number;
   /** Print one line per API request (method, path, status); never bodies or queries. */
   logRequests?: boolean;
 }
@@ -76,7 +78,9 @@ export function createServer(options: ServiceOptions = {}): Service {
   const anchor = options.now ?? Math.floor(Date.now() / 60_000) * 60_000;
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const content = new Content(options.seed ?? DEFAULT_SEED, anchor);
-  const accounts = new Accounts(Object.values(demoAccounts(options)));
+  const accounts = new Accounts(Object.values(demoAccounts(options)), {
+    lifetimeMs: options.sessionLifetimeMs,
+  });
   const controls = new Controls();
   let origin = options.origin ?? '';
 

@@ -565,6 +565,21 @@ describe('the home focus', () => {
     expect(asked[2]).toMatch(/^\/public\/api\/v1\/article\//);
   });
 
+  it('turns to the public base at the sign-out itself, before the home is focused again', async () => {
+    const asked = serveArticles(() => page([1]));
+    const staff = { username: 'ed', is_staff: true };
+    await signInUser(userOf(staff));
+    renderList(category5, staff);
+    await screen.findByText('新闻1');
+    expect(asked[0]).toMatch(/^\/staff\//);
+
+    // Signed out on the Me tab: a reload (a foreground refresh, a pull) goes to the public base.
+    await act(() => signOutUser());
+    await pullToRefresh();
+    await waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked[1]).toMatch(/^\/public\//);
+  });
+
   it('keeps user and base when the stored user stops decoding', async () => {
     const asked = serveArticles(() => page([1]));
     await signInUser(userOf({ username: 'ed', is_staff: true }));

@@ -41,6 +41,11 @@ export function copyKeyOf(kind: CopyKind, region?: string | null, url = ''): str
   return `${kind}|${regionPart(region)}|${url}`;
 }
 
+/** Whether the copy of `key` holds an answer of an address on `base` (a service base). */
+export function copyUnder(key: string, base: string): boolean {
+  return key.includes(`|${base}/`);
+}
+
 /**
  * The text of a copy, or null when not even its first item fits the bound.
  * Items are records only; a longer page keeps as many leading items as fit.
