@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The test knobs: injected failures, latency, the request log and the reset.
-import { DEMO, form, SLOW_MS, startTestService, type TestService } from './test-support';
+import { DEMO, form, type Init, SLOW_MS, startTestService, type TestService } from './test-support';
 
 let t: TestService;
 
@@ -281,6 +281,34 @@ describe('callers of another origin', () => {
     });
     expect(asked.headers['access-control-allow-origin']).toBeUndefined();
     expect(asked.headers['access-control-allow-methods']).toBeUndefined();
+  });
+
+  it('read the public calls of a service that allows any origin, the others only when listed', async () => {
+    const cors = async (path: string, init: Init = {}) => {
+      const { headers } = await listed.call(path, {
+        ...init,
+        headers: { ...init.headers, Origin: DEV_SERVER },
+      });
+      return [headers['access-control-allow-origin'], headers['access-control-allow-credentials']];
+    };
+    const publicRead = '/public/api/v1/article/?format=json&platform=ios';
+    const staffRead = '/staff/api/v1/article/?format=json&platform=ios';
+    expect(await cors(publicRead)).toEqual([DEV_SERVER, 'true']);
+
+    expect((await listed.control('cors', { anyOrigin: true })).status).toBe(200);
+    for (const read of [
+      publicRead,
+      '/api/v1/category/?format=json',
+      '/region/api/v1/city/?format=json',
+    ]) {
+      expect(await cors(read)).toEqual(['*', undefined]);
+    }
+    expect(await cors(staffRead)).toEqual([DEV_SERVER, 'true']);
+    expect(await cors('/accounts/auth/', form(DEMO.reader))).toEqual([DEV_SERVER, 'true']);
+    expect((await listed.control('cors', { anyOrigin: 'yes' })).status).toBe(400);
+
+    await listed.control('reset');
+    expect(await cors(publicRead)).toEqual([DEV_SERVER, 'true']);
   });
 
   it('leave a JSON call of this origin working', async () => {

@@ -118,9 +118,17 @@ export function createServer(options: ServiceOptions = {}): Service {
     return undefined;
   }
 
-  function cors(req: IncomingMessage, res: ServerResponse): void {
+  /**
+   * The origins of `corsOrigins` may call with credentials. With the knob on,
+   * the public reads answer any origin instead ("*", which no credentialed
+   * request may read): the staff base and the account calls still answer the
+   * listed origins only, as a service whose public reads sit behind a CDN would.
+   */
+  function cors(req: IncomingMessage, res: ServerResponse, publicRead: boolean): void {
     const from = req.headers.origin;
-    if (typeof from === 'string' && corsOrigins.has(from)) {
+    if (publicRead && controls.anyOriginReads) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+    } else if (typeof from === 'string' && corsOrigins.has(from)) {
       res.setHeader('Access-Control-Allow-Origin', from);
       res.setHeader('Access-Control-Allow-Credentials', 'true');
       res.setHeader('Vary', 'Origin');
@@ -151,7 +159,9 @@ export function createServer(options: ServiceOptions = {}): Service {
       );
       return;
     }
-    cors(req, res);
+    const { prefix, apiPath } = prefixOf(path);
+    const api = isApiPath(prefix, apiPath);
+    cors(req, res, api && prefix !== 'staff' && (method === 'GET' || method === 'HEAD'));
     if (method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST, PATCH, OPTIONS',
@@ -162,8 +172,7 @@ export function createServer(options: ServiceOptions = {}): Service {
       return;
     }
 
-    const { prefix, apiPath } = prefixOf(path);
-    if (isApiPath(prefix, apiPath)) {
+    if (api) {
       controls.record({ method, path, apiPath, query: rawQuery, prefix, time: Date.now() });
       const status = await answerApi(req, res, {
         req,

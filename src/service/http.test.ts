@@ -1,3 +1,4 @@
+import { CALLS, credentialsSent } from '@/test/credentials';
 import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { MAX_ANSWER_BYTES } from './exchange';
@@ -298,5 +299,12 @@ describe('no time limit, a bounded answer, and letting go', () => {
     caller.abort();
     expect((await failure(getJson(URL, { signal: caller.signal }))).detail).toMatch(/let go/);
     expect(signals).toEqual([]);
+  });
+});
+
+// Phones have no cross-origin rule: every call keeps the cookie jar, as it always has.
+describe('cookies on phones', () => {
+  it.each(CALLS)('%s carries them', async (_what, call) => {
+    expect(await credentialsSent(call)).toEqual(['include']);
   });
 });
