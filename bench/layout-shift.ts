@@ -18,7 +18,11 @@ async function main() {
     for (const opening of OPENINGS) {
       const figures: number[] = [];
       for (let run = 0; run < runs; run += 1) {
-        await fetch(`${service.url}/__control/reset`, { method: 'POST' });
+        await fetch(`${service.url}/__control/reset`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{}',
+        });
         const context = await browser.newContext({
           ...PHONE,
           baseURL: service.url,

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // Sign-in, registration and the staff PATCH with its session and request token.
+import { Accounts, demoAccounts, SESSION_LIFETIME_MS } from './accounts';
 import { DEMO, form, type Init, startTestService, type TestService } from './test-support';
 
 let t: TestService;
@@ -63,6 +64,28 @@ describe('sign-in', () => {
     }
   });
 
+  it.each([
+    [
+      'sign-in',
+      '/accounts/auth/',
+      { username: DEMO.staff.username, password: 'x'.repeat(2 << 20) },
+    ],
+    [
+      'registration',
+      '/accounts/register_customer_with_email/',
+      registration('big@x.test', 'x'.repeat(2 << 20)),
+    ],
+  ])(
+    'an oversized %s form: 413 with a message, not a dropped connection',
+    async (_n, path, fields) => {
+      const answer = await t.call(path, form(fields));
+      expect(answer.status).toBe(413);
+      expect(answer.json()).toEqual({ message: '请求内容过大' });
+      expect(answer.cookies).toEqual([]);
+      expect(t.service.accounts.has('big@x.test')).toBe(false);
+    },
+  );
+
   it('passwords never reach the request log', async () => {
     await t.call('/accounts/auth/', form(DEMO.staff));
     await t.call('/accounts/register_customer_with_email/', form(registration('log@x.test')));
@@ -70,6 +93,53 @@ describe('sign-in', () => {
     expect(log).toContain('/accounts/auth/');
     expect(log).not.toContain(DEMO.staff.password);
     expect(log).not.toContain('s3cret-pass');
+  });
+});
+
+describe('sessions, which the service has no call to end', () => {
+  const STAFF_LIST = '/staff/api/v1/article/?format=json&platform=ios';
+  const staffList = (cookie: string) => t.call(STAFF_LIST, { headers: { Cookie: cookie } });
+
+  it('last their lifetime, and the cookie says so', async () => {
+    let now = Date.parse('2026-12-20T08:00:00Z');
+    const accounts = new Accounts(Object.values(demoAccounts()), {
+      lifetimeMs: 60_000,
+      now: () => now,
+    });
+    const session = await accounts.signIn(DEMO.staff.username, DEMO.staff.password);
+    now += 59_999;
+    expect(accounts.session(session!.token)).toMatchObject({ is_staff: true });
+    now += 1;
+    expect(accounts.session(session!.token)).toBeUndefined();
+
+    const answer = await t.call('/accounts/auth/', form(DEMO.staff));
+    expect(answer.cookies[0]).toContain(`Max-Age=${SESSION_LIFETIME_MS / 1000};`);
+  });
+
+  it('end when the browser holding one signs in again, as anyone', async () => {
+    const { cookie: first } = await t.signIn('staff');
+    expect((await staffList(first)).status).toBe(200);
+
+    // A failed sign-in leaves it.
+    const wrong = await t.call('/accounts/auth/', {
+      ...form({ username: DEMO.reader.username, password: 'wrong' }),
+      headers: { ...form({}).headers, Cookie: first },
+    });
+    expect(wrong.status).toBe(400);
+    expect((await staffList(first)).status).toBe(200);
+
+    const again = await t.call('/accounts/auth/', {
+      ...form(DEMO.reader),
+      headers: { ...form({}).headers, Cookie: first },
+    });
+    expect(again.status).toBe(200);
+    expect((await staffList(first)).status).toBe(403);
+    const patched = await t.call('/staff/api/v1/article/12/', {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Cookie: first },
+      body: '{"featured":true}',
+    });
+    expect(patched.status).toBe(403);
   });
 });
 

@@ -2,11 +2,12 @@
 // four bases, and how the test knobs reshape the answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { type Accounts, sameText, type Session, SESSION_COOKIE } from './accounts';
+import { type Accounts, READER_EMAIL, sameText, type Session, SESSION_COOKIE } from './accounts';
 import { type ArticleFilter, type ArticleUpdate, type Content, EDITABLE } from './content';
-import type { Controls, FailureCase, Prefix } from './control';
-import { type ApiAnswer, shapeAnswer } from './faults';
+import type { Controls, Prefix } from './control';
+import { type FailureCase, shapeAnswer } from './faults';
 import {
+  type ApiAnswer,
   detail,
   json,
   parseCookies,
@@ -35,8 +36,6 @@ import {
   POST_CATEGORIES,
 } from './seed/catalog';
 
-export const STAFF_EMAIL = 'staff@nimbrel.test';
-export const READER_EMAIL = 'reader@nimbrel.test';
 export const PAGE_SIZE = 20;
 const MAX_LIMIT = 100;
 const HUGE = 1000;
@@ -319,8 +318,10 @@ function apiRoutes({ content, accounts }: ApiDeps): ApiRoute[] {
         const session = await accounts.signIn(
           form.get('username') ?? '',
           form.get('password') ?? '',
+          info.session?.token,
         );
         if (!session) return json(400, { message: '用户名或密码错误' });
+        const maxAge = Math.floor(accounts.sessionLifetimeMs / 1000);
         return {
           status: 200,
           body: {
@@ -330,7 +331,7 @@ function apiRoutes({ content, accounts }: ApiDeps): ApiRoute[] {
             csrf_token: session.csrf_token,
           },
           headers: {
-            'Set-Cookie': `${SESSION_COOKIE}=${session.token}; Path=/; HttpOnly; SameSite=Lax`,
+            'Set-Cookie': `${SESSION_COOKIE}=${session.token}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax`,
           },
         };
       },

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The test knobs: injected failures, latency, the request log and the reset.
-import { DEMO, form, SLOW_MS, startTestService, type TestService } from './test-support';
+import { DEMO, form, type Init, SLOW_MS, startTestService, type TestService } from './test-support';
 
 let t: TestService;
 
@@ -234,6 +234,88 @@ describe('latency', () => {
 
   it.each([{ ms: -1 }, { ms: 'slow' }, {}])('refuses %j', async (body) => {
     expect((await t.control('latency', body)).status).toBe(400);
+  });
+});
+
+describe('callers of another origin', () => {
+  const DEV_SERVER = 'http://127.0.0.1:8081';
+  let listed: TestService;
+  beforeAll(async () => {
+    listed = await startTestService({ corsOrigins: [DEV_SERVER] });
+  });
+  afterAll(() => listed.stop());
+
+  const latencyBy = (headers: Record<string, string>) =>
+    listed.call('/__control/latency', { method: 'POST', headers, body: '{"ms":5000}' });
+
+  it.each([
+    ["a page's plain no-cors post", { 'Content-Type': 'text/plain;charset=UTF-8' }, 415],
+    ['a form post', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['a post without a type', {}, 415],
+    [
+      'JSON from another site',
+      { 'Content-Type': 'application/json', Origin: 'https://evil.example' },
+      403,
+    ],
+    [
+      'JSON even from an origin allowed to call with credentials',
+      { 'Content-Type': 'application/json', Origin: DEV_SERVER },
+      403,
+    ],
+  ])('are refused, and set nothing: %s', async (_name, headers, status) => {
+    const answer = await latencyBy(headers);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
+    expect(listed.service.controls.latencyMs).toBe(0);
+  });
+
+  it('are never told yes when they ask first', async () => {
+    const asked = await listed.call('/__control/reset', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: DEV_SERVER,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(asked.headers['access-control-allow-origin']).toBeUndefined();
+    expect(asked.headers['access-control-allow-methods']).toBeUndefined();
+  });
+
+  it('read the public calls of a service that allows any origin, the others only when listed', async () => {
+    const cors = async (path: string, init: Init = {}) => {
+      const { headers } = await listed.call(path, {
+        ...init,
+        headers: { ...init.headers, Origin: DEV_SERVER },
+      });
+      return [headers['access-control-allow-origin'], headers['access-control-allow-credentials']];
+    };
+    const publicRead = '/public/api/v1/article/?format=json&platform=ios';
+    const staffRead = '/staff/api/v1/article/?format=json&platform=ios';
+    expect(await cors(publicRead)).toEqual([DEV_SERVER, 'true']);
+
+    expect((await listed.control('cors', { anyOrigin: true })).status).toBe(200);
+    for (const read of [
+      publicRead,
+      '/api/v1/category/?format=json',
+      '/region/api/v1/city/?format=json',
+    ]) {
+      expect(await cors(read)).toEqual(['*', undefined]);
+    }
+    expect(await cors(staffRead)).toEqual([DEV_SERVER, 'true']);
+    expect(await cors('/accounts/auth/', form(DEMO.reader))).toEqual([DEV_SERVER, 'true']);
+    expect((await listed.control('cors', { anyOrigin: 'yes' })).status).toBe(400);
+
+    await listed.control('reset');
+    expect(await cors(publicRead)).toEqual([DEV_SERVER, 'true']);
+  });
+
+  it('leave a JSON call of this origin working', async () => {
+    const answer = await latencyBy({ 'Content-Type': 'application/json', Origin: listed.origin });
+    expect(answer.status).toBe(200);
+    expect(listed.service.controls.latencyMs).toBe(5000);
+    await listed.control('reset');
   });
 });
 

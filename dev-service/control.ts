@@ -4,26 +4,10 @@ import type { IncomingMessage } from 'node:http';
 
 import type { Accounts } from './accounts';
 import type { Content } from './content';
-import type { ApiAnswer } from './faults';
-import { detail, json, readBody, readJsonBody } from './http-io';
+import { FAILURE_CASES, type FailureCase } from './faults';
+import { type ApiAnswer, detail, json, readBody, readJsonBody } from './http-io';
 import { type Json, withOrigin } from './records';
 import type { Route } from './router';
-
-export const FAILURE_CASES = [
-  'offline',
-  'html500',
-  'notjson',
-  'endless',
-  'noobjects',
-  'nullobjects',
-  'nullmembers',
-  'wrongtypes',
-  'empty',
-  'huge',
-  'delay5s',
-] as const;
-
-export type FailureCase = (typeof FAILURE_CASES)[number];
 
 export interface FailureRule {
   path: string;
@@ -59,6 +43,8 @@ export interface NextRule {
 
 export class Controls {
   latencyMs = 0;
+  /** The public reads answer any origin ("*"), as many public APIs do. */
+  anyOriginReads = false;
   private rules: FailureRule[] = [];
   private nextRules: NextRule[] = [];
   private paddedIdPaths: string[] = [];
@@ -66,6 +52,7 @@ export class Controls {
 
   reset(): void {
     this.latencyMs = 0;
+    this.anyOriginReads = false;
     this.rules = [];
     this.nextRules = [];
     this.paddedIdPaths = [];
@@ -206,6 +193,13 @@ export function controlRoutes(deps: {
     },
     {
       method: 'POST',
+      path: /^\/__control\/cors$/,
+      answer: setBy(parseCorsRule, ({ anyOrigin }) => {
+        controls.anyOriginReads = anyOrigin;
+      }),
+    },
+    {
+      method: 'POST',
       path: /^\/__control\/fail$/,
       answer: setBy(parseRule, (rule) => controls.addRule(rule)),
     },
@@ -252,6 +246,13 @@ export function controlRoutes(deps: {
       },
     },
   ];
+}
+
+/** Checks a POST /__control/cors body; returns the setting or the reason it is refused. */
+function parseCorsRule(body: unknown): { anyOrigin: boolean } | string {
+  const anyOrigin =
+    body && typeof body === 'object' ? (body as { anyOrigin?: unknown }).anyOrigin : undefined;
+  return typeof anyOrigin === 'boolean' ? { anyOrigin } : '`anyOrigin` must be true or false';
 }
 
 /** Checks a POST /__control/padded-ids body; returns the rule or the reason it is refused. */

@@ -1,17 +1,25 @@
-// The injected failures that still answer: well-formed HTTP carrying bodies the
-// app must survive. Offline, html500, notjson, delay5s and endless are handled by api.ts.
+// The failures the knobs can inject, and those that still answer: well-formed
+// HTTP carrying bodies the app must survive. Offline, html500, notjson, delay5s
+// and endless are handled by api.ts.
 import { isRecord } from '../src/service/decode';
-import type { FailureCase } from './control';
+import type { ApiAnswer } from './http-io';
 import type { Json, JsonRecord } from './records';
 
-export interface ApiAnswer {
-  status: number;
-  /** undefined: an empty body. */
-  body: Json | undefined;
-  headers?: Record<string, string | string[]>;
-  /** The answer for the "huge" case: a page of 1,000 records, or an outsized record. */
-  huge?: () => Json;
-}
+export const FAILURE_CASES = [
+  'offline',
+  'html500',
+  'notjson',
+  'endless',
+  'noobjects',
+  'nullobjects',
+  'nullmembers',
+  'wrongtypes',
+  'empty',
+  'huge',
+  'delay5s',
+] as const;
+
+export type FailureCase = (typeof FAILURE_CASES)[number];
 
 function allNull(record: Json): Json {
   if (!isRecord(record)) return null;

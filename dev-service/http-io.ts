@@ -1,9 +1,18 @@
 // Reading requests and writing answers, the same for every route of the local service.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { ApiAnswer } from './faults';
 import { PAGE_POLICY } from './pages';
 import type { Json } from './records';
+
+/** One answer of a route, before it is written. */
+export interface ApiAnswer {
+  status: number;
+  /** undefined: an empty body. */
+  body: Json | undefined;
+  headers?: Record<string, string | string[]>;
+  /** The answer for the "huge" case: a page of 1,000 records, or an outsized record. */
+  huge?: () => Json;
+}
 
 const BODY_LIMIT = 1024 * 1024;
 
@@ -34,20 +43,23 @@ export function parseCookies(header: string | undefined): Map<string, string> {
   return cookies;
 }
 
+/**
+ * The request's body as text. One past the limit is read to its end and dropped
+ * (a connection reset while the client still sends would reach it as no answer
+ * at all): the caller then answers 413.
+ */
 export function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > BODY_LIMIT) {
-        reject(new HttpProblem(413, 'body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= BODY_LIMIT) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size > BODY_LIMIT) reject(new HttpProblem(413, '请求内容过大'));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
 }

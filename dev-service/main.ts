@@ -1,6 +1,7 @@
 // Entry: `npm run service` (or `npm start`, which builds the web app first).
 // Settings: PORT (8787), HOST (127.0.0.1), DEV_STAFF_PASSWORD, DEV_READER_PASSWORD,
-// PUBLIC_ORIGIN, DEV_SEED, DEV_SEED_NOW, CORS_ORIGINS, LOG_REQUESTS=1, DIST_DIR.
+// PUBLIC_ORIGIN, DEV_SEED, DEV_SEED_NOW, CORS_ORIGINS, DEV_SESSION_MINUTES, LOG_REQUESTS=1,
+// DIST_DIR.
 import { createServer, type ServiceOptions } from './server';
 
 export { createServer };
@@ -18,6 +19,8 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServiceOptions {
       .split(',')
       .map((o: string) => o.trim())
       .filter(Boolean),
+    sessionLifetimeMs:
+      Number(env.DEV_SESSION_MINUTES) > 0 ? Number(env.DEV_SESSION_MINUTES) * 60_000 : undefined,
     logRequests: env.LOG_REQUESTS === '1',
     distDir: env.DIST_DIR || undefined,
   };

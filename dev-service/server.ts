@@ -14,17 +14,17 @@ import {
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { Accounts } from './accounts';
-import { createApi, READER_EMAIL, STAFF_EMAIL } from './api';
+import { Accounts, demoAccounts } from './accounts';
+import { createApi } from './api';
 import { Content } from './content';
 import { controlRoutes, Controls, type Prefix } from './control';
-import { detail, HttpProblem, writeJson, writeText } from './http-io';
+import { type ApiAnswer, detail, HttpProblem, json, writeJson, writeText } from './http-io';
 import { findRoute } from './router';
 import { DEFAULT_SEED } from './seed/index';
 import { siteRoutes } from './site';
 import { serveApp } from './static-files';
 
-export { PAGE_SIZE, READER_EMAIL, STAFF_EMAIL } from './api';
+export { PAGE_SIZE } from './api';
 
 export interface ServiceOptions {
   /** Where the exported web app lives; default: dist/ beside dev-service/. */
@@ -40,6 +40,8 @@ export interface ServiceOptions {
   slowDelayMs?: number;
   /** Origins allowed to call with credentials (the Expo dev server). */
   corsOrigins?: readonly string[];
+  /** How long a sign-in session lasts; default 12 hours. */
+  sessionLifetimeMs?: number;
   /** Print one line per API request (method, path, status); never bodies or queries. */
   logRequests?: boolean;
 }
@@ -76,14 +78,9 @@ export function createServer(options: ServiceOptions = {}): Service {
   const anchor = options.now ?? Math.floor(Date.now() / 60_000) * 60_000;
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const content = new Content(options.seed ?? DEFAULT_SEED, anchor);
-  const accounts = new Accounts([
-    { email: STAFF_EMAIL, password: options.staffPassword ?? 'staff-demo-pass', is_staff: true },
-    {
-      email: READER_EMAIL,
-      password: options.readerPassword ?? 'reader-demo-pass',
-      is_staff: false,
-    },
-  ]);
+  const accounts = new Accounts(Object.values(demoAccounts(options)), {
+    lifetimeMs: options.sessionLifetimeMs,
+  });
   const controls = new Controls();
   let origin = options.origin ?? '';
 
@@ -102,9 +99,36 @@ export function createServer(options: ServiceOptions = {}): Service {
     slowDelayMs: options.slowDelayMs ?? 5000,
   });
 
-  function cors(req: IncomingMessage, res: ServerResponse): void {
+  /**
+   * The knobs answer this origin's callers only (the journeys, the benchmarks,
+   * a person with curl), never another site's page: a call that names another
+   * origin is refused, one that sets something must be JSON (a page of another
+   * origin cannot send that without asking first, and is never told yes), and
+   * no knob answers with CORS headers.
+   */
+  function refusedControl(req: IncomingMessage, method: string): ApiAnswer | undefined {
     const from = req.headers.origin;
-    if (typeof from === 'string' && corsOrigins.has(from)) {
+    if (from !== undefined && from !== `http://${req.headers.host}`) {
+      return detail(403, 'control calls come from this origin only');
+    }
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (method === 'POST' && type !== 'application/json') {
+      return detail(415, 'control calls send JSON');
+    }
+    return undefined;
+  }
+
+  /**
+   * The origins of `corsOrigins` may call with credentials. With the knob on,
+   * the public reads answer any origin instead ("*", which no credentialed
+   * request may read): the staff base and the account calls still answer the
+   * listed origins only, as a service whose public reads sit behind a CDN would.
+   */
+  function cors(req: IncomingMessage, res: ServerResponse, publicRead: boolean): void {
+    const from = req.headers.origin;
+    if (publicRead && controls.anyOriginReads) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+    } else if (typeof from === 'string' && corsOrigins.has(from)) {
       res.setHeader('Access-Control-Allow-Origin', from);
       res.setHeader('Access-Control-Allow-Credentials', 'true');
       res.setHeader('Vary', 'Origin');
@@ -118,7 +142,6 @@ export function createServer(options: ServiceOptions = {}): Service {
     const path = mark < 0 ? raw : raw.slice(0, mark);
     const rawQuery = mark < 0 ? '' : raw.slice(mark + 1);
     const query = new URLSearchParams(rawQuery);
-    cors(req, res);
 
     if (!path.startsWith('/')) {
       writeText(res, 400, 'text/plain; charset=utf-8', 'Bad request');
@@ -126,14 +149,19 @@ export function createServer(options: ServiceOptions = {}): Service {
     }
     if (path.startsWith('/__control/')) {
       const found = findRoute(knobs, method, path);
+      const refused = found && 'route' in found ? refusedControl(req, method) : undefined;
       writeJson(
         res,
-        found && 'route' in found
-          ? await found.route.answer(req, found.match, query)
-          : detail(404, 'unknown control'),
+        refused ??
+          (found && 'route' in found
+            ? await found.route.answer(req, found.match, query)
+            : detail(404, 'unknown control')),
       );
       return;
     }
+    const { prefix, apiPath } = prefixOf(path);
+    const api = isApiPath(prefix, apiPath);
+    cors(req, res, api && prefix !== 'staff' && (method === 'GET' || method === 'HEAD'));
     if (method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST, PATCH, OPTIONS',
@@ -144,8 +172,7 @@ export function createServer(options: ServiceOptions = {}): Service {
       return;
     }
 
-    const { prefix, apiPath } = prefixOf(path);
-    if (isApiPath(prefix, apiPath)) {
+    if (api) {
       controls.record({ method, path, apiPath, query: rawQuery, prefix, time: Date.now() });
       const status = await answerApi(req, res, {
         req,
@@ -179,11 +206,9 @@ export function createServer(options: ServiceOptions = {}): Service {
         console.error(`content service: ${req.method} ${req.url?.split('?')[0]} failed:`, error);
       }
       if (res.headersSent) res.destroy();
-      else
-        writeJson(
-          res,
-          detail(status, status === 500 ? 'internal error' : String((error as Error).message)),
-        );
+      else if (status === 500) writeJson(res, detail(500, 'internal error'));
+      // Said as the sign-in and registration answers say their failures.
+      else writeJson(res, json(status, { message: (error as Error).message }));
     });
   });
 

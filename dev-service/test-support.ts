@@ -7,20 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import {
-  createServer,
-  READER_EMAIL,
-  type Service,
-  type ServiceOptions,
-  STAFF_EMAIL,
-} from './server';
+import { demoSignIns } from './accounts';
+import { createServer, type Service, type ServiceOptions } from './server';
 
 export const SEED_NOW = Date.parse('2026-12-20T04:00:00.000Z');
 export const SLOW_MS = 300;
-export const DEMO = {
-  staff: { username: STAFF_EMAIL, password: 'staff-demo-pass' },
-  reader: { username: READER_EMAIL, password: 'reader-demo-pass' },
-} as const;
+/** The demo accounts as a service started without password settings holds them. */
+export const DEMO = demoSignIns();
 
 export interface Init {
   method?: string;

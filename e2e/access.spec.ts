@@ -9,6 +9,7 @@ import {
   crashShown,
   DEMO,
   expect,
+  expectHeartSettled,
   loggedRequests,
   openLibraryShowing,
   signInFromPage,
@@ -109,28 +110,39 @@ test('a staff user put into the store without signing in moderates nothing', asy
   expect(await crashShown(page)).toBe(false);
 });
 
-test('after sign-out the app moderates nothing, and nothing moderates without a staff session', async ({
-  page,
-  browser,
-}) => {
-  const watch = watchApp(page);
+/** Signed in as staff (through the service, from the page), the first article open with its staff bar. */
+async function firstArticleAsStaff(page: Page) {
   await page.goto('/');
   await signInFromPage(page, 'staff');
   await page.reload();
   const list = visibleTestId(page, 'news-list-23');
   await visibleTestId(list, 'news-row-0').click();
   await expect(visibleTestId(page, 'staff-toolbar')).toBeVisible();
-  const id = await lastContentId(page);
-  const before = await featured(page, id);
-  await backButton(page).click();
+  return list;
+}
 
-  // Sign out on the Me screen.
+/** Sign-out on the Me screen, confirmed; `done` runs while "已成功退出" shows. */
+async function signOutOnMe(page: Page, done?: () => Promise<void>) {
   await visibleTestId(page, 'tab-me').click();
   await visibleTestId(visibleTestId(page, 'me-screen'), 'me-account').click();
   await expect(visibleTestId(page, 'alert')).toContainText('退出登陆');
   await visibleTestId(visibleTestId(page, 'alert'), 'alert-button-OK').click();
   await expect(visibleTestId(page, 'alert')).toContainText('已成功退出');
+  await done?.();
   await visibleTestId(visibleTestId(page, 'alert'), 'alert-button-OK').click();
+}
+
+test('after sign-out the app moderates nothing, and nothing moderates without a staff session', async ({
+  page,
+  browser,
+}) => {
+  const watch = watchApp(page);
+  const list = await firstArticleAsStaff(page);
+  const id = await lastContentId(page);
+  const before = await featured(page, id);
+  await backButton(page).click();
+
+  await signOutOnMe(page);
   expect(await page.evaluate(() => localStorage.getItem('@user'))).toBe('null');
 
   // In the browser the HttpOnly session cookie outlives the sign-out (script
@@ -163,6 +175,47 @@ test('after sign-out the app moderates nothing, and nothing moderates without a 
   );
   expect(await featured(page, id)).toBe(before);
   expect(watch.errors).toEqual([]);
+});
+
+/** The device's copies of first pages read from the staff base. */
+function staffCopies(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage).filter(
+      (key) => key.startsWith('nimbrel-copy:page:') && key.includes('/staff/'),
+    ),
+  );
+}
+
+test('sign-out forgets what the staff base answered: its first pages and a bookmarked body', async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  const list = await firstArticleAsStaff(page);
+  const heart = visibleTestId(page, 'header-heart');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-label', '取消收藏');
+  await expectHeartSettled(heart);
+  await expect.poll(async () => (await staffCopies(page)).length).toBeGreaterThan(0);
+  await backButton(page).click();
+
+  await signOutOnMe(page, async () => expect(await staffCopies(page)).toEqual([]));
+  const signedOut = (await loggedRequests(page.request)).length;
+
+  // A public article bookmarked now is kept after the staff bodies were forgotten
+  // (the kept store takes one write at a time): the forgetting has run, and ran well.
+  await visibleTestId(page, 'tab-news').click();
+  await visibleTestId(list, 'news-row-1').click();
+  await expect(visibleTestId(page, 'reader-title')).toBeVisible();
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-label', '取消收藏');
+  await expectHeartSettled(heart);
+  expect(warnings.filter((text) => /kept content|staff copies/.test(text))).toEqual([]);
+  expect(await staffCopies(page)).toEqual([]);
+  const after = (await loggedRequests(page.request)).slice(signedOut);
+  expect(after.filter((r) => r.prefix === 'staff')).toEqual([]);
 });
 
 test('the password stays out of storage, the address and the console', async ({ page }) => {

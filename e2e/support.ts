@@ -8,48 +8,29 @@ import { join } from 'node:path';
 
 import type { APIRequestContext, CDPSession, Locator, Page, Request } from '@playwright/test';
 
-import { FAILURE_CASES, type FailureCase } from '../dev-service/control';
+import { demoSignIns } from '../dev-service/accounts';
+import type { FailureRule, LoggedRequest } from '../dev-service/control';
+import { FAILURE_CASES, type FailureCase } from '../dev-service/faults';
+import { optionsFromEnvironment } from '../dev-service/main';
 import { expect, test } from './fixtures';
 import { TABLES } from './tables';
 
 // Journeys take `test` and `expect` from here: the fixtures give each its own service.
 export { expect, test };
 
-// The cases the content service can answer with, from the service itself.
-export { FAILURE_CASES, type FailureCase };
+// The cases the content service can answer with, its knobs' rules and its request
+// log's entries, from the service itself.
+export { FAILURE_CASES, type FailureCase, type FailureRule, type LoggedRequest };
 
-export const DEMO = {
-  staff: {
-    username: 'staff@nimbrel.test',
-    password: process.env.DEV_STAFF_PASSWORD || 'staff-demo-pass',
-  },
-  reader: {
-    username: 'reader@nimbrel.test',
-    password: process.env.DEV_READER_PASSWORD || 'reader-demo-pass',
-  },
-} as const;
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-  prefix: 'public' | 'staff' | 'region' | 'site';
-  time: number;
-}
+/** The demo accounts of the journeys' services, started with this run's settings. */
+export const DEMO = demoSignIns(optionsFromEnvironment(process.env));
 
 export async function resetService(request: APIRequestContext): Promise<void> {
-  expect((await request.post('/__control/reset')).ok()).toBe(true);
+  expect((await request.post('/__control/reset', { data: {} })).ok()).toBe(true);
 }
 
 export async function loggedRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
   return (await (await request.get('/__control/requests')).json()) as LoggedRequest[];
-}
-
-export interface FailureRule {
-  path: string;
-  case: FailureCase;
-  method?: string;
-  times?: number;
 }
 
 export async function injectFailure(request: APIRequestContext, rule: FailureRule): Promise<void> {

@@ -3,6 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
+import { API_URL, STAFF_API_URL } from '@/config';
+import { keepContent, keptContent } from '@/storage/kept-content';
+import { copyKeyOf, readPageCopy, writePageCopy } from '@/storage/page-copies';
 import { KEYS } from '@/storage/preferences';
 import { watchAlerts } from '@/test/alerts';
 import { refuseNextWrite } from '@/test/device-store';
@@ -94,6 +97,29 @@ describe.each(screens)('signing out on $name', ({ render, account, signedIn, sig
     // Signed out, the same cell opens the login screen.
     fireEvent.press(screen.getByTestId(account));
     expect(screen.getByTestId('probe-Login')).toBeOnTheScreen();
+  });
+
+  it('leaves nothing read from the staff base on the device, and keeps the rest', async () => {
+    const page = (base: string) =>
+      `${base}/api/v1/article/?format=json&category__id=3&platform=ios`;
+    const staffCopy = copyKeyOf('news-page', '中国', page(STAFF_API_URL));
+    const publicCopy = copyKeyOf('news-page', '中国', page(API_URL));
+    await writePageCopy(staffCopy, [{ id: 5, title: '隐藏的文章' }], Date.now() - 10);
+    await writePageCopy(publicCopy, [{ id: 6, title: '公开的文章' }], Date.now() - 10);
+    const body = (id: number) => ({ id, title: `文章${id}`, content: '<p>正文</p>' });
+    await keepContent('5', { kind: 'news', staff: true, detail: body(5) });
+    await keepContent('6', { kind: 'news', staff: false, detail: body(6) });
+
+    fireEvent.press(screen.getByTestId(account));
+    await alerts.press('OK');
+    await waitFor(() => expect(alerts.last().title).toBe('已成功退出'));
+    expect(await readPageCopy(staffCopy)).toBeNull();
+    expect(await readPageCopy(publicCopy)).not.toBeNull();
+    expect(await keptContent('news', '5')).toBeNull();
+    expect(await keptContent('news', '6')).not.toBeNull();
+    // A staff first page asked before the sign-out and answered after it is not kept either.
+    await writePageCopy(staffCopy, [{ id: 7 }], Date.now() - 5_000);
+    expect(await readPageCopy(staffCopy)).toBeNull();
   });
 
   it('still signs out when the cookie store cannot be cleared', async () => {

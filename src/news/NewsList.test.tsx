@@ -370,6 +370,15 @@ describe('failures', () => {
     expect(titles()).toEqual(['新闻1', '新闻2']);
   });
 
+  it('titles the alert in its own words, not with the message the error body carries', async () => {
+    serveArticles(() =>
+      HttpResponse.json({ message: '<b>内部错误</b> 请联系 evil.example' }, { status: 503 }),
+    );
+    renderList();
+    await waitFor(() => expect(alerts.spy()).toHaveBeenCalled());
+    expect(alerts.spy().mock.calls[0][0]).toBe('服务器出错（503），请稍后重试');
+  });
+
   it('alerts when the first answer is not a list', async () => {
     serveArticles(() => ({ detail: 'odd' }));
     renderList();
@@ -554,6 +563,21 @@ describe('the home focus', () => {
     await pullToRefresh();
     await waitFor(() => expect(asked).toHaveLength(3));
     expect(asked[2]).toMatch(/^\/public\/api\/v1\/article\//);
+  });
+
+  it('turns to the public base at the sign-out itself, before the home is focused again', async () => {
+    const asked = serveArticles(() => page([1]));
+    const staff = { username: 'ed', is_staff: true };
+    await signInUser(userOf(staff));
+    renderList(category5, staff);
+    await screen.findByText('新闻1');
+    expect(asked[0]).toMatch(/^\/staff\//);
+
+    // Signed out on the Me tab: a reload (a foreground refresh, a pull) goes to the public base.
+    await act(() => signOutUser());
+    await pullToRefresh();
+    await waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked[1]).toMatch(/^\/public\//);
   });
 
   it('keeps user and base when the stored user stops decoding', async () => {

@@ -1,10 +1,9 @@
 // Which card an article gets in a news list. The all-articles category shows every
 // article compact; elsewhere the number of pictures and the layout hint decide.
+import { ALL_ARTICLES_CATEGORY_ID } from '@/service/news';
 import type { Article } from '@/service/records';
 
 export type CardKind = 'compact' | 'thumbnail' | 'triple' | 'large';
-
-export const ALL_ARTICLES_CATEGORY_ID = 23;
 
 export function chooseCard(categoryId: number, article: Article): CardKind {
   if (categoryId === ALL_ARTICLES_CATEGORY_ID) return 'compact';

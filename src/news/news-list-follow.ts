@@ -3,15 +3,18 @@
 // return to the foreground, which reloads a list left for more than ten minutes.
 //
 // Footguns: both run from subscriptions made once, so what they read lives in
-// refs; the base changes on a focus and takes effect with the next request.
+// refs; the base changes on a focus and takes effect with the next request,
+// except at a sign-out, which turns it to the public base at once: nothing may
+// reach the staff base after it (a foreground reload, a next page) while the
+// home waits for its next focus.
 import { useLayoutEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { logError } from '@/log';
 import { apiBaseFor } from '@/service/news';
-import type { UserSession } from '@/service/records';
+import { isStaff, type UserSession } from '@/service/records';
 import { getNewsUpdatedAt } from '@/storage/preferences';
-import { currentSession } from '@/storage/session';
+import { currentSession, subscribeSession } from '@/storage/session';
 
 import { isReturnToForeground, isStale } from './news-list-logic';
 
@@ -42,9 +45,15 @@ export function useHomeUser(navigation: FocusSource, initial: UserSession | null
       }
     };
     const removeFocus = navigation.addListener('focus', () => void onHomeFocus());
+    const removeSession = subscribeSession(() => {
+      void currentSession().then(({ user }) => {
+        if (alive && !isStaff(user)) uri.current = apiBaseFor(user);
+      });
+    });
     return () => {
       alive = false;
       removeFocus();
+      removeSession();
     };
     // The list follows the navigation it was created with, for its lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -113,6 +113,29 @@ describe('paging forward', () => {
     expect(asked).toEqual(['first', '/p2']);
   });
 
+  it('never has one next page out twice: the end reached again joins the request out', async () => {
+    const { loader, take, rows, asked } = setup({ loadMoreWhileRefreshing: true });
+    void loader.fetchFirst();
+    await take('first').answer(ids(1), '/p2');
+    void loader.handleLoadMore();
+    // A pull clears the footer while /p2 is out; the end is reached again, and
+    // again once the fresh first page names /p2 too.
+    void loader.handleRefresh();
+    void loader.handleLoadMore();
+    await take('first').answer(ids(10), '/p2');
+    void loader.handleLoadMore();
+    expect(loader.getState().loading_more).toBe(true);
+    await take('/p2').answer(ids(11), '/p3');
+    expect(asked).toEqual(['first', '/p2', 'first']);
+    expect(rows()).toEqual([10, 11]);
+    expect(loader.getState()).toMatchObject({ loading_more: false, next: '/p3' });
+    // Once answered, the link may be asked again (a later refresh names it anew).
+    void loader.handleRefresh();
+    await take('first').answer(ids(20), '/p2');
+    void loader.handleLoadMore();
+    expect(asked).toEqual(['first', '/p2', 'first', 'first', '/p2']);
+  });
+
   it.each([
     ['the post list refuses', false, ['first', 'first']],
     ['the news list allows, and the indicator stops', true, ['first', 'first', '/p2']],

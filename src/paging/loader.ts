@@ -17,6 +17,10 @@
 //   After a failed next page the list reports its end again by itself (its
 //   spinner goes, its content shrinks): the page is asked again only once the
 //   list has been moved away from its end and back.
+// - One request per `next` link at a time. A refresh clears the footer while a
+//   next page is still out, and its first page usually names the same link:
+//   the end of the list, reached again, joins the request that is out rather
+//   than sending it a second (and third) time.
 import { logError } from '@/log';
 import type { RequestOptions } from '@/service/http';
 import { nextOf } from '@/service/page';
@@ -98,6 +102,20 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
   let rowsEpoch = 0;
   // A next page failed; asked again once the list has left its end.
   let waitingForMove = false;
+  // The next pages still out, by their `next` link.
+  const nextOut = new Map<string, Promise<Page<T>>>();
+
+  const askNext = (next: string): Promise<Page<T>> => {
+    const out = nextOut.get(next);
+    if (out) return out;
+    const asked = options.nextPage!(next, { signal: requests.signal });
+    nextOut.set(next, asked);
+    const done = () => {
+      if (nextOut.get(next) === asked) nextOut.delete(next);
+    };
+    asked.then(done, done);
+    return asked;
+  };
 
   const set = (next: Partial<PagedState<T>>) => {
     state = { ...state, ...next };
@@ -143,7 +161,7 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
     let answer: Page<T>;
     try {
       // A link that is not a path on the service throws here: a failed next page.
-      answer = await options.nextPage!(next, { signal: requests.signal });
+      answer = await askNext(next);
     } catch (error) {
       logError(`${options.name} next page`, error);
       if (alive && mine === rowsEpoch) {
@@ -195,6 +213,7 @@ export function createPageLoader<T>(options: PageLoaderOptions<T>): PageLoader<T
     stop() {
       alive = false;
       requests.abort();
+      nextOut.clear();
     },
   };
 }

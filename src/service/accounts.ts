@@ -21,19 +21,27 @@ export function registerUrl(): string {
 
 /** The signed-in user, or null when the answer is not a user record. */
 export async function signIn(form: SignInForm): Promise<UserSession | null> {
-  const answer = await postForm<unknown>(signInUrl(), [
-    ['username', form.username],
-    ['password', form.password],
-  ]);
+  const answer = await postForm<unknown>(
+    signInUrl(),
+    [
+      ['username', form.username],
+      ['password', form.password],
+    ],
+    { setsSession: true },
+  );
   return decodeUserSession(answer);
 }
 
 export async function register(form: RegistrationForm): Promise<MessageAnswer> {
-  const answer = await postForm<unknown>(registerUrl(), [
-    ['email', form.email],
-    ['password', form.password],
-    ['password_confirm', form.password_confirm],
-  ]);
+  const answer = await postForm<unknown>(
+    registerUrl(),
+    [
+      ['email', form.email],
+      ['password', form.password],
+      ['password_confirm', form.password_confirm],
+    ],
+    { setsSession: true },
+  );
   return decodeMessage(answer);
 }
 

@@ -106,6 +106,11 @@ describe('request addresses', () => {
       nextPageUrl(PUB, '/api/v1/article/?format=json&offset=20'),
       `${PUB}/api/v1/article/?format=json&offset=20&platform=${os}`,
     ],
+    [
+      'a next page whose link ends in a fragment',
+      nextPageUrl(PUB, '/api/v1/article/?format=json&offset=20#top?x=1'),
+      `${PUB}/api/v1/article/?format=json&offset=20&platform=${os}`,
+    ],
   ])('%s', (_, actual, expected) => {
     expect(actual).toBe(expected);
   });

@@ -48,13 +48,15 @@ function liesUnder(base: string, address: string): boolean {
  * base: a full address, a protocol-relative one or anything odd is refused, and
  * so is a path that leaves the base once resolved ("/../staff/…", also written
  * with encoded dots) or hides a separator in an escape the server may decode.
+ * A fragment never reaches the service: it goes before `platform` is added,
+ * which would otherwise end up inside it.
  */
 export function nextPageUrl(base: string, next: string): string {
   // eslint-disable-next-line no-control-regex
   if (!/^\/(?![/\\])[^\s\\]*$/.test(next) || /[\u0000-\u001f]/.test(next)) refuseNext(next);
   const path = next.split(/[?#]/, 1)[0];
   if (/%(2f|5c)/i.test(path)) refuseNext(next);
-  const address = `${base}${next}`;
+  const address = `${base}${next.split('#', 1)[0]}`;
   if (!liesUnder(base, address)) refuseNext(next);
   return `${address}&platform=${encodeURIComponent(platformName())}`;
 }

@@ -100,10 +100,10 @@ describe('the requests the page starts', () => {
       '服务器出错（500），请稍后重试',
     ],
     [
-      "the service's own message",
+      'an error status whose body carries a message',
       () => HttpResponse.json({ message: '维护中' }, { status: 503 }),
       503,
-      '维护中',
+      '服务器出错（503），请稍后重试',
     ],
     [
       'a body that is not JSON',

@@ -80,8 +80,8 @@ export function send(url: string, init: RequestInit): Sent {
   const answer = (async (): Promise<Exchanged> => {
     let response: Response;
     try {
-      // The service keeps its session in a cookie; it must travel with every call.
-      response = await fetch(url, { ...init, credentials: 'include', signal: controller.signal });
+      // Whether the service's cookies go along is the caller's to say (http.ts).
+      response = await fetch(url, { ...init, signal: controller.signal });
     } catch (error) {
       const detail = letGo() ? 'let go before the answer' : reasonOf(error);
       return { kind: 'failed', status: 0, failure: 'offline', detail };

@@ -1,3 +1,4 @@
+import { CALLS, credentialsSent } from '@/test/credentials';
 import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { MAX_ANSWER_BYTES } from './exchange';
@@ -51,22 +52,23 @@ describe('http', () => {
     expect(sent).toEqual({ featured: true });
   });
 
-  // What a person reads in the alert: the service's own words when it sent a
-  // `message`, otherwise a Chinese sentence saying what happened and what to do.
+  // What a person reads in the alert: a Chinese sentence saying what happened
+  // and what to do, whatever the body says. The body travels along for the two
+  // calls whose alerts show the service's own `message` (accounts).
   it.each([
     [
       "a 4xx with the service's message",
       () => HttpResponse.json({ message: '密码错误' }, { status: 400 }),
       400,
       { message: '密码错误' },
-      '密码错误',
+      '请求未被接受（400），请稍后重试',
     ],
     [
-      "a 5xx with the service's message, kept as it came",
+      "a 5xx with the service's message",
       () => HttpResponse.json({ message: ' Service down ' }, { status: 503 }),
       503,
       { message: ' Service down ' },
-      ' Service down ',
+      '服务器出错（503），请稍后重试',
     ],
     [
       'a 403 without a message',
@@ -127,7 +129,7 @@ describe('http', () => {
     server.use(route(URL, () => HttpResponse.json({ detail: 'x' }, { status: 502 })));
     expect((await failure(call())).message).toBe('服务器出错（502），请稍后重试');
     server.use(route(URL, () => HttpResponse.json({ message: '请先登录' }, { status: 401 })));
-    expect((await failure(call())).message).toBe('请先登录');
+    expect((await failure(call())).message).toBe('没有权限执行此操作（401）');
     server.use(route(URL, () => HttpResponse.error()));
     expect((await failure(call())).message).toBe(FAILURE_TEXTS.offline);
   });
@@ -297,5 +299,12 @@ describe('no time limit, a bounded answer, and letting go', () => {
     caller.abort();
     expect((await failure(getJson(URL, { signal: caller.signal }))).detail).toMatch(/let go/);
     expect(signals).toEqual([]);
+  });
+});
+
+// Phones have no cross-origin rule: every call keeps the cookie jar, as it always has.
+describe('cookies on phones', () => {
+  it.each(CALLS)('%s carries them', async (_what, call) => {
+    expect(await credentialsSent(call)).toEqual(['include']);
   });
 });

@@ -1,11 +1,15 @@
 // The one door to the network. Every failure — no connection, an error status,
 // a body that is not the JSON we expect or that runs past the size cap — leaves
 // here as an HttpError whose message a person can read: Chinese, saying what to
-// do, or the service's own `message` when it sent one. Nothing else is thrown
-// past this module; the technical reason travels in `detail`, for the log.
+// do. Nothing else is thrown past this module; the technical reason travels in
+// `detail`, for the log, and an error status's body in `body`: only the sign-in
+// and registration alerts show the service's own `message` (accounts.ts), every
+// other alert this client's words.
 //
 // No request has a time limit. A caller whose screen has gone lets its request
 // go through `signal`.
+
+import { STAFF_API_URL } from '@/config';
 
 import { startGet } from './early';
 import { type Exchanged, send } from './exchange';
@@ -45,19 +49,8 @@ export function unreadableAnswer(detail: string, status = 200, body?: unknown): 
   return new HttpError(FAILURE_TEXTS.unreadable, status, body, detail);
 }
 
-function serviceMessage(body: unknown): string {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return '';
-  const { message } = body as { message?: unknown };
-  return typeof message === 'string' && message.trim() !== '' ? message : '';
-}
-
 function statusError(status: number, body: unknown): HttpError {
-  return new HttpError(
-    serviceMessage(body) || statusText(status),
-    status,
-    body,
-    `status code ${status}`,
-  );
+  return new HttpError(statusText(status), status, body, `status code ${status}`);
 }
 
 export interface HttpAnswer<T> {
@@ -68,6 +61,24 @@ export interface HttpAnswer<T> {
 export interface RequestOptions {
   /** Aborted when the screen that asked has gone: the request is let go. */
   signal?: AbortSignal;
+  /** The answer sets the service's session cookie (sign-in, registration). */
+  setsSession?: boolean;
+}
+
+/**
+ * Whether a request carries the service's cookies. A browser lets the app read
+ * the answer to a request with credentials only from a service that names the
+ * page's origin, never one that allows any ("*"), as many public APIs do; so
+ * there only the calls that need the session cookie carry them: sign-in and
+ * registration, whose answers set it, and every call on the staff base. The
+ * public reads go without, and after a sign-out nothing the app sends carries
+ * the session the browser still holds. Phones have no such rule and keep their
+ * cookie jar for every call, as they always have (and clear it on sign-out).
+ */
+export function credentialsFor(url: string, setsSession = false): RequestCredentials {
+  const onStaffBase = url === STAFF_API_URL || url.startsWith(`${STAFF_API_URL}/`);
+  const inBrowser = typeof document !== 'undefined';
+  return setsSession || onStaffBase || !inBrowser ? 'include' : 'omit';
 }
 
 type FormFields = readonly (readonly [string, string])[];
@@ -78,12 +89,12 @@ type Answered = Extract<Exchanged, { kind: 'answer' }>;
 async function exchange(
   url: string,
   init: RequestInit,
-  { signal }: RequestOptions = {},
+  { signal, setsSession }: RequestOptions = {},
 ): Promise<Answered> {
   if (signal?.aborted) {
     throw new HttpError(FAILURE_TEXTS.offline, 0, undefined, 'let go before it was sent');
   }
-  const sendNow = () => send(url, init);
+  const sendNow = () => send(url, { ...init, credentials: credentialsFor(url, setsSession) });
   const sent = init.method === 'GET' ? startGet(url, sendNow) : sendNow();
   signal?.addEventListener('abort', sent.abort, { once: true });
   const exchanged = await sent.answer;

@@ -20,6 +20,10 @@ import {
 } from './records';
 import { takeWarm } from './warm';
 
+/** The two categories whose ids mean something to the app. */
+export const ALL_ARTICLES_CATEGORY_ID = 23;
+export const FEATURED_CATEGORY_ID = 10;
+
 /** The API base a list or reader reads from. */
 export function apiBaseFor(user: UserSession | null | undefined): string {
   return isStaff(user) ? STAFF_API_URL : API_URL;
@@ -38,8 +42,8 @@ export function categoryArticlesPath(categoryId: number | string): string {
 /** First-page address; later rules override earlier ones. */
 export function firstPageUrl(base: string, category: Category): string {
   let url = base + categoryArticlesPath(category.id);
-  if (category.id === 23) url = `${base}/api/v1/article/${query()}`;
-  if (category.id === 10) url = `${base}/api/v1/featured_article/${query()}`;
+  if (category.id === ALL_ARTICLES_CATEGORY_ID) url = `${base}/api/v1/article/${query()}`;
+  if (category.id === FEATURED_CATEGORY_ID) url = `${base}/api/v1/featured_article/${query()}`;
   if (category.name === 'country_holder') {
     url = `${base}/api/v1/article_by_country/${query([['country_code', String(category.cf_ipcountry ?? '')]])}`;
   }

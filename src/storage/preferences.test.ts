@@ -11,10 +11,13 @@ import {
   getText,
   getUser,
   KEYS,
+  MAX_STORED_CATEGORIES_CHARS,
   setAutoTranslate,
   setCity,
   setCountry,
+  setNewsCategories,
   setNewsUpdatedAt,
+  setPostCategories,
   setUser,
 } from './preferences';
 
@@ -92,5 +95,37 @@ describe('preferences', () => {
     expect(await getUser()).toBeNull();
     expect(await getCountry()).toBeNull();
     expect(await getNewsUpdatedAt()).toBeUndefined();
+  });
+
+  describe('the category answers kept as they came', () => {
+    const categories = (count: number, name = (n: number) => `分类${n}`) =>
+      Array.from({ length: count }, (_, i) => ({ id: i + 1, zh_name: name(i + 1), name: `c${i}` }));
+
+    it.each([
+      ['news', setNewsCategories, KEYS.newsCategory],
+      ['post', setPostCategories, KEYS.postCategory],
+    ] as const)('%s: a real answer whole, one of megabytes not at all', async (_, set, key) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      try {
+        for (const answer of [categories(12), categories(1000)]) {
+          await set(answer);
+          expect(await getText(key)).toBe(JSON.stringify(answer));
+        }
+        expect(warn).not.toHaveBeenCalled();
+        const kept = await getText(key);
+
+        const huge = categories(4000, (n) => `分类${n}${'长'.repeat(1000)}`);
+        expect(JSON.stringify(huge).length).toBeGreaterThan(MAX_STORED_CATEGORIES_CHARS);
+        await expect(set(huge)).resolves.toBeUndefined();
+        expect(await getText(key)).toBe(kept);
+        expect(warn).toHaveBeenCalledWith(
+          '[nimbrel]',
+          key,
+          expect.stringMatching(/too large to keep/),
+        );
+      } finally {
+        warn.mockRestore();
+      }
+    });
   });
 });

@@ -3,6 +3,7 @@
 // hold JSON, "@city" and "@news_updated_at" hold plain text.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logError } from '@/log';
 import { type Country, decodeUserSession, type UserSession } from '@/service/records';
 
 import { KEYS, parseStored, type PreferenceKey, usableCountry } from './stored-values';
@@ -89,11 +90,28 @@ export function setAutoTranslate(on: boolean): Promise<void> {
   return setJsonValue(KEYS.switchAutoTranslate, on);
 }
 
-/** The category answer's `objects`, as received. */
+/**
+ * Longest category answer kept as it came. A real one is a few kilobytes (a
+ * dozen categories; the local service's thousand-category answer is 45 KB);
+ * megabytes would only crowd the store (the web's few megabytes of
+ * localStorage) with a value nothing reads back.
+ */
+export const MAX_STORED_CATEGORIES_CHARS = 256 * 1024;
+
+async function setCategories(key: PreferenceKey, categories: readonly unknown[]): Promise<void> {
+  const text = JSON.stringify(categories);
+  if (text.length > MAX_STORED_CATEGORIES_CHARS) {
+    logError(key, `a category answer of ${text.length} characters is too large to keep`);
+    return;
+  }
+  await setText(key, text);
+}
+
+/** The category answer's `objects`, as received (one past all reason is not kept). */
 export function setNewsCategories(categories: readonly unknown[]): Promise<void> {
-  return setJsonValue(KEYS.newsCategory, categories);
+  return setCategories(KEYS.newsCategory, categories);
 }
 
 export function setPostCategories(categories: readonly unknown[]): Promise<void> {
-  return setJsonValue(KEYS.postCategory, categories);
+  return setCategories(KEYS.postCategory, categories);
 }

@@ -22,7 +22,8 @@ const store = createKeptStore(async () => {
   return (await openDatabaseAsync(KEPT_DATABASE_NAME)) as unknown as KeptDatabase;
 });
 
-export const { keepContent, keptContent, forgetContent, forgetAllContent } = store;
+export const { keepContent, keptContent, forgetContent, forgetAllContent, forgetStaffContent } =
+  store;
 
 /** How one reader keeps and finds its items. */
 export interface KeptSource {
@@ -33,13 +34,18 @@ export interface KeptSource {
   viewerIsStaff: () => Promise<boolean>;
 }
 
-/** Keeps a freshly bookmarked item's content; a failure is only logged. */
+/**
+ * Keeps a freshly bookmarked item's content; a failure is only logged. What the
+ * staff base answered is kept only while a staff user is signed in: not by a
+ * reader left open across a sign-out, nor from an answer that lands after one.
+ */
 export async function keepBookmarked(
   source: KeptSource,
   contentId: string,
   detail: unknown,
 ): Promise<void> {
   try {
+    if (source.fromStaff() && !(await source.viewerIsStaff())) return;
     const kept = await keepContent(contentId, {
       kind: source.kind,
       staff: source.fromStaff(),
@@ -74,6 +80,11 @@ export function forgetKept(kind: string, contentId: string): void {
 
 export function forgetAllKept(): void {
   forgetAllContent().catch((error: unknown) => logError('kept content: forget all', error));
+}
+
+/** Forgets what was read from the staff base; a reader asking meanwhile waits for it. */
+export function forgetStaffKept(): void {
+  forgetStaffContent().catch((error: unknown) => logError('kept content: forget staff', error));
 }
 
 export const KEPT_NOTES = {

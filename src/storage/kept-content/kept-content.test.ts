@@ -7,6 +7,7 @@ import { insertBookmark, removeAllBookmarks } from '@/storage/library';
 import {
   forgetAllContent,
   forgetContent,
+  forgetStaffContent,
   keepBookmarked,
   keepContent,
   KEPT_DATABASE_NAME,
@@ -224,12 +225,42 @@ describe('what the reader shows when its fetch fails', () => {
   });
 
   it('is a copy from the staff base only while a staff user is signed in', async () => {
-    await bookmarkAndKeep(7, news(true));
+    await bookmarkAndKeep(7, news(true, true));
     expect(await keptInstead(news(false, false), 7, offline)).toBeNull();
     const reading = await keptInstead(news(false, true), 7, offline);
     expect(reading).not.toBeNull();
     // Bookmarked anew from that copy (the public reader's fetch failed), it stays a staff copy.
     await keepBookmarked(reading!.source, '7', reading!.detail);
     expect(await keptInstead(news(false, false), 7, offline)).toBeNull();
+  });
+});
+
+describe('at sign-out', () => {
+  it('what the staff base answered is forgotten; the rest, and what cannot be read, stays', async () => {
+    await keepContent('1', { kind: 'news', staff: true, detail: article(1) });
+    await keepContent('2', { kind: 'news', staff: false, detail: article(2) });
+    await keepContent('2', { kind: 'post', staff: false, detail: article(2) });
+    const db = (await openDatabaseAsync(KEPT_DATABASE_NAME)) as unknown as KeptDatabase;
+    await db.runAsync(
+      "INSERT INTO kept_items (kind, content_id, kept_at, body) VALUES ('news', '3', 1, '{broken')",
+      [],
+    );
+    await forgetStaffContent();
+    expect(await keptContent('news', '1')).toBeNull();
+    expect(await keptContent('news', '2')).not.toBeNull();
+    expect(await keptContent('post', '2')).not.toBeNull();
+    const left = await db.getAllAsync<{ content_id: string }>(
+      'SELECT content_id FROM kept_items ORDER BY content_id',
+      [],
+    );
+    expect(left.map((row) => row.content_id)).toEqual(['2', '2', '3']);
+  });
+
+  it('a staff answer is no longer kept: a reader left open, or an answer that lands late', async () => {
+    await insertBookmark({ content_id: '8', type: 'news', title: '文章8' });
+    await keepBookmarked(news(true, false), '8', article(8));
+    expect(await keptContent('news', '8')).toBeNull();
+    await keepBookmarked(news(false, false), '8', article(8));
+    expect(await keptContent('news', '8')).not.toBeNull();
   });
 });

@@ -155,6 +155,17 @@ export function createKeptStore(
         await db.runAsync('DELETE FROM kept_items', []);
       });
     },
+
+    /** Forgets every item read from the staff base (a sign-out); a garbled one stays unread. */
+    forgetStaffContent(): Promise<void> {
+      return write(async (db) => {
+        await db.runAsync(
+          `DELETE FROM kept_items
+             WHERE CASE WHEN json_valid(body) THEN json_extract(body, '$.staff') = 1 ELSE 0 END`,
+          [],
+        );
+      });
+    },
   };
 }
 

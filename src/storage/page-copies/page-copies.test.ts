@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { copyKeyOf, decodeCopy, encodeCopy, MAX_COPIES, MAX_COPY_CHARS } from './rules';
-import { pageCopiesSettled, readPageCopy, writePageCopy } from './store';
+import { forgetCopiesUnder, pageCopiesSettled, readPageCopy, writePageCopy } from './store';
 
 const item = (id: number, extra: object = {}) => ({ id, title: `新闻${id}`, ...extra });
 const PUBLIC =
@@ -81,6 +81,25 @@ describe('the copies on the device', () => {
     expect((await readPageCopy(key))?.items).toEqual([item(3)]);
   });
 
+  it('dated a year ahead (the clock ran fast) count as of unknown age: the next answer replaces them', async () => {
+    const aYearAhead = Date.now() + 365 * 24 * 3600 * 1000;
+    const key = copyKeyOf('news-page', null, PUBLIC);
+    await writePageCopy(key, [item(1)], aYearAhead);
+    expect(await writePageCopy(key, [item(2)], Date.now())).toBe('written');
+    expect((await readPageCopy(key))?.items).toEqual([item(2)]);
+
+    // Nor do they outlast the copies asked since, when room runs out.
+    const ahead = copyKeyOf('news-categories', null);
+    await writePageCopy(ahead, [item(0)], aYearAhead);
+    const before = Date.now() - MAX_COPIES;
+    for (let i = 1; i < MAX_COPIES; i += 1) {
+      await writePageCopy(copyKeyOf('news-page', null, `${PUBLIC}&n=${i}`), [item(i)], before + i);
+    }
+    await pageCopiesSettled();
+    expect(await readPageCopy(ahead)).toBeNull();
+    expect(await readPageCopy(key)).not.toBeNull();
+  });
+
   it('are removed by an answer that leaves nothing to draw', async () => {
     const key = copyKeyOf('post-page', null, PUBLIC);
     await writePageCopy(key, [item(1)], 1);
@@ -113,6 +132,17 @@ describe('the copies on the device', () => {
     expect(await writePageCopy(newer, [item(2)], 2)).toBe('written');
     expect((await readPageCopy(newer))?.items).toEqual([item(2)]);
     expect(await readPageCopy(older)).toBeNull();
+  });
+
+  it('of one base go all at once, also those a garbled index no longer names', async () => {
+    const base = new URL(STAFF).origin + '/staff';
+    const staff = [copyKeyOf('news-page', '中国', STAFF), copyKeyOf('news-page', null, STAFF)];
+    const kept = copyKeyOf('news-page', '中国', PUBLIC);
+    for (const key of [...staff, kept]) await writePageCopy(key, [item(1)], 10);
+    await AsyncStorage.setItem('nimbrel-copy:index', '{broken');
+    await forgetCopiesUnder(base);
+    for (const key of staff) expect(await readPageCopy(key)).toBeNull();
+    expect(await readPageCopy(kept)).not.toBeNull();
   });
 
   it('survive a garbled index: it is rebuilt from what is stored', async () => {

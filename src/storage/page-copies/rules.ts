@@ -41,6 +41,11 @@ export function copyKeyOf(kind: CopyKind, region?: string | null, url = ''): str
   return `${kind}|${regionPart(region)}|${url}`;
 }
 
+/** Whether the copy of `key` holds an answer of an address on `base` (a service base). */
+export function copyUnder(key: string, base: string): boolean {
+  return key.includes(`|${base}/`);
+}
+
 /**
  * The text of a copy, or null when not even its first item fits the bound.
  * Items are records only; a longer page keeps as many leading items as fit.
@@ -104,15 +109,30 @@ export function decodeIndex(text: string | null | undefined): CopyIndex | null {
   }
 }
 
+/**
+ * When a copy was asked, as far as can be told: a time still to come was
+ * written while the device's clock ran ahead, and counts as unknown, as old as
+ * can be. Taken at its word it would outrank every later answer for good.
+ */
+function knownAskedAt(askedAt: number, now: number): number {
+  return askedAt > now ? 0 : askedAt;
+}
+
 /** An answer replaces the copy only when its request was sent no earlier than the copy's. */
-export function mayReplace(index: CopyIndex, key: string, askedAt: number): boolean {
+export function mayReplace(
+  index: CopyIndex,
+  key: string,
+  askedAt: number,
+  now = Date.now(),
+): boolean {
   const stored = index[key];
-  return stored === undefined || askedAt >= stored;
+  return stored === undefined || askedAt >= knownAskedAt(stored, now);
 }
 
 /** The keys to drop so that at most `max` remain, the ones asked longest ago first. */
-export function overflowOf(index: CopyIndex, max = MAX_COPIES): string[] {
+export function overflowOf(index: CopyIndex, max = MAX_COPIES, now = Date.now()): string[] {
   const keys = Object.keys(index);
   if (keys.length <= max) return [];
-  return keys.sort((a, b) => index[a] - index[b]).slice(0, keys.length - max);
+  const age = (key: string) => knownAskedAt(index[key], now);
+  return keys.sort((a, b) => age(a) - age(b)).slice(0, keys.length - max);
 }

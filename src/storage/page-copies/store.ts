@@ -10,6 +10,7 @@ import {
   COPY_INDEX_KEY as INDEX_KEY,
   type CopyIndex,
   copyStorageKey as storageKey,
+  copyUnder,
   decodeCopy,
   decodeIndex,
   encodeCopy,
@@ -19,6 +20,15 @@ import {
 } from './rules';
 
 const queued = oneAtATime();
+/** The bases given up (a sign-out), with when: an answer asked before then is not kept. */
+const closedBases = new Map<string, number>();
+
+function closedFor(key: string, askedAt: number): boolean {
+  for (const [base, closedAt] of closedBases) {
+    if (askedAt <= closedAt && copyUnder(key, base)) return true;
+  }
+  return false;
+}
 
 /** The index; a lost or garbled one is rebuilt from the stored keys, each as asked long ago. */
 async function readIndex(): Promise<CopyIndex> {
@@ -36,7 +46,7 @@ export async function readPageCopy(key: string): Promise<PageCopy | null> {
   return decodeCopy(await AsyncStorage.getItem(storageKey(key)), key);
 }
 
-export type CopyWrite = 'written' | 'removed' | 'older';
+export type CopyWrite = 'written' | 'removed' | 'older' | 'closed';
 
 /**
  * Keeps the items as the copy for the key, unless a copy of a request sent
@@ -49,6 +59,7 @@ export function writePageCopy(
   askedAt: number,
 ): Promise<CopyWrite> {
   return queued(async () => {
+    if (closedFor(key, askedAt)) return 'closed';
     const index = await readIndex();
     if (!mayReplace(index, key, askedAt)) return 'older';
     const text = encodeCopy(key, items, askedAt);
@@ -77,6 +88,27 @@ export function writePageCopy(
     await AsyncStorage.setItem(INDEX_KEY, JSON.stringify(index));
     if (overflow.length > 0) await AsyncStorage.multiRemove(overflow.map(storageKey));
     return 'written';
+  });
+}
+
+/**
+ * Removes every copy of an answer from `base` (the staff base, at sign-out),
+ * also those the index no longer names; an answer still on its way that was
+ * asked before now is not kept either.
+ */
+export function forgetCopiesUnder(base: string): Promise<void> {
+  closedBases.set(base, Date.now());
+  return queued(async () => {
+    const index = await readIndex();
+    const page = storageKey('');
+    const gone = (await AsyncStorage.getAllKeys())
+      .filter((stored) => stored.startsWith(page))
+      .map((stored) => stored.slice(page.length))
+      .filter((key) => copyUnder(key, base));
+    for (const key of Object.keys(index)) if (copyUnder(key, base)) delete index[key];
+    // The index first: a copy it no longer names is never read as kept.
+    await AsyncStorage.setItem(INDEX_KEY, JSON.stringify(index));
+    if (gone.length > 0) await AsyncStorage.multiRemove(gone.map(storageKey));
   });
 }
 

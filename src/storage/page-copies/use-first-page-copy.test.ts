@@ -94,8 +94,9 @@ describe('a first page drawn from its copy', () => {
 
   it('is replaced on the device by the answer, but not by the answer of an earlier request', async () => {
     const { copy } = mount();
-    const earlier = copy().sent(KEY);
-    const later = { ...copy().sent(KEY), askedAt: earlier.askedAt + 1 };
+    // Both sent in the past: a copy dated ahead of the clock is of unknown age.
+    const later = copy().sent(KEY);
+    const earlier = { ...copy().sent(KEY), askedAt: later.askedAt - 1 };
     act(() => copy().answered(later, [{ id: 3 }]));
     act(() => copy().answered(earlier, [{ id: 2 }]));
     await pageCopiesSettled();
