@@ -177,7 +177,27 @@ describe('a kept file of version 0 (items under their id alone)', () => {
     const db = (await openDatabaseAsync('kept-later.db')) as unknown as KeptDatabase;
     await db.execAsync(`PRAGMA user_version = ${KEPT_VERSION + 1}`);
     const store = createKeptStore(async () => db);
-    await expect(store.keptContent('news', '7')).rejects.toThrow(/later version/);
+    await expect(store.keptContent('news', '7')).rejects.toThrow(/newer than/);
+  });
+});
+
+describe('a kept file as version 1 wrote it', () => {
+  it('opens as it is: its version already in the file header', async () => {
+    const db = (await openDatabaseAsync('kept-v1.db')) as unknown as KeptDatabase;
+    await db.execAsync(`CREATE TABLE kept_items (
+        kind TEXT NOT NULL, content_id TEXT NOT NULL, kept_at INTEGER NOT NULL, body TEXT NOT NULL,
+        PRIMARY KEY (kind, content_id));
+      PRAGMA user_version = 1;`);
+    const body = JSON.stringify({ v: 1, kind: 'post', staff: false, detail: article(9) });
+    await db.runAsync('INSERT INTO kept_items VALUES (?, ?, ?, ?)', ['post', '9', 6, body]);
+    const store = createKeptStore(async () => db);
+    expect((await store.keptContent<{ id: number }>('post', '9'))?.detail.id).toBe(9);
+    expect(await db.getAllAsync('SELECT kind, content_id, kept_at FROM kept_items', [])).toEqual([
+      { kind: 'post', content_id: '9', kept_at: 6 },
+    ]);
+    expect(await db.getAllAsync<{ user_version: number }>('PRAGMA user_version', [])).toEqual([
+      { user_version: KEPT_VERSION },
+    ]);
   });
 });
 

@@ -5,9 +5,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { FileFormatError, FileMigrationError } from '@/storage/migration-steps';
 import { openDatabaseAsync } from '@/test/sqlite-node';
 
-import { LibraryOpenError } from './open';
 import { libraryProblemText, LibraryUnavailableError, problemOf } from './problems';
 import { createLibraryStore } from './store';
 import { platformWrites } from './writes';
@@ -88,7 +88,8 @@ describe('the texts the user is told', () => {
     [Object.assign(new Error('x'), { name: 'NoModificationAllowedError' }), 'busy', /另一个窗口/],
     [new Error('SQLITE_NOTADB: file is not a database'), 'corrupt', /已损坏/],
     [new Error('database disk image is malformed'), 'corrupt', /已损坏/],
-    [new LibraryOpenError('schema version 3'), 'foreign', /其他版本/],
+    [new FileFormatError('library database', 'version 3'), 'foreign', /其他版本/],
+    [new FileMigrationError('library database', 1, 2, 'disk I/O error'), 'unmigrated', /未能升级/],
     [new Error('disk I/O error'), 'failed', /暂时无法读写/],
     ['not even an error', 'failed', /暂时无法读写/],
   ])('%p is "%s"', (error, problem, text) => {

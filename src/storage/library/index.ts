@@ -9,7 +9,6 @@ import { LIBRARY_RECOVERED_NOTICE } from './problems';
 import { createLibraryStore } from './store';
 
 export type { LibraryEntry } from './entry';
-export { LibraryMigrationError, LibraryOpenError } from './open';
 export { libraryProblemText, LibraryUnavailableError } from './problems';
 export { onLibraryFreed };
 

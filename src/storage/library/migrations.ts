@@ -6,7 +6,7 @@
 // Footguns: the steps and earlier layouts are frozen text. They must never be
 // derived from today's descriptions (schemas.ts), which move on with the next
 // version; a new version adds its layout here and a step to it.
-import type { MigrationStep } from '@/storage/migration-steps';
+import type { MigrationStep, VersionedDatabase } from '@/storage/migration-steps';
 
 import type { LibraryConnection } from './database';
 import { describeSchema, type PropertyDescription, type SchemaDescription } from './schemas';
@@ -16,6 +16,20 @@ const optionalTime: PropertyDescription = { type: 'date', optional: true };
 
 function version0Entries(name: string): SchemaDescription {
   return describeSchema(name, ['content_id'], {
+    content_id: { type: 'string', optional: false },
+    type: { type: 'string', optional: false },
+    title: optionalText,
+    category: optionalText,
+    thumbnail: optionalText,
+    source: optionalText,
+    source_url: optionalText,
+    publish_date: optionalTime,
+    added_at: { ...optionalTime, indexed: true },
+  });
+}
+
+function version1Entries(name: string): SchemaDescription {
+  return describeSchema(name, ['content_id', 'type'], {
     content_id: { type: 'string', optional: false },
     type: { type: 'string', optional: false },
     title: optionalText,
@@ -48,10 +62,36 @@ const VERSION_0: readonly SchemaDescription[] = [
   version0Categories('PictureCategory'),
 ];
 
+/** Version 1: entries keyed by id and type (the categories as in version 0). */
+const VERSION_1: readonly SchemaDescription[] = [
+  version1Entries('Bookmark'),
+  version1Entries('History'),
+  version0Categories('NewsCategory'),
+  version0Categories('PictureCategory'),
+];
+
 /** What each earlier version wrote, by version. */
 export const EARLIER_SCHEMAS: ReadonlyMap<number, readonly SchemaDescription[]> = new Map([
   [0, VERSION_0],
+  [1, VERSION_1],
 ]);
+
+/** Versions 0 and 1 kept their number in a record table of their own, not in `user_version`. */
+const RECORD_TABLE = 'library_schema';
+
+/** The version a file of version 0 or 1 recorded; undefined for a file without that record. */
+export async function versionInRecordTable(db: VersionedDatabase): Promise<number | undefined> {
+  const [table] = await db.getAllAsync<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
+    [RECORD_TABLE],
+  );
+  if (!table) return undefined;
+  const [row] = await db.getAllAsync<{ value: unknown }>(
+    `SELECT "value" FROM "${RECORD_TABLE}" WHERE "key" = 'version'`,
+    [],
+  );
+  return typeof row?.value === 'string' && /^\d+$/.test(row.value) ? Number(row.value) : undefined;
+}
 
 const ENTRY_FIELDS =
   '"content_id", "type", "title", "category", "thumbnail", "source", "source_url", "publish_date", "added_at"';
@@ -82,6 +122,13 @@ export const LIBRARY_MIGRATIONS: readonly MigrationStep<LibraryConnection>[] = [
     what: 'bookmarks and history keyed by id and type',
     async run(connection) {
       await connection.execAsync(`${rekeyEntries('Bookmark')}\n${rekeyEntries('History')}`);
+    },
+  },
+  {
+    to: 2,
+    what: 'the version kept in the file header, as in every SQLite file of the app',
+    async run(connection) {
+      await connection.execAsync(`DROP TABLE "${RECORD_TABLE}"`);
     },
   },
 ];

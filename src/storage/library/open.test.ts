@@ -79,18 +79,10 @@ describe('a database written under other schemas', () => {
   });
 
   const altered: [string, string][] = [
-    ['a later schema version', `UPDATE library_schema SET value = '2' WHERE key = 'version'`],
-    [
-      'a version that is no number',
-      `UPDATE library_schema SET value = 'one' WHERE key = 'version'`,
-    ],
-    [
-      'another stored schema list',
-      `UPDATE library_schema SET value = value || ', extra:string?' WHERE key = 'schemas'`,
-    ],
+    ['a later version', 'PRAGMA user_version = 3'],
+    ['its version gone from the header', 'PRAGMA user_version = 0'],
     ['a column added to a table', 'ALTER TABLE "Bookmark" ADD COLUMN extra TEXT'],
     ['a table dropped', 'DROP TABLE "PictureCategory"'],
-    ['no schema record', 'DROP TABLE library_schema'],
   ];
 
   it.each(altered)('fails every operation with the open error: %s', async (_name, sql) => {
@@ -103,7 +95,7 @@ describe('a database written under other schemas', () => {
     await db.closeAsync();
 
     for (const [, run] of everyOperation(library)) {
-      await expect(run()).rejects.toBeInstanceOf(library.LibraryOpenError);
+      await expect(run()).rejects.toMatchObject({ name: 'FileFormatError' });
     }
   });
 });

@@ -1,6 +1,6 @@
 // Why the library store cannot be used, as the user is told where they meet it
 // (the heart, the bookmark and history lists).
-import { LibraryMigrationError, LibraryOpenError } from './open';
+import { FileFormatError, FileMigrationError } from '@/storage/migration-steps';
 
 export type LibraryProblem =
   'unavailable' | 'busy' | 'corrupt' | 'foreign' | 'unmigrated' | 'failed';
@@ -35,8 +35,8 @@ export function isCorruption(error: unknown): boolean {
 
 export function problemOf(error: unknown): LibraryProblem {
   if (error instanceof LibraryUnavailableError) return error.problem;
-  if (error instanceof LibraryOpenError) return 'foreign';
-  if (error instanceof LibraryMigrationError) return 'unmigrated';
+  if (error instanceof FileFormatError) return 'foreign';
+  if (error instanceof FileMigrationError) return 'unmigrated';
   if (isCorruption(error)) return 'corrupt';
   if (BUSY.test(describe(error))) return 'busy';
   return 'failed';

@@ -1,14 +1,14 @@
-// The library's four object schemas. The tables, the record checks and the
-// fingerprint stored in the database are all derived from these descriptions,
-// so a change here is a change of the database format: it takes a new version
-// and a migration step (migrations.ts).
+// The library's four object schemas. The tables, the check of an opened file
+// and the record checks are all derived from these descriptions, so a change
+// here is a change of the database format: it takes a new version and a
+// migration step (migrations.ts).
 
 export const BOOKMARK_SCHEMA = 'Bookmark';
 export const HISTORY_SCHEMA = 'History';
 export const NEWS_CATEGORY_SCHEMA = 'NewsCategory';
 export const PICTURE_CATEGORY_SCHEMA = 'PictureCategory';
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 /** `int` is a 64-bit signed integer; `date` a point in time. */
 export type PropertyType = 'string' | 'int' | 'bool' | 'date';

@@ -8,6 +8,7 @@
 //   would not see writes committed since.
 // - One cached statement serves one caller at a time; two overlapping
 //   executions of it would reset each other.
+import type { OpenedAs } from '@/storage/migration-steps';
 import { oneAtATime } from '@/storage/one-at-a-time';
 
 import type {
@@ -17,7 +18,7 @@ import type {
   WriteStrategy,
 } from './database';
 import type { CategoryInput, LibraryEntry, LibraryEntryInput, StoredCategory } from './entry';
-import { ensureSchemas, type LibraryFormat, type OpenedAs } from './open';
+import { ensureSchemas, type LibraryFormat } from './open';
 import { isCorruption } from './problems';
 import { type BindValue, columnsOf, keyParams, rowReader } from './records';
 import {
