@@ -5,6 +5,7 @@ import { openDatabaseAsync } from 'expo-sqlite';
 
 import { logError } from '@/log';
 import { failureKindOf, serviceUnreachable } from '@/service/outcome';
+import type { ContentId } from '@/service/records';
 import { queryBookmark } from '@/storage/library';
 import { claimLibrary } from '@/storage/library/access';
 
@@ -36,7 +37,7 @@ export interface KeptSource {
 /** Keeps a freshly bookmarked item's content; a failure is only logged. */
 export async function keepBookmarked(
   source: KeptSource,
-  contentId: string,
+  contentId: ContentId,
   detail: unknown,
 ): Promise<void> {
   try {
@@ -54,7 +55,7 @@ export async function keepBookmarked(
 /** A fresh answer of a bookmarked item replaces what is kept of it. */
 export async function renewKept(
   source: KeptSource,
-  contentId: string,
+  contentId: ContentId,
   detail: unknown,
 ): Promise<void> {
   try {
@@ -66,7 +67,7 @@ export async function renewKept(
   }
 }
 
-export function forgetKept(kind: string, contentId: string): void {
+export function forgetKept(kind: string, contentId: ContentId): void {
   // Only articles and posts are kept; an entry of another type has nothing here.
   if (kind !== 'news' && kind !== 'post') return;
   forgetContent(kind, contentId).catch((error: unknown) => logError('kept content: forget', error));
@@ -94,17 +95,16 @@ export interface KeptReading<D> {
  */
 export async function keptInstead<D>(
   source: KeptSource,
-  contentId: number | string,
+  contentId: ContentId,
   error: unknown,
 ): Promise<KeptReading<D> | null> {
   // No answer, or the service failing: the kept item stands in. A refusal (the
   // item gone, access refused) is the service's word and stands.
   if (!serviceUnreachable(error)) return null;
-  const key = String(contentId);
   try {
     const [bookmark, kept] = await Promise.all([
-      queryBookmark(key, source.kind),
-      keptContent<D>(source.kind, key),
+      queryBookmark(contentId, source.kind),
+      keptContent<D>(source.kind, contentId),
     ]);
     if (!bookmark || !kept || !mayShowKept(kept, source.kind, await source.viewerIsStaff())) {
       return null;

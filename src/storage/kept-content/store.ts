@@ -5,6 +5,8 @@
 // Footguns: writes are queued (one connection, and on phones a second writer
 // would meet "database is locked"); a failed open (or migration, which then
 // changed nothing) is tried again by the next call.
+import type { ContentId } from '@/service/records';
+import { storedId } from '@/storage/content-id';
 import { type FileFormat, type MigrationStep, openVersioned } from '@/storage/migration-steps';
 import { oneAtATime } from '@/storage/one-at-a-time';
 
@@ -102,13 +104,13 @@ export function createKeptStore(
 
   return {
     /** Keeps the item under its kind and id; false when it is too large to keep. */
-    async keepContent(contentId: string, kept: KeptContent): Promise<boolean> {
+    async keepContent(contentId: ContentId, kept: KeptContent): Promise<boolean> {
       const body = encodeKept(kept);
       if (body === null) return false;
       await write(async (db) => {
         await db.runAsync(
           'INSERT OR REPLACE INTO kept_items (kind, content_id, kept_at, body) VALUES (?, ?, ?, ?)',
-          [kept.kind, contentId, now(), body],
+          [kept.kind, storedId(contentId), now(), body],
         );
         await db.runAsync(
           `DELETE FROM kept_items WHERE rowid NOT IN
@@ -120,21 +122,21 @@ export function createKeptStore(
     },
 
     /** The kept item, or null when none is kept or what is kept is garbled. */
-    async keptContent<D>(kind: KeptKind, contentId: string): Promise<KeptContent<D> | null> {
+    async keptContent<D>(kind: KeptKind, contentId: ContentId): Promise<KeptContent<D> | null> {
       const db = await database();
       await queued.settled();
       const row = await db.getFirstAsync<{ body: unknown }>(
         'SELECT body FROM kept_items WHERE kind = ? AND content_id = ?',
-        [kind, contentId],
+        [kind, storedId(contentId)],
       );
       return row ? decodeKept<D>(row.body) : null;
     },
 
-    forgetContent(kind: KeptKind, contentId: string): Promise<void> {
+    forgetContent(kind: KeptKind, contentId: ContentId): Promise<void> {
       return write(async (db) => {
         await db.runAsync('DELETE FROM kept_items WHERE kind = ? AND content_id = ?', [
           kind,
-          contentId,
+          storedId(contentId),
         ]);
       });
     },

@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
-const entry = { content_id: '7', type: 'news' as const, title: '第七篇', added_at: new Date(1) };
+const entry = { content_id: 7, type: 'news' as const, title: '第七篇', added_at: new Date(1) };
 const GARBAGE = Buffer.from(
   'this was a bookmark file once, then a crash wrote over it\n'.repeat(200),
 );

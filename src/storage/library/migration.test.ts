@@ -66,7 +66,7 @@ function storeOver(options: LibraryStoreOptions = {}, wrap = (db: NodeDatabase) 
   return { store, onMigrated };
 }
 
-const ids = (entries: { content_id: string; type: string }[]) =>
+const ids = (entries: { content_id: number; type: string }[]) =>
   entries.map((e) => `${e.type} ${e.content_id}`);
 
 const recordTable = (read: ReturnType<typeof readFile>) =>
@@ -82,7 +82,7 @@ describe('a store written at schema version 0', () => {
     expect(first.onMigrated).toHaveBeenCalledWith(0, LIBRARY_FORMAT.version);
     expect(ids(bookmarks)).toEqual(['news 100', 'news 7', 'post 12', 'video 55', 'post 9']);
     expect(bookmarks[1]).toEqual({
-      content_id: '7',
+      content_id: 7,
       type: 'news',
       title: '第七篇文章',
       category: '财经',
@@ -93,7 +93,7 @@ describe('a store written at schema version 0', () => {
       added_at: new Date(Date.UTC(2024, 4, 1, 8, 3)),
     });
     // The entry written without optional fields still has none.
-    expect(bookmarks[4]).toEqual({ content_id: '9', type: 'post' });
+    expect(bookmarks[4]).toEqual({ content_id: 9, type: 'post' });
     expect(ids(await first.store.queryAllHistories())).toEqual([
       'post 4',
       'news 3',
@@ -139,9 +139,9 @@ describe('a store written at schema version 0', () => {
     writeFile(VERSION_0_STORE_SQL);
     const { store } = storeOver();
     // Bookmarked article 7; now post 7 is bookmarked and read, article 100 read again.
-    await store.insertBookmark({ content_id: '7', type: 'post', title: '七号图集' });
+    await store.insertBookmark({ content_id: 7, type: 'post', title: '七号图集' });
     await store.insertHistory({
-      content_id: '100',
+      content_id: 100,
       type: 'news',
       title: '一百号文章',
       added_at: new Date(Date.UTC(2024, 4, 1, 9)),
@@ -195,6 +195,32 @@ describe('a store written at schema version 1, its version in a record table', (
     expect(next.onMigrated).not.toHaveBeenCalled();
   });
 
+  it('keeps every id in the one form the app binds: its number in decimal', async () => {
+    writeFile(
+      `${VERSION_1_STORE_SQL}\n` +
+        // An article bookmarked as "007" beside its entry "7", a post only as "0044".
+        `INSERT INTO "Bookmark" ("content_id", "type", "title", "added_at") VALUES ('007', 'news', '旧的七', 1), ('0044', 'post', '四十四号', 2);`,
+    );
+    const { store } = storeOver();
+    expect(ids(await store.queryAllBookmarks())).toEqual([
+      'post 100',
+      'news 100',
+      'news 7',
+      'post 12',
+      'post 44',
+      'post 9',
+    ]);
+    await expect(store.queryBookmark(7, 'news')).resolves.toMatchObject({ title: '第七篇文章' });
+    await store.removeBookmark(44, 'post');
+    expect(readFile().bookmarks.map((row) => (row as { content_id: string }).content_id)).toEqual([
+      '100',
+      '100',
+      '7',
+      '12',
+      '9',
+    ]);
+  });
+
   it.each([
     ['a version no build wrote', `UPDATE library_schema SET value = '7' WHERE key = 'version'`],
     [
@@ -236,7 +262,7 @@ describe('a migration that fails', () => {
     expect(problemOf(failure)).toBe('unmigrated');
     expect(libraryProblemText(failure)).toMatch(/未能升级.*已原样保留/);
     await expect(
-      failing.store.insertBookmark({ content_id: '1', type: 'news' }),
+      failing.store.insertBookmark({ content_id: 1, type: 'news' }),
     ).rejects.toBeInstanceOf(FileMigrationError);
     expect(failing.onMigrated).not.toHaveBeenCalled();
     expect(readFileSync(written).equals(bytes)).toBe(true);

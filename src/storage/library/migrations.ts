@@ -116,6 +116,22 @@ function rekeyEntries(table: string): string {
     .join('\n');
 }
 
+/**
+ * From version 2 an id is stored as the decimal text of its number, the one
+ * form the app reads and binds. An id of digits written otherwise ("007") takes
+ * that form; where an entry of that content already has it, that one stays.
+ */
+function oneIdForm(table: string): string {
+  const canonical = 'CAST(CAST("content_id" AS INTEGER) AS TEXT)';
+  const otherwise =
+    `"content_id" GLOB '[0-9]*' AND "content_id" NOT GLOB '*[^0-9]*' ` +
+    `AND length("content_id") <= 15 AND "content_id" <> ${canonical}`;
+  return [
+    `UPDATE OR IGNORE "${table}" SET "content_id" = ${canonical} WHERE ${otherwise};`,
+    `DELETE FROM "${table}" WHERE ${otherwise};`,
+  ].join('\n');
+}
+
 export const LIBRARY_MIGRATIONS: readonly MigrationStep<LibraryConnection>[] = [
   {
     to: 1,
@@ -126,9 +142,11 @@ export const LIBRARY_MIGRATIONS: readonly MigrationStep<LibraryConnection>[] = [
   },
   {
     to: 2,
-    what: 'the version kept in the file header, as in every SQLite file of the app',
+    what: 'the version kept in the file header, as in every SQLite file of the app; ids in one form',
     async run(connection) {
-      await connection.execAsync(`DROP TABLE "${RECORD_TABLE}"`);
+      await connection.execAsync(
+        [`DROP TABLE "${RECORD_TABLE}";`, oneIdForm('Bookmark'), oneIdForm('History')].join('\n'),
+      );
     },
   },
 ];

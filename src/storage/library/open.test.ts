@@ -24,7 +24,7 @@ function fresh(): Fresh {
   return modules;
 }
 
-const entry = { content_id: '1', type: 'news' as const, title: '标题' };
+const entry = { content_id: 1, type: 'news' as const, title: '标题' };
 
 /** Every operation, each called with a fitting argument. */
 function everyOperation(library: typeof Index): [string, () => Promise<unknown>][] {
@@ -36,7 +36,7 @@ function everyOperation(library: typeof Index): [string, () => Promise<unknown>]
     ['removeAllBookmarks', () => library.removeAllBookmarks()],
     ['insertHistory', () => library.insertHistory(entry)],
     ['queryAllHistories', () => library.queryAllHistories()],
-    ['removeHistory', () => library.removeHistory('1')],
+    ['removeHistory', () => library.removeHistory(1)],
     ['removeAllHistories', () => library.removeAllHistories()],
     ['insertNewsCategory', () => library.insertNewsCategory({ id: 1 })],
     ['queryAllNewsCategories', () => library.queryAllNewsCategories()],

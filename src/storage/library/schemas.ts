@@ -10,8 +10,11 @@ export const PICTURE_CATEGORY_SCHEMA = 'PictureCategory';
 
 export const SCHEMA_VERSION = 2;
 
-/** `int` is a 64-bit signed integer; `date` a point in time. */
-export type PropertyType = 'string' | 'int' | 'bool' | 'date';
+/**
+ * `int` is a 64-bit signed integer; `date` a point in time; `id` an article's or
+ * post's id, a number in the app kept as its decimal text.
+ */
+export type PropertyType = 'string' | 'id' | 'int' | 'bool' | 'date';
 
 export interface PropertyDescription {
   readonly type: PropertyType;
@@ -52,7 +55,7 @@ const time: PropertyDescription = { type: 'date', optional: true };
 // An article and a picture post may share an id: an entry is named by both.
 function entrySchema(name: string): SchemaDescription {
   return describeSchema(name, ['content_id', 'type'], {
-    content_id: { type: 'string', optional: false },
+    content_id: { type: 'id', optional: false },
     type: { type: 'string', optional: false },
     title: text,
     category: text,

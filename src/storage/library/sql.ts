@@ -6,9 +6,9 @@ export function quote(identifier: string): string {
   return `"${identifier.replace(/"/g, '""')}"`;
 }
 
-/** Dates are epoch milliseconds and booleans 0/1, so every column is TEXT or INTEGER. */
+/** Ids are decimal text, dates epoch milliseconds and booleans 0/1: every column is TEXT or INTEGER. */
 function columnType(property: PropertyDescription): 'TEXT' | 'INTEGER' {
-  return property.type === 'string' ? 'TEXT' : 'INTEGER';
+  return property.type === 'string' || property.type === 'id' ? 'TEXT' : 'INTEGER';
 }
 
 function defaultText(property: PropertyDescription): string | null {
