@@ -1,5 +1,5 @@
 // What a library list tells the user about its store: why it cannot read it
-// (storage unavailable, held by another tab, a damaged file), that a damaged
+// (storage unavailable, held by a page that does not share it, a damaged file), that a damaged
 // file was kept and a fresh one started, and a failed removal. A list that
 // cannot read never looks like an empty one: that would read as data lost.
 import { type Dispatch, type SetStateAction, useEffect, useState } from 'react';
@@ -40,13 +40,13 @@ export function useLibraryEntries(kind: LibraryKind): LibraryEntries {
   useEffect(() => {
     let shown = true;
     const read = () => {
-      kind.queryAll().then(
-        (entries) => {
+      Promise.all([kind.queryAll(), libraryNotice()]).then(
+        ([entries, said]) => {
           if (!shown) return;
           setList(entries);
           setLoaded(true);
           setProblem(null);
-          setNotice(libraryNotice());
+          setNotice(said);
         },
         (error: unknown) => {
           logError(`${kind.name}: query`, error);

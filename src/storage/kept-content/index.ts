@@ -1,13 +1,11 @@
 // Bookmarked articles and posts kept on the device for reading offline: written
 // with the bookmark, renewed by each fresh answer while bookmarked, removed with
 // the bookmark, and shown by the reader only while the bookmark stands.
-import { openDatabaseAsync } from 'expo-sqlite';
-
 import { logError } from '@/log';
 import { failureKindOf, serviceUnreachable } from '@/service/outcome';
 import type { ContentId } from '@/service/records';
 import { queryBookmark } from '@/storage/library';
-import { claimLibrary } from '@/storage/library/access';
+import { heldBy, openSqliteFile } from '@/storage/sqlite-files';
 
 import { type KeptKind, mayShowKept } from './rules';
 import { createKeptStore, type KeptDatabase } from './store';
@@ -16,12 +14,13 @@ export { type KeptKind, MAX_KEPT_CHARS, MAX_KEPT_ITEMS } from './rules';
 
 export const KEPT_DATABASE_NAME = 'nimbrel-kept.db';
 
-const store = createKeptStore(async () => {
-  // In a browser the database shares the library's private file system, and
-  // with it the one tab allowed to hold it.
-  await claimLibrary();
-  return (await openDatabaseAsync(KEPT_DATABASE_NAME)) as unknown as KeptDatabase;
-});
+// In a browser the file shares the library's pool, and with it the page that holds both.
+const store = heldBy(
+  'kept',
+  createKeptStore(
+    async () => (await openSqliteFile(KEPT_DATABASE_NAME)) as unknown as KeptDatabase,
+  ),
+);
 
 export const { keepContent, keptContent, forgetContent, forgetAllContent } = store;
 

@@ -1,16 +1,17 @@
 // The library store: bookmarks, reading history and category copies, kept in
-// one SQLite database on the device (see store.ts for how it is run).
-import { openDatabaseAsync } from 'expo-sqlite';
-
+// one SQLite database on the device (see store.ts for how it is run). In a
+// browser its operations run in the one page that holds the files.
 import { logError, logInfo } from '@/log';
+import { heldBy, onStoreFreed, openSqliteFile } from '@/storage/sqlite-files';
 
-import { claimLibrary, onLibraryFreed } from './access';
 import { LIBRARY_RECOVERED_NOTICE } from './problems';
 import { createLibraryStore } from './store';
 
 export type { LibraryEntry } from './entry';
 export { libraryProblemText, LibraryUnavailableError } from './problems';
-export { onLibraryFreed };
+
+/** Told when the store, refused as held by another page, can be used again. */
+export const onLibraryFreed = onStoreFreed;
 
 export const LIBRARY_DATABASE_NAME = 'nimbrel-library.db';
 /** Where a fresh store starts when the one before it is damaged (kept as it is). */
@@ -18,16 +19,10 @@ export const LIBRARY_FRESH_NAMES = [1, 2, 3].map((n) => `nimbrel-library.fresh-$
 
 let recovered = false;
 
-/** A notice for the lists when a damaged store was set aside in this session. */
-export function libraryNotice(): string | null {
-  return recovered ? LIBRARY_RECOVERED_NOTICE : null;
-}
-
 const store = createLibraryStore(
-  (name = LIBRARY_DATABASE_NAME) => openDatabaseAsync(name),
+  (name = LIBRARY_DATABASE_NAME) => openSqliteFile(name),
   undefined,
   {
-    claim: claimLibrary,
     freshNames: LIBRARY_FRESH_NAMES,
     onRecovered: (damaged, fresh) => {
       recovered = true;
@@ -37,7 +32,14 @@ const store = createLibraryStore(
   },
 );
 
+const shared = heldBy('library', {
+  ...store,
+  /** A notice for the lists when a damaged store was set aside in this session. */
+  libraryNotice: async (): Promise<string | null> => (recovered ? LIBRARY_RECOVERED_NOTICE : null),
+});
+
 export const {
+  libraryNotice,
   insertBookmark,
   queryBookmark,
   queryAllBookmarks,
@@ -53,4 +55,4 @@ export const {
   insertPictureCategory,
   queryAllPictureCategories,
   deleteAllPictureCategories,
-} = store;
+} = shared;

@@ -71,8 +71,6 @@ function table<T>(schema: SchemaDescription): Table<T> {
 }
 
 export interface LibraryStoreOptions {
-  /** Resolves when the store may be opened here; rejects with the reason it may not. */
-  claim?: () => Promise<void>;
   /**
    * Names to start afresh under when the database's file is damaged. The damaged
    * file is left where it is, untouched; the next name takes over.
@@ -109,7 +107,6 @@ export function createLibraryStore(
   }
 
   async function openOnce(): Promise<OpenLibrary> {
-    await options.claim?.();
     const names: (string | undefined)[] = [undefined, ...(options.freshNames ?? [])];
     let db: LibraryDatabase | undefined;
     for (let i = 0; i < names.length && !db; i++) {
