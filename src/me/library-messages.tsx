@@ -40,8 +40,13 @@ export function useLibraryEntries(kind: LibraryKind): LibraryEntries {
   useEffect(() => {
     let shown = true;
     const read = () => {
-      Promise.all([kind.queryAll(), libraryNotice()]).then(
-        ([entries, said]) => {
+      // The notice once the store is open: opening is what finds a damaged file.
+      const listed = kind.queryAll().then(async (entries) => ({
+        entries,
+        said: await libraryNotice().catch(() => null),
+      }));
+      listed.then(
+        ({ entries, said }) => {
           if (!shown) return;
           setList(entries);
           setLoaded(true);

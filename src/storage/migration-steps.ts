@@ -106,10 +106,13 @@ export async function openVersioned<C extends VersionedDatabase>(
   format: FileFormat<C>,
 ): Promise<OpenedAs> {
   const { name, version, create, check } = format;
+  // The tables first: a damaged file fails there, with SQLite's own words (the
+  // browser's worker reports a failed pragma in words of its own).
+  const empty = await isEmpty(db);
   let from = await storedVersion(db);
   if (from > version) throw new FileFormatError(name, `version ${from}, newer than ${version}`);
   if (from === 0) {
-    if (create && (await isEmpty(db))) {
+    if (create && empty) {
       await db.withTransactionAsync(async () => {
         await create(db);
         await db.execAsync(versionSql(version));
@@ -117,7 +120,7 @@ export async function openVersioned<C extends VersionedDatabase>(
       await check?.(db, version);
       return { created: true };
     }
-    if (format.earlierVersion && !(await isEmpty(db))) from = await format.earlierVersion(db);
+    if (format.earlierVersion && !empty) from = await format.earlierVersion(db);
     if (from > version) throw new FileFormatError(name, `version ${from}, newer than ${version}`);
   }
   if (from === version) {

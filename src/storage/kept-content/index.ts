@@ -5,24 +5,14 @@ import { logError } from '@/log';
 import { failureKindOf, serviceUnreachable } from '@/service/outcome';
 import type { ContentId } from '@/service/records';
 import { queryBookmark } from '@/storage/library';
-import { heldBy, openSqliteFile } from '@/storage/sqlite-files';
+import { keptStore } from '@/storage/stores';
 
 import { type KeptKind, mayShowKept } from './rules';
-import { createKeptStore, type KeptDatabase } from './store';
 
 export { type KeptKind, MAX_KEPT_CHARS, MAX_KEPT_ITEMS } from './rules';
+export { KEPT_DATABASE_NAME } from '@/storage/stores';
 
-export const KEPT_DATABASE_NAME = 'nimbrel-kept.db';
-
-// In a browser the file shares the library's pool, and with it the page that holds both.
-const store = heldBy(
-  'kept',
-  createKeptStore(
-    async () => (await openSqliteFile(KEPT_DATABASE_NAME)) as unknown as KeptDatabase,
-  ),
-);
-
-export const { keepContent, keptContent, forgetContent, forgetAllContent } = store;
+export const { keepContent, keptContent, forgetContent, forgetAllContent } = keptStore;
 
 /** How one reader keeps and finds its items. */
 export interface KeptSource {
