@@ -14,22 +14,9 @@ import { describeSchema, type PropertyDescription, type SchemaDescription } from
 const optionalText: PropertyDescription = { type: 'string', optional: true };
 const optionalTime: PropertyDescription = { type: 'date', optional: true };
 
-function version0Entries(name: string): SchemaDescription {
-  return describeSchema(name, ['content_id'], {
-    content_id: { type: 'string', optional: false },
-    type: { type: 'string', optional: false },
-    title: optionalText,
-    category: optionalText,
-    thumbnail: optionalText,
-    source: optionalText,
-    source_url: optionalText,
-    publish_date: optionalTime,
-    added_at: { ...optionalTime, indexed: true },
-  });
-}
-
-function version1Entries(name: string): SchemaDescription {
-  return describeSchema(name, ['content_id', 'type'], {
+/** Bookmarks and history as versions 0 and 1 wrote them; only their key differs. */
+function earlierEntries(name: string, key: readonly string[]): SchemaDescription {
+  return describeSchema(name, key, {
     content_id: { type: 'string', optional: false },
     type: { type: 'string', optional: false },
     title: optionalText,
@@ -56,16 +43,16 @@ function version0Categories(name: string): SchemaDescription {
 
 /** Version 0: entries keyed by `content_id` alone, so an article and a post with one id shared a row. */
 const VERSION_0: readonly SchemaDescription[] = [
-  version0Entries('Bookmark'),
-  version0Entries('History'),
+  earlierEntries('Bookmark', ['content_id']),
+  earlierEntries('History', ['content_id']),
   version0Categories('NewsCategory'),
   version0Categories('PictureCategory'),
 ];
 
 /** Version 1: entries keyed by id and type (the categories as in version 0). */
 const VERSION_1: readonly SchemaDescription[] = [
-  version1Entries('Bookmark'),
-  version1Entries('History'),
+  earlierEntries('Bookmark', ['content_id', 'type']),
+  earlierEntries('History', ['content_id', 'type']),
   version0Categories('NewsCategory'),
   version0Categories('PictureCategory'),
 ];
