@@ -9,8 +9,11 @@ import { type ChannelLike, createStoreOwner, type StoreOwner } from './store-own
 const LOCK = 'files';
 const ANSWER_WAIT = 3000;
 
-/** What the browser does for the pages of one origin: one lock, in line, and one channel. */
-function browser() {
+/**
+ * What the browser does for the pages of one origin: one lock, in line, and one
+ * channel; a page named in `late` reads its messages that much later (it is frozen).
+ */
+function browser(late: Record<string, number> = {}) {
   type Waiting = { page: string; callback: () => Promise<void>; done: () => void };
   const line: Waiting[] = [];
   let held: (Waiting & { release?: () => void }) | undefined;
@@ -51,7 +54,7 @@ function browser() {
           const copy = structuredClone(message);
           for (const [other, receivers] of channels) {
             if (other === page) continue;
-            setTimeout(() => receivers.forEach((receive) => receive(copy)), 0);
+            setTimeout(() => receivers.forEach((receive) => receive(copy)), late[other] ?? 0);
           }
         },
         addEventListener(_type, listener) {
@@ -244,5 +247,21 @@ describe('a holder that does not answer (an older build, a frozen page)', () => 
     await settle();
     expect(freed).toHaveBeenCalledTimes(1);
     await expect(b.store.add('12', at)).resolves.toBe('b');
+  });
+
+  it('heals once a holder that was too slow to answer answers again', async () => {
+    const web = browser({ a: ANSWER_WAIT + 1000 });
+    const a = openPage(web, 'a');
+    await a.store.list();
+    const b = openPage(web, 'b');
+    const freed = jest.fn();
+    b.owner.onFreed(freed);
+    const refused = b.store.list().catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(ANSWER_WAIT);
+    expect(problemOf(await refused)).toBe('busy');
+    expect(freed).not.toHaveBeenCalled();
+    // It reads the request a second later, and takes it up.
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(freed).toHaveBeenCalledTimes(1);
   });
 });

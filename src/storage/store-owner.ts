@@ -199,7 +199,10 @@ export function createStoreOwner(options: StoreOwnerOptions): StoreOwner {
         if (holding) void serve(data);
         return;
       case 'ack':
-        if (data.to === pageId) clearTimeout(pending.get(data.id)?.timer);
+        if (data.to !== pageId) return;
+        clearTimeout(pending.get(data.id)?.timer);
+        // A holder that was too slow to answer before (a page the browser froze) answers again.
+        freed();
         return;
       case 'answer':
         if (data.to === pageId) settle(data);
