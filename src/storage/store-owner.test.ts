@@ -213,6 +213,27 @@ describe('pages of one browser', () => {
     expect((error as Error).message).toMatch(/version 9, newer than 2/);
   });
 
+  it('answer only a store’s own operations', async () => {
+    const web = browser();
+    const a = openPage(web, 'a');
+    await a.store.list();
+    const raw = web.channelOf('raw');
+    const answers: unknown[] = [];
+    raw.addEventListener('message', ({ data }) => answers.push(data));
+    for (const [id, op, args] of [
+      [1, 'constructor', []],
+      [2, 'toString', []],
+      [3, 'add', 'not a list'],
+    ] as const) {
+      raw.postMessage({ kind: 'ask', from: 'raw', id, store: 'library', op, args });
+    }
+    await settle();
+    const errors = answers.filter((m) => (m as { kind: string }).kind === 'answer');
+    expect(errors).toHaveLength(3);
+    expect(errors.every((m) => (m as { error?: unknown }).error)).toBe(true);
+    expect(entries()).toEqual([]);
+  });
+
   it('run a request that reaches the holder twice once', async () => {
     const web = browser();
     const a = openPage(web, 'a');

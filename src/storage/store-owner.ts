@@ -117,10 +117,13 @@ export function createStoreOwner(options: StoreOwnerOptions): StoreOwner {
     for (const listener of [...freedListeners]) listener();
   }
 
+  // Asks come from any script of the origin: only a store's own operations answer them.
   function run(store: string, op: string, args: unknown[]): Promise<unknown> {
-    const operation = stores.get(store)?.[op];
-    if (!operation) return Promise.reject(new Error(`No store operation ${store}.${op}`));
-    return operation(...args);
+    const operations = stores.get(store);
+    if (!operations || !Object.hasOwn(operations, op) || !Array.isArray(args)) {
+      return Promise.reject(new Error(`No store operation ${String(store)}.${String(op)}`));
+    }
+    return operations[op](...args);
   }
 
   function runHere(request: Request): void {
