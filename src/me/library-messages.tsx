@@ -1,7 +1,8 @@
 // What a library list tells the user about its store: why it cannot read it
-// (storage unavailable, held by a page that does not share it, a damaged file), that a damaged
-// file was kept and a fresh one started, and a failed removal. A list that
-// cannot read never looks like an empty one: that would read as data lost.
+// (storage unavailable, held by a page that does not share it, a damaged file),
+// that a damaged file was kept and a fresh one started, and a failed removal. A
+// list that cannot read never looks like an empty one: that would read as data
+// lost.
 import { type Dispatch, type SetStateAction, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
