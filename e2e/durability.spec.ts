@@ -1,7 +1,8 @@
 // Nothing the user keeps is lost: bookmarks, history and preferences outlive a
 // reload of the web app; quick repeated heart presses end where the last press
 // asked, with one bookmark or none; readers writing history close together
-// both get their entry.
+// both get their entry; tabs of the app share the store, whichever holds it,
+// through reloads, closes and crashes.
 import type { Page } from '@playwright/test';
 
 import {
@@ -11,6 +12,7 @@ import {
   expect,
   expectHeartSettled,
   expectLibraryLoaded,
+  expectReachable,
   loggedRequests,
   nextFrame,
   openMe,
@@ -197,6 +199,129 @@ test('readers opened in quick succession each write their history entry', async 
   note('history of readers opened together', missing.length, `missing ${missing.join(', ')}`);
   expect(missing, `history ${JSON.stringify(history)}`).toEqual([]);
   expect(watch.errors).toEqual([]);
+});
+
+// ------------------------------------------------------- tabs sharing the store
+
+/** The content ids a library list shows, opened by its own address in a tab. */
+async function listedIn(page: Page, which: 'bookmark' | 'history'): Promise<string[]> {
+  await page.goto(which === 'bookmark' ? '/me/bookmarks' : '/me/history');
+  const list = visibleTestId(page, `library-list-${which}_list`);
+  await expectLibraryLoaded(list);
+  // Read, not refused: a list that cannot read its store says why above the rows.
+  await expect(visibleTestId(list, 'library-problem')).toHaveCount(0);
+  const rows = list.getByTestId(/^library-row-/);
+  if ((await rows.count()) > 0) await expectReachable(rows.first(), `the first ${which} row`);
+  return (
+    await rows.evaluateAll((found) => found.map((r) => r.getAttribute('data-testid') ?? ''))
+  ).map((id) => id.replace(/^library-row-[a-z]+-/, ''));
+}
+
+/** The heart pressed and done with the store, showing what it was asked; no alert came. */
+async function bookmarkHere(page: Page): Promise<void> {
+  await heart(page).click();
+  await expect(heart(page)).toHaveAttribute('aria-label', '取消收藏');
+  await expectHeartSettled(heart(page));
+  await expect(visibleTestId(page, 'alert')).toHaveCount(0);
+}
+
+test('two tabs bookmarking at the same moment keep both bookmarks', async ({ page }) => {
+  const watch = watchApp(page);
+  await page.goto('/');
+  const first = await openArticle(page, 0);
+  const second = await page.context().newPage();
+  const secondWatch = watchApp(second);
+  await second.goto('/');
+  const other = await openArticle(second, 1);
+  await expectHeartSettled(heart(page));
+  await expectHeartSettled(heart(second));
+
+  await Promise.all([bookmarkHere(page), bookmarkHere(second)]);
+
+  const wanted = [first.id, other.id].sort();
+  const inFirst = (await listedIn(page, 'bookmark')).sort();
+  const inSecond = (await listedIn(second, 'bookmark')).sort();
+  // The tab that held the store goes: the other keeps both, and takes the store over.
+  await page.close();
+  const afterClose = (await listedIn(second, 'bookmark')).sort();
+  const lost = [inFirst, inSecond, afterClose].filter((ids) => ids.join() !== wanted.join());
+  note(
+    'two tabs bookmarking at once',
+    lost.length,
+    JSON.stringify({ inFirst, inSecond, afterClose }),
+  );
+  expect(inFirst).toEqual(wanted);
+  expect(inSecond).toEqual(wanted);
+  expect(afterClose).toEqual(wanted);
+  expect([...watch.errors, ...secondWatch.errors]).toEqual([]);
+});
+
+test('a reload hands the store to an idle tab, and the reloaded tab still reads and writes', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const read = await openArticle(page, 0);
+  // Another tab sits on the reading history, reading nothing more.
+  const idle = await page.context().newPage();
+  // The reader writes its entry once the article is drawn: the list may open before.
+  await expect.poll(() => listedIn(idle, 'history')).toEqual([read.id]);
+
+  // The reload lets go of the store; the idle tab, next in line for it, takes it.
+  const lockOf = (tab: Page) =>
+    tab.evaluate(async () => {
+      const { held = [], pending = [] } = await navigator.locks.query();
+      return {
+        held: held.map((lock) => lock.clientId),
+        pending: pending.map((lock) => lock.clientId),
+      };
+    });
+  const [waiting] = (await lockOf(idle)).pending;
+  expect(waiting).toBeDefined();
+  await page.reload();
+  await expect.poll(async () => (await lockOf(idle)).held).toEqual([waiting]);
+  await expect(visibleTestId(page, 'reader-title').last()).toHaveText(read.title);
+  await expectHeartSettled(heart(page));
+  await bookmarkHere(page);
+  await page.goto('/');
+  const next = await openArticle(page, 1);
+  await expect.poll(() => listedIn(page, 'history')).toEqual([next.id, read.id]);
+  expect(await listedIn(page, 'bookmark')).toEqual([read.id]);
+
+  // Written for good, not only in the tab that held the store meanwhile.
+  await idle.close();
+  const history = await listedIn(page, 'history');
+  note(
+    'history read while an idle tab held the store',
+    history.includes(next.id) ? 0 : 1,
+    `history ${JSON.stringify(history)}`,
+  );
+  expect(history).toEqual([next.id, read.id]);
+});
+
+test('a tab that crashes while it holds the store lets go of it as it ends', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  const kept = await openArticle(page, 0);
+  await bookmarkHere(page);
+  const next = await context.newPage();
+  const watch = watchApp(next);
+  expect(await listedIn(next, 'bookmark')).toEqual([kept.id]);
+
+  const devtools = await context.newCDPSession(page);
+  void devtools.send('Page.crash').catch(() => undefined);
+  await page.waitForEvent('crash');
+
+  // The tab left takes the store over: it reads and writes without a word of another window.
+  await next.goto('/');
+  const other = await openArticle(next, 1);
+  await expectHeartSettled(heart(next));
+  await bookmarkHere(next);
+  const listed = await listedIn(next, 'bookmark');
+  note('a tab crashed holding the store', listed.length === 2 ? 0 : 1, JSON.stringify(listed));
+  expect(listed).toEqual([other.id, kept.id]);
+  expect(watch.logs.filter((line) => /另一个窗口|in use elsewhere/.test(line))).toEqual([]);
 });
 
 // ------------------------------------------------------- storage that fails
@@ -406,58 +531,6 @@ test.describe('storage that fails', () => {
     });
     expect(said).toContain('无法在本设备上保存');
     expect(list.message).toContain('无法在本设备上保存');
-  });
-
-  test('a second tab waits for the store and heals when the first lets go', async ({ page }) => {
-    const watch = watchApp(page);
-    await page.goto('/');
-    const article = await openArticle(page, 0);
-    await heart(page).click();
-    await expect(heart(page)).toHaveAttribute('aria-label', '取消收藏');
-
-    const second = await page.context().newPage();
-    const secondWatch = watchApp(second);
-    await second.goto('/');
-    await openArticle(second, 1);
-    await heart(second).click();
-    const said = await alertText(second);
-    await backButton(second).click();
-    const waiting = await bookmarkScreen(second);
-
-    // The first tab goes; the second's list fills without a reload.
-    await page.close();
-    await openMe(second);
-    await visibleTestId(second, 'me-bookmark').click();
-    const list = visibleTestId(second, 'library-list-bookmark_list');
-    const healed = await expect(visibleTestId(list, `library-row-news-${article.id}`))
-      .toBeVisible({ timeout: 10_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    await backButton(second).click();
-    await visibleTestId(second, 'tab-news').click();
-    await openArticle(second, 1);
-    await heart(second).click();
-    const hearted = await expect(heart(second))
-      .toHaveAttribute('aria-label', '取消收藏')
-      .then(
-        () => true,
-        () => false,
-      );
-    storageCases.put('held', {
-      name: 'library store held by another tab',
-      outcome:
-        `heart: "${said.slice(0, 14)}…", list: "${waiting.message.slice(0, 14)}…", ` +
-        `after the first tab closed: ${healed ? 'list healed' : 'STILL EMPTY'}, heart ${hearted ? 'works' : 'DEAD'}`,
-      crash: [...watch.errors, ...secondWatch.errors].length > 0 || (await crashShown(second)),
-      stuck: !healed || !hearted,
-      lost: healed ? 0 : 1,
-    });
-    expect(said).toContain('另一个窗口');
-    expect(waiting.message).toContain('另一个窗口');
-    expect(healed, 'the first tab’s bookmark shows in the second').toBe(true);
-    expect(hearted, 'the heart works once the store is free').toBe(true);
   });
 
   test('a damaged store file is kept and a fresh store started', async ({ page }) => {

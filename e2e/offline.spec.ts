@@ -1,17 +1,21 @@
 // Offline data: the last news drawn at launch when the service cannot be
-// reached, a bookmarked article read from the device, and a refresh back online
-// replacing the copies. "Unreachable" is every service address aborted, while the
-// app's own files still load.
+// reached, a bookmarked article read from the device (from the bookmarks, and by
+// its address in fresh tabs, on reload and beside another tab of the app), and a
+// refresh back online replacing the copies. "Unreachable" is every service
+// address aborted, while the app's own files still load.
 import type { Page } from '@playwright/test';
 
 import {
   backButton,
   closeOfflineAlerts,
   expect,
+  expectHeartSettled,
+  expectLibraryLoaded,
   expectReachable,
   test,
   visibleTestId,
   visibleText,
+  watchApp,
 } from './support';
 
 const SERVICE = /^https?:\/\/[^/]+\/(api|public|staff|region|accounts)\//;
@@ -123,4 +127,72 @@ test('a bookmarked article is read from the device when the service cannot be re
   await expect(note).toBeVisible();
   await expectReachable(note, 'the kept-content note');
   await expect(content).toContainText(firstWords);
+});
+
+/** The reader on top shows the copy kept on the device: its note, its body and a filled heart. */
+async function showsKeptCopy(page: Page, title: string, firstWords: string): Promise<void> {
+  const note = visibleTestId(page, 'reader-kept-note').last();
+  await expect(note).toHaveText(KEPT_NOTE);
+  await expectReachable(note, 'the kept-content note');
+  await expect(visibleTestId(page, 'reader-title').last()).toHaveText(title);
+  const body = page.locator('iframe[data-testid="reader-html-frame"]').filter({ visible: true });
+  await expect(body.last().contentFrame().locator('.content')).toContainText(firstWords);
+  const heart = visibleTestId(page, 'header-heart').last();
+  await expectHeartSettled(heart);
+  await expect(heart).toHaveAttribute('aria-label', '取消收藏');
+}
+
+/** What the app logged of a store it could not read. */
+const storeFailures = (logs: string[]) =>
+  logs.filter((line) => /kept content|bookmark lookup|library/.test(line));
+
+test('a bookmarked article opens by its address without the service: in fresh tabs, on reload, beside another tab', async ({
+  context,
+  page,
+}) => {
+  await page.goto('/');
+  await firstRow(page).click();
+  const title = await visibleTestId(page, 'reader-title').innerText();
+  const content = page
+    .locator('iframe[data-testid="reader-html-frame"]')
+    .filter({ visible: true })
+    .contentFrame()
+    .locator('.content');
+  await expect(content).not.toBeEmpty();
+  const firstWords = ((await content.innerText()).trim().split('\n')[0] ?? '').slice(0, 12);
+  const heart = visibleTestId(page, 'header-heart');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-label', '取消收藏');
+  // The copy for reading offline is kept with the bookmark: the heart is done once it is.
+  await expectHeartSettled(heart);
+  const address = new URL(page.url()).pathname;
+  expect(address).toMatch(/^\/article\/\d+$/);
+  await page.close();
+
+  await context.route(SERVICE, (route) => route.abort('internetdisconnected'));
+  const open = async () => {
+    const tab = await context.newPage();
+    const watch = watchApp(tab);
+    await tab.goto(address);
+    return { tab, watch };
+  };
+
+  // Three fresh tabs in a row, each the only one of the app.
+  for (let i = 0; i < 3; i += 1) {
+    const { tab, watch } = await open();
+    await showsKeptCopy(tab, title, firstWords);
+    expect(storeFailures(watch.logs)).toEqual([]);
+    await tab.close();
+  }
+
+  // Beside a tab of the app that holds the store: opened afresh, then reloaded.
+  const other = await context.newPage();
+  await other.goto('/me');
+  await visibleTestId(other, 'me-bookmark').click();
+  await expectLibraryLoaded(visibleTestId(other, 'library-list-bookmark_list'));
+  const { tab, watch } = await open();
+  await showsKeptCopy(tab, title, firstWords);
+  await tab.reload();
+  await showsKeptCopy(tab, title, firstWords);
+  expect(storeFailures(watch.logs)).toEqual([]);
 });

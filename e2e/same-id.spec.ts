@@ -47,6 +47,9 @@ test('an article and a post with one id: two bookmarks, two history entries, two
   expect(id).not.toBe('');
   await bookmark(page);
   await backButton(page).click();
+  // Back is a history step: once it has landed, a new address cannot be taken back by it.
+  await expect(page).toHaveURL(/\/picture$/);
+  await expect(readerTitle(page)).toHaveCount(0);
 
   // The article with that id, opened from its address: its heart is its own.
   await page.goto(`/article/${id}`);

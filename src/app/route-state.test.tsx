@@ -103,7 +103,7 @@ it.each([
   '%s hands an entry with its dates to the reader as plain data',
   async (_name, screenOf, insert) => {
     await insert({
-      content_id: '12',
+      content_id: 12,
       type: 'news',
       title: '文章',
       publish_date: '2024-04-30T10:20:30Z',

@@ -1,6 +1,6 @@
 // Pure pieces of the library lists: the info line's texts, where a row leads,
 // and the rule that tells a tap from a drag.
-import { type ContentId, contentIdOf } from '@/service/records';
+import type { ContentId } from '@/service/records';
 import type { LibraryEntry } from '@/storage/library';
 import type { LibraryEntryParam } from '@/storage/library/entry';
 
@@ -39,14 +39,9 @@ function asParam({ publish_date, added_at, ...rest }: LibraryEntry): LibraryEntr
   return param;
 }
 
-/**
- * The reader an entry opens in, with the entry itself as the record; none for
- * other types. The stored text id becomes the id the lists hand over, so the
- * reader's bookmark lookup and its entries use one form.
- */
+/** The reader an entry opens in, with the entry itself as the record; none for other types. */
 export function routeFor(entry: LibraryEntry): EntryRoute | undefined {
-  const id = contentIdOf(entry.content_id);
-  if (id === undefined) return undefined;
+  const id = entry.content_id;
   if (entry.type === 'news') {
     return { name: 'WebView', params: { newsId: id, news: asParam(entry) } };
   }

@@ -1,7 +1,8 @@
 // What a library list tells the user about its store: why it cannot read it
-// (storage unavailable, held by another tab, a damaged file), that a damaged
-// file was kept and a fresh one started, and a failed removal. A list that
-// cannot read never looks like an empty one: that would read as data lost.
+// (storage unavailable, held by a page that does not share it, a damaged file),
+// that a damaged file was kept and a fresh one started, and a failed removal. A
+// list that cannot read never looks like an empty one: that would read as data
+// lost.
 import { type Dispatch, type SetStateAction, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -40,13 +41,18 @@ export function useLibraryEntries(kind: LibraryKind): LibraryEntries {
   useEffect(() => {
     let shown = true;
     const read = () => {
-      kind.queryAll().then(
-        (entries) => {
+      // The notice once the store is open: opening is what finds a damaged file.
+      const listed = kind.queryAll().then(async (entries) => ({
+        entries,
+        said: await libraryNotice().catch(() => null),
+      }));
+      listed.then(
+        ({ entries, said }) => {
           if (!shown) return;
           setList(entries);
           setLoaded(true);
           setProblem(null);
-          setNotice(libraryNotice());
+          setNotice(said);
         },
         (error: unknown) => {
           logError(`${kind.name}: query`, error);

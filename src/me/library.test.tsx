@@ -48,7 +48,7 @@ const twins = [
   },
 ];
 
-const ids = (entries: LibraryEntry[]) => entries.map((e) => e.content_id);
+const ids = (entries: LibraryEntry[]) => entries.map((e) => String(e.content_id));
 const rowIds = () =>
   screen
     .queryAllByTestId(/^library-row-/)
@@ -120,21 +120,18 @@ describe.each(twins)('$name screen', (twin) => {
     const [stored] = await twin.queryAll();
     fireEvent.press(screen.getByTestId(`library-row-${type}-12`));
     await settle();
-    // The stored text id is handed over in the lists' form, a number.
+    // The entry's id is the number the news lists hand over too.
     expect(probeParams(route)).toEqual({
       [key[0]]: 12,
       [key[1]]: JSON.parse(JSON.stringify(stored)),
     });
   });
 
-  it.each([
-    ['of another type', { type: 'video' as LibraryEntry['type'] }, 'video-5'],
-    ['stored under an id that is no number', { content_id: 'abc' }, 'news-abc'],
-  ])('opens nothing for an entry %s, and keeps its row', async (_name, over, row) => {
-    await show([entry(5, 1, over)]);
-    fireEvent.press(screen.getByTestId(`library-row-${row}`));
+  it('opens nothing for an entry of another type, and keeps its row', async () => {
+    await show([entry(5, 1, { type: 'video' as LibraryEntry['type'] })]);
+    fireEvent.press(screen.getByTestId('library-row-video-5'));
     expect(screen.queryByTestId(/^probe-/)).toBeNull();
-    expect(rowIds()).toEqual([row]);
+    expect(rowIds()).toEqual(['video-5']);
   });
 
   // In the browser a drag ends in a click on the row. A swipe that moves at

@@ -107,16 +107,16 @@ describe.each(screens)('signing out on $name', ({ render, account, signedIn, sig
     await writePageCopy(staffCopy, [{ id: 5, title: '隐藏的文章' }], Date.now() - 10);
     await writePageCopy(publicCopy, [{ id: 6, title: '公开的文章' }], Date.now() - 10);
     const body = (id: number) => ({ id, title: `文章${id}`, content: '<p>正文</p>' });
-    await keepContent('5', { kind: 'news', staff: true, detail: body(5) });
-    await keepContent('6', { kind: 'news', staff: false, detail: body(6) });
+    await keepContent(5, { kind: 'news', staff: true, detail: body(5) });
+    await keepContent(6, { kind: 'news', staff: false, detail: body(6) });
 
     fireEvent.press(screen.getByTestId(account));
     await alerts.press('OK');
     await waitFor(() => expect(alerts.last().title).toBe('已成功退出'));
     expect(await readPageCopy(staffCopy)).toBeNull();
     expect(await readPageCopy(publicCopy)).not.toBeNull();
-    expect(await keptContent('news', '5')).toBeNull();
-    expect(await keptContent('news', '6')).not.toBeNull();
+    expect(await keptContent('news', 5)).toBeNull();
+    expect(await keptContent('news', 6)).not.toBeNull();
     // A staff first page asked before the sign-out and answered after it is not kept either.
     await writePageCopy(staffCopy, [{ id: 7 }], Date.now() - 5_000);
     expect(await readPageCopy(staffCopy)).toBeNull();

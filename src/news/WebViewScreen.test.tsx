@@ -13,7 +13,7 @@ import { answerAfter, delay, held, http, HttpResponse, setupTestService } from '
 import { WebViewScreen } from './WebViewScreen';
 
 // The real store, on better-sqlite3 in this run.
-async function historyOf(id: string) {
+async function historyOf(id: number) {
   return (await library.queryAllHistories()).find((entry) => entry.content_id === id);
 }
 
@@ -124,10 +124,10 @@ describe('WebViewScreen', () => {
   it('writes the history entry once the article arrives, with an empty thumbnail when it has no images', async () => {
     serveArticles({ 12: article({ article_images: [] }) });
     await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
-    await waitFor(async () => expect(await historyOf('12')).toBeDefined());
-    const entry = await historyOf('12');
+    await waitFor(async () => expect(await historyOf(12)).toBeDefined());
+    const entry = await historyOf(12);
     expect(entry).toMatchObject({
-      content_id: '12',
+      content_id: 12,
       type: 'news',
       title: '城市更新的下一步',
       category: '财经',
@@ -157,7 +157,7 @@ describe('WebViewScreen', () => {
     expect(screen.getByTestId('reader-meta').props.children).toBe('  ');
     expect(screen.getByText('内容发表于 原文来自 点击查看原文')).toBeOnTheScreen();
     expect(screen.getByText('唯一相关')).toBeOnTheScreen();
-    await waitFor(async () => expect((await historyOf('12'))?.thumbnail).toBe(''));
+    await waitFor(async () => expect((await historyOf(12))?.thumbnail).toBe(''));
   });
 
   it('stays loading when the fetch fails, and the heart then does nothing', async () => {
@@ -263,9 +263,9 @@ describe('WebViewScreen', () => {
     });
 
     it('starts filled for a bookmarked id and stays empty when the insert fails', async () => {
-      await library.insertBookmark({ content_id: '12', type: 'news', title: '旧' });
+      await library.insertBookmark({ content_id: 12, type: 'news', title: '旧' });
       serveArticles({ 12: article() });
-      await renderReader('WebView', WebViewScreen, { newsId: '12', news: listArticle });
+      await renderReader('WebView', WebViewScreen, { newsId: 12, news: listArticle });
       await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
       await screen.findByText('相关新闻');
 
@@ -287,9 +287,9 @@ describe('WebViewScreen', () => {
     ['an article from a list', 12, listArticle],
     [
       'an entry from the library',
-      '12',
+      12,
       {
-        content_id: '12',
+        content_id: 12,
         type: 'news',
         title: '城市更新的下一步',
         source: '新华网',
@@ -383,7 +383,7 @@ describe('WebViewScreen', () => {
         const answer = held();
         const asked = serveArticles({ 12: article() }, answer.until);
         if (stored) await setUser(userOf(stored));
-        const { navigationRef } = await renderReader('WebView', WebViewScreen, { newsId: '12' });
+        const { navigationRef } = await renderReader('WebView', WebViewScreen, { newsId: 12 });
         expect(screen.getByTestId('reader-loading')).toBeOnTheScreen();
         expect(screen.getByTestId('header-title').props.children).toBe('');
         answer.release();
@@ -397,7 +397,7 @@ describe('WebViewScreen', () => {
         expect(shareSpy.mock.calls[0][0]).toMatchObject({
           title: 'Nimbrel头条 | 城市更新的下一步',
         });
-        await waitFor(async () => expect(await historyOf('12')).toBeTruthy());
+        await waitFor(async () => expect(await historyOf(12)).toBeTruthy());
       },
     );
 
@@ -405,7 +405,7 @@ describe('WebViewScreen', () => {
       const asked = serveArticles({ 12: article() });
       const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
       await AsyncStorage.setItem('@user', '{not json');
-      await renderReader('WebView', WebViewScreen, { newsId: '12' });
+      await renderReader('WebView', WebViewScreen, { newsId: 12 });
       expect(await screen.findByTestId('reader-title')).toBeOnTheScreen();
       expect(asked).toEqual([`public 12 ?format=json&platform=${Platform.OS}`]);
     });

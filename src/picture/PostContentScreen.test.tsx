@@ -12,7 +12,7 @@ import { delay, held, http, HttpResponse, setupTestService } from '@/test/servic
 import { PostContentScreen } from './PostContentScreen';
 
 // The real store, on better-sqlite3 in this run.
-async function historyOf(id: string) {
+async function historyOf(id: number) {
   return (await library.queryAllHistories()).find((entry) => entry.content_id === id);
 }
 
@@ -48,7 +48,7 @@ function servePosts(records: Record<number, object>) {
 
 const listPost = postOf({ id: 12, title: '海边的黄昏', category: [{ zh_name: '旅行' }] });
 const entry: LibraryEntry = {
-  content_id: '12',
+  content_id: 12,
   type: 'post',
   title: '海边的黄昏',
   category: '旅行',
@@ -74,7 +74,7 @@ describe('PostContentScreen', () => {
   it('reads the post from the public site even for a staff user, with no staff bar', async () => {
     await setUser(userOf({ username: 'staff', is_staff: true, csrf_token: 'tok' }));
     const asked = servePosts({ 12: post() });
-    await renderReader('PostContent', PostContentScreen, { postId: '12', post: entry });
+    await renderReader('PostContent', PostContentScreen, { postId: 12, post: entry });
 
     expect(await screen.findByText('内容发表于 摄影师小林 点击查看原文')).toBeOnTheScreen();
     expect(asked).toEqual([`12 ?format=json&platform=${Platform.OS}`]);
@@ -100,8 +100,8 @@ describe('PostContentScreen', () => {
   it('writes a post history entry with an empty thumbnail when it has no images', async () => {
     servePosts({ 12: post() });
     await renderReader('PostContent', PostContentScreen, { postId: 12, post: listPost });
-    await waitFor(async () => expect(await historyOf('12')).toBeDefined());
-    expect(await historyOf('12')).toMatchObject({
+    await waitFor(async () => expect(await historyOf(12)).toBeDefined());
+    expect(await historyOf(12)).toMatchObject({
       type: 'post',
       title: '海边的黄昏',
       category: '旅行',
@@ -137,7 +137,7 @@ describe('PostContentScreen', () => {
       }),
     );
     const { navigationRef } = await renderReader('PostContent', PostContentScreen, {
-      postId: '12',
+      postId: 12,
     });
     expect(screen.getByTestId('header-title').props.children).toBe('Nimbrel画报');
     answer.release();
@@ -145,7 +145,7 @@ describe('PostContentScreen', () => {
     expect(asked).toEqual(['12']);
     expect(screen.getByTestId('header-title').props.children).toBe('Nimbrel旅行');
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '海边的黄昏' });
-    await waitFor(async () => expect(await historyOf('12')).toBeTruthy());
+    await waitFor(async () => expect(await historyOf(12)).toBeTruthy());
   });
 
   it('opens a related post in a further post reader', async () => {

@@ -43,7 +43,7 @@ describe.each([
     await screen.findByText('七号文章');
     fireEvent.press(heart());
     await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
-    expect((await library.queryAllBookmarks()).map((e) => e.content_id)).toEqual(['7']);
+    expect((await library.queryAllBookmarks()).map((e) => e.content_id)).toEqual([7]);
     fireEvent.press(heart());
     await waitFor(() => expect(heart().props.accessibilityLabel).toBe('收藏'));
     await act(() => delay(20));
@@ -51,7 +51,7 @@ describe.each([
   });
 
   it('shows a filled heart when the article is bookmarked', async () => {
-    await library.insertBookmark({ content_id: '7', type: 'news', title: detail.title });
+    await library.insertBookmark({ content_id: 7, type: 'news', title: detail.title });
     await open(listId);
     await screen.findByText('七号文章');
     await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));

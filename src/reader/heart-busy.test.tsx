@@ -72,6 +72,6 @@ describe('the heart while the store works', () => {
     await waitFor(() => expect(busy()).toBe(false));
     // Three presses: on, off, on.
     expect(heart().props.accessibilityLabel).toBe('取消收藏');
-    expect((await library.queryAllBookmarks()).map((e) => e.content_id)).toEqual(['7']);
+    expect((await library.queryAllBookmarks()).map((e) => e.content_id)).toEqual([7]);
   });
 });

@@ -42,7 +42,7 @@ const heart = () => screen.getByTestId('header-heart');
 const openArticle = () =>
   renderReader('WebView', WebViewScreen, {
     newsId: 7,
-    news: { content_id: '7', type: 'news', title: '七号文章' },
+    news: { content_id: 7, type: 'news', title: '七号文章' },
   });
 const bodyHtml = () => JSON.stringify(screen.getByTestId('webview').props.source);
 
@@ -52,7 +52,7 @@ async function bookmarkOnline(content = '<p>保存的正文</p>') {
   await screen.findByText('七号文章');
   fireEvent.press(heart());
   await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
-  await waitFor(async () => expect(await keptContent('news', '7')).not.toBeNull());
+  await waitFor(async () => expect(await keptContent('news', 7)).not.toBeNull());
   reader.unmount();
   server.resetHandlers();
 }
@@ -82,7 +82,7 @@ describe('a bookmarked article', () => {
     expect(bodyHtml()).toContain('新的正文');
     expect(screen.queryByText(OFFLINE_NOTE)).toBeNull();
     await waitFor(async () =>
-      expect(JSON.stringify((await keptContent('news', '7'))?.detail)).toContain('新的正文'),
+      expect(JSON.stringify((await keptContent('news', 7))?.detail)).toContain('新的正文'),
     );
   });
 
@@ -119,8 +119,8 @@ describe('a kept article read back from the device is decoded like an answer', (
       false,
     ],
   ])('%s', async (_name, detail, shown) => {
-    await library.insertBookmark({ content_id: '7', type: 'news', title: '七号文章' });
-    await keepContent('7', { kind: 'news', staff: false, detail });
+    await library.insertBookmark({ content_id: 7, type: 'news', title: '七号文章' });
+    await keepContent(7, { kind: 'news', staff: false, detail });
     unreachable();
     await openArticle();
     if (shown) {
@@ -144,7 +144,7 @@ describe('kept content goes with its bookmark', () => {
     await screen.findByText('七号文章');
     await waitFor(() => expect(heart().props.accessibilityLabel).toBe('取消收藏'));
     fireEvent.press(heart());
-    await waitFor(async () => expect(await keptContent('news', '7')).toBeNull());
+    await waitFor(async () => expect(await keptContent('news', 7)).toBeNull());
     reader.unmount();
     server.resetHandlers();
     unreachable();
@@ -155,12 +155,12 @@ describe('kept content goes with its bookmark', () => {
   });
 
   it.each([
-    ['deleting its row', () => BOOKMARKS.removeOne({ content_id: '7', type: 'news' })],
+    ['deleting its row', () => BOOKMARKS.removeOne({ content_id: 7, type: 'news' })],
     ['clearing all bookmarks', () => BOOKMARKS.removeAll()],
   ])('when the bookmark list removes it by %s', async (_name, remove) => {
     await bookmarkOnline();
     await remove();
-    await waitFor(async () => expect(await keptContent('news', '7')).toBeNull());
+    await waitFor(async () => expect(await keptContent('news', 7)).toBeNull());
   });
 });
 
@@ -177,11 +177,11 @@ describe('a bookmarked post', () => {
     };
     server.use(http.get(`${ORIGIN}/api/v1/post_content/:id/`, () => HttpResponse.json(post)));
     const open = () =>
-      renderReader('PostContent', PostContentScreen, { postId: '9', post: { id: '9' } });
+      renderReader('PostContent', PostContentScreen, { postId: 9, post: { id: 9 } });
     const reader = await open();
     await screen.findByText('雪山');
     fireEvent.press(heart());
-    await waitFor(async () => expect(await keptContent('post', '9')).not.toBeNull());
+    await waitFor(async () => expect(await keptContent('post', 9)).not.toBeNull());
     reader.unmount();
     server.resetHandlers();
     unreachable();

@@ -103,14 +103,14 @@ describe('an article and a post with one id', () => {
     await screen.findByText('同号文章');
     fireEvent.press(heart());
     await heartSays('取消收藏');
-    await waitFor(async () => expect(await keptContent('news', '7')).not.toBeNull());
+    await waitFor(async () => expect(await keptContent('news', 7)).not.toBeNull());
     article.unmount();
 
     const post = await openPost(7);
     await screen.findByText('同号图集');
     fireEvent.press(heart());
     await heartSays('取消收藏');
-    await waitFor(async () => expect(await keptContent('post', '7')).not.toBeNull());
+    await waitFor(async () => expect(await keptContent('post', 7)).not.toBeNull());
     post.unmount();
 
     server.resetHandlers();

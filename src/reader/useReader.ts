@@ -191,7 +191,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
         return;
       }
       const { content_id: key, type } = entry;
-      if (key === String(contentId)) return;
+      if (key === contentId) return;
       pressed = busyWith(
         pressed.then(() =>
           queryBookmark(key, type).then(

@@ -66,9 +66,9 @@ describe('preferences', () => {
     expect(await AsyncStorage.getItem(key)).toBe(stored);
   });
 
-  it('rejects a stored value that is not JSON, so callers can log and stop', async () => {
+  it('reads a stored user that is not JSON as signed out', async () => {
     await AsyncStorage.setItem('@user', '{broken');
-    await expect(getUser()).rejects.toThrow(/not valid JSON/);
+    await expect(getUser()).resolves.toBeNull();
   });
 
   it.each([

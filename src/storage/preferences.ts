@@ -4,9 +4,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logError } from '@/log';
-import { type Country, decodeUserSession, type UserSession } from '@/service/records';
+import type { Country, UserSession } from '@/service/records';
 
-import { KEYS, parseStored, type PreferenceKey, usableCountry } from './stored-values';
+import { KEYS, parseStored, type PreferenceKey, storedCountry, storedUser } from './stored-values';
 
 export { KEYS, MAX_COUNTRY_NAME, type PreferenceKey, usableCountry } from './stored-values';
 
@@ -29,9 +29,9 @@ export function setJsonValue(key: PreferenceKey, value: unknown): Promise<void> 
   return setText(key, JSON.stringify(value));
 }
 
-/** The signed-in user; null when signed out ("null", absent or not a record). */
+/** The signed-in user; null when signed out ("null", absent, unreadable or not a record). */
 export async function getUser(): Promise<UserSession | null> {
-  return decodeUserSession(await getJsonValue<unknown>(KEYS.user));
+  return storedUser(await getText(KEYS.user));
 }
 
 /** The sign-in answer is stored whole, as it came. */
@@ -44,19 +44,9 @@ export function clearUser(): Promise<void> {
   return setJsonValue(KEYS.user, null);
 }
 
-/**
- * The chosen country, or null for none. A stored value that cannot be used (a
- * truncated write, a name the service refuses) counts as no choice: the default
- * region, rather than a home that never loads.
- */
+/** The chosen country, or null for none (the rule the page's start script reads it by too). */
 export async function getCountry(): Promise<Country | null> {
-  let value: unknown;
-  try {
-    value = await getJsonValue<unknown>(KEYS.country);
-  } catch {
-    return null;
-  }
-  return usableCountry(value);
+  return storedCountry(await getText(KEYS.country));
 }
 
 export function setCountry(country: Country): Promise<void> {

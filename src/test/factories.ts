@@ -33,7 +33,7 @@ export const userOf = (raw: object): UserSession => decoded(decodeUserSession(ra
 /** A news entry with every member filled; `added_at` grows with the id. */
 export function libraryEntry(id: number, over: Partial<LibraryEntry> = {}): LibraryEntry {
   return {
-    content_id: String(id),
+    content_id: id,
     type: 'news',
     title: `标题 ${id}`,
     category: '财经',

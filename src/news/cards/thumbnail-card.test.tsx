@@ -44,7 +44,7 @@ describe.each([
       render(
         <LibraryItemCard
           bookmark={{
-            content_id: '1',
+            content_id: 1,
             type: 'news',
             title: TITLE,
             thumbnail: 'https://img.test/t.png',
@@ -70,6 +70,6 @@ describe.each([
 });
 
 it('leaves the library picture box empty for an entry without a thumbnail', () => {
-  render(<LibraryItemCard bookmark={{ content_id: '1', type: 'news', title: TITLE }} />);
+  render(<LibraryItemCard bookmark={{ content_id: 1, type: 'news', title: TITLE }} />);
   expect(pictureOf(TITLE)).toBeUndefined();
 });

@@ -1,29 +1,19 @@
 // Bookmarked articles and posts kept on the device for reading offline: written
 // with the bookmark, renewed by each fresh answer while bookmarked, removed with
 // the bookmark, and shown by the reader only while the bookmark stands.
-import { openDatabaseAsync } from 'expo-sqlite';
-
 import { logError } from '@/log';
 import { failureKindOf, serviceUnreachable } from '@/service/outcome';
+import type { ContentId } from '@/service/records';
 import { queryBookmark } from '@/storage/library';
-import { claimLibrary } from '@/storage/library/access';
+import { keptStore } from '@/storage/stores';
 
 import { type KeptKind, mayShowKept } from './rules';
-import { createKeptStore, type KeptDatabase } from './store';
 
 export { type KeptKind, MAX_KEPT_CHARS, MAX_KEPT_ITEMS } from './rules';
-
-export const KEPT_DATABASE_NAME = 'nimbrel-kept.db';
-
-const store = createKeptStore(async () => {
-  // In a browser the database shares the library's private file system, and
-  // with it the one tab allowed to hold it.
-  await claimLibrary();
-  return (await openDatabaseAsync(KEPT_DATABASE_NAME)) as unknown as KeptDatabase;
-});
+export { KEPT_DATABASE_NAME } from '@/storage/stores';
 
 export const { keepContent, keptContent, forgetContent, forgetAllContent, forgetStaffContent } =
-  store;
+  keptStore;
 
 /** How one reader keeps and finds its items. */
 export interface KeptSource {
@@ -41,7 +31,7 @@ export interface KeptSource {
  */
 export async function keepBookmarked(
   source: KeptSource,
-  contentId: string,
+  contentId: ContentId,
   detail: unknown,
 ): Promise<void> {
   try {
@@ -60,7 +50,7 @@ export async function keepBookmarked(
 /** A fresh answer of a bookmarked item replaces what is kept of it. */
 export async function renewKept(
   source: KeptSource,
-  contentId: string,
+  contentId: ContentId,
   detail: unknown,
 ): Promise<void> {
   try {
@@ -72,7 +62,7 @@ export async function renewKept(
   }
 }
 
-export function forgetKept(kind: string, contentId: string): void {
+export function forgetKept(kind: string, contentId: ContentId): void {
   // Only articles and posts are kept; an entry of another type has nothing here.
   if (kind !== 'news' && kind !== 'post') return;
   forgetContent(kind, contentId).catch((error: unknown) => logError('kept content: forget', error));
@@ -105,17 +95,16 @@ export interface KeptReading<D> {
  */
 export async function keptInstead<D>(
   source: KeptSource,
-  contentId: number | string,
+  contentId: ContentId,
   error: unknown,
 ): Promise<KeptReading<D> | null> {
   // No answer, or the service failing: the kept item stands in. A refusal (the
   // item gone, access refused) is the service's word and stands.
   if (!serviceUnreachable(error)) return null;
-  const key = String(contentId);
   try {
     const [bookmark, kept] = await Promise.all([
-      queryBookmark(key, source.kind),
-      keptContent<D>(source.kind, key),
+      queryBookmark(contentId, source.kind),
+      keptContent<D>(source.kind, contentId),
     ]);
     if (!bookmark || !kept || !mayShowKept(kept, source.kind, await source.viewerIsStaff())) {
       return null;

@@ -5,7 +5,9 @@
 // Footguns: writes are queued (one connection, and on phones a second writer
 // would meet "database is locked"); a failed open (or migration, which then
 // changed nothing) is tried again by the next call.
-import { type MigrationStep, stepsBetween } from '@/storage/migration-steps';
+import type { ContentId } from '@/service/records';
+import { storedId } from '@/storage/content-id';
+import { type FileFormat, type MigrationStep, openVersioned } from '@/storage/migration-steps';
 import { oneAtATime } from '@/storage/one-at-a-time';
 
 import { decodeKept, encodeKept, type KeptContent, type KeptKind, MAX_KEPT_ITEMS } from './rules';
@@ -21,7 +23,7 @@ export interface KeptDatabase {
   withTransactionAsync(task: () => Promise<void>): Promise<void>;
 }
 
-/** Kept in the file's `user_version`. */
+/** Versioned as every SQLite file of the app is (migration-steps.ts). */
 export const KEPT_VERSION = 1;
 
 export const KEPT_MIGRATIONS: readonly MigrationStep<KeptDatabase>[] = [
@@ -67,23 +69,12 @@ export const KEPT_MIGRATIONS: readonly MigrationStep<KeptDatabase>[] = [
   },
 ];
 
-/** Brings the file to this version in one transaction; a later version's file is refused. */
-export async function migrateKept(
-  db: KeptDatabase,
-  steps: readonly MigrationStep<KeptDatabase>[] = KEPT_MIGRATIONS,
-  version = KEPT_VERSION,
-): Promise<void> {
-  const stored =
-    (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []))?.user_version ??
-    0;
-  if (stored > version) throw new Error(`Kept content of a later version (${stored})`);
-  if (stored === version) return;
-  const chosen = stepsBetween(steps, stored, version);
-  await db.withTransactionAsync(async () => {
-    for (const step of chosen) await step.run(db);
-    await db.execAsync(`PRAGMA user_version = ${version}`);
-  });
-}
+/** The kept file's versions; an empty file starts at 0, which the first step moves on. */
+export const KEPT_FORMAT: FileFormat<KeptDatabase> = {
+  name: 'kept content',
+  version: KEPT_VERSION,
+  steps: KEPT_MIGRATIONS,
+};
 
 export function createKeptStore(
   open: () => Promise<KeptDatabase>,
@@ -96,7 +87,7 @@ export function createKeptStore(
   function database(): Promise<KeptDatabase> {
     if (!opening) {
       const attempt = open().then(async (db) => {
-        await migrateKept(db);
+        await openVersioned(db, KEPT_FORMAT);
         return db;
       });
       opening = attempt;
@@ -113,13 +104,13 @@ export function createKeptStore(
 
   return {
     /** Keeps the item under its kind and id; false when it is too large to keep. */
-    async keepContent(contentId: string, kept: KeptContent): Promise<boolean> {
+    async keepContent(contentId: ContentId, kept: KeptContent): Promise<boolean> {
       const body = encodeKept(kept);
       if (body === null) return false;
       await write(async (db) => {
         await db.runAsync(
           'INSERT OR REPLACE INTO kept_items (kind, content_id, kept_at, body) VALUES (?, ?, ?, ?)',
-          [kept.kind, contentId, now(), body],
+          [kept.kind, storedId(contentId), now(), body],
         );
         await db.runAsync(
           `DELETE FROM kept_items WHERE rowid NOT IN
@@ -131,21 +122,21 @@ export function createKeptStore(
     },
 
     /** The kept item, or null when none is kept or what is kept is garbled. */
-    async keptContent<D>(kind: KeptKind, contentId: string): Promise<KeptContent<D> | null> {
+    async keptContent<D>(kind: KeptKind, contentId: ContentId): Promise<KeptContent<D> | null> {
       const db = await database();
       await queued.settled();
       const row = await db.getFirstAsync<{ body: unknown }>(
         'SELECT body FROM kept_items WHERE kind = ? AND content_id = ?',
-        [kind, contentId],
+        [kind, storedId(contentId)],
       );
       return row ? decodeKept<D>(row.body) : null;
     },
 
-    forgetContent(kind: KeptKind, contentId: string): Promise<void> {
+    forgetContent(kind: KeptKind, contentId: ContentId): Promise<void> {
       return write(async (db) => {
         await db.runAsync('DELETE FROM kept_items WHERE kind = ? AND content_id = ?', [
           kind,
-          contentId,
+          storedId(contentId),
         ]);
       });
     },

@@ -16,7 +16,7 @@ describe('library entries', () => {
       publish_date: '2024-04-30T10:20:30Z',
     });
     expect(articleEntry(article, NOW)).toEqual({
-      content_id: '12',
+      content_id: 12,
       type: 'news',
       title: '标题',
       category: '财经',
@@ -39,7 +39,7 @@ describe('library entries', () => {
     const entry = articleEntry(article, NOW);
     expect(entry).toMatchObject({
       thumbnail: '',
-      content_id: '3',
+      content_id: 3,
       type: 'news',
       category: '',
       source: '',
@@ -58,7 +58,7 @@ describe('library entries', () => {
     });
     const entry = postEntry(post, NOW);
     expect(entry).toMatchObject({
-      content_id: '12',
+      content_id: 12,
       type: 'post',
       category: '旅行',
       thumbnail: '',

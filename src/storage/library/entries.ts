@@ -31,7 +31,6 @@ interface Readable {
   publish_date: string;
 }
 
-/** The store keeps ids as text (its fixed schema): 12 is stored as "12". */
 function entryOf(
   record: Readable,
   type: LibraryEntry['type'],
@@ -39,7 +38,7 @@ function entryOf(
   now: Date,
 ): LibraryEntry {
   return {
-    content_id: String(record.id),
+    content_id: record.id,
     type,
     title: record.title,
     category: record.category[0]?.zh_name ?? '',

@@ -1,6 +1,8 @@
+import type { ContentId } from '@/service/records';
+
 /** One bookmark or one history entry. */
 export interface LibraryEntry {
-  content_id: string;
+  content_id: ContentId;
   type: 'news' | 'post';
   title?: string;
   category?: string;
@@ -25,7 +27,7 @@ export type TimeInput = Date | string;
  * null clears an optional one, and date text is kept as the time it names.
  */
 export interface LibraryEntryInput {
-  content_id: string;
+  content_id: ContentId;
   type: string;
   title?: string | null;
   category?: string | null;

@@ -1,14 +1,19 @@
 // The store when its storage fails: a damaged file is kept and a fresh store
-// started, a store held elsewhere refuses without touching the database and
-// heals once it is free, and every failure has a text for the user.
+// started, and every failure has a text for the user, also one met by the page
+// holding the store.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { FileFormatError, FileMigrationError } from '@/storage/migration-steps';
 import { openDatabaseAsync } from '@/test/sqlite-node';
 
-import { LibraryOpenError } from './open';
-import { libraryProblemText, LibraryUnavailableError, problemOf } from './problems';
+import {
+  libraryProblemText,
+  LibraryUnavailableError,
+  problemOf,
+  RemoteStoreError,
+} from './problems';
 import { createLibraryStore } from './store';
 import { platformWrites } from './writes';
 
@@ -18,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
-const entry = { content_id: '7', type: 'news' as const, title: '第七篇', added_at: new Date(1) };
+const entry = { content_id: 7, type: 'news' as const, title: '第七篇', added_at: new Date(1) };
 const GARBAGE = Buffer.from(
   'this was a bookmark file once, then a crash wrote over it\n'.repeat(200),
 );
@@ -61,34 +66,17 @@ describe('a damaged database file', () => {
   });
 });
 
-describe('a store held elsewhere', () => {
-  it('refuses without opening the database, and works once it is let go', async () => {
-    let free = false;
-    const open = jest.fn((name = 'library.db') => openDatabaseAsync(name, {}, directory));
-    const store = createLibraryStore(open, platformWrites, {
-      claim: async () => {
-        if (!free) throw new LibraryUnavailableError('busy', 'held by another tab');
-      },
-    });
-    const refused = await store.insertBookmark(entry).catch((error: unknown) => error);
-    expect(problemOf(refused)).toBe('busy');
-    expect(libraryProblemText(refused)).toMatch(/另一个窗口/);
-    expect(open).not.toHaveBeenCalled();
-
-    free = true;
-    await store.insertBookmark(entry);
-    await expect(store.queryAllBookmarks()).resolves.toEqual([entry]);
-  });
-});
-
 describe('the texts the user is told', () => {
   it.each([
     [new LibraryUnavailableError('unavailable', 'no OPFS'), 'unavailable', /无法在本设备上保存/],
     [new LibraryUnavailableError('busy', 'other tab'), 'busy', /另一个窗口/],
+    [new RemoteStoreError('corrupt', 'Error', 'file is not a database'), 'corrupt', /已损坏/],
+    [new RemoteStoreError('no such problem', 'Error', 'x'), 'failed', /暂时无法读写/],
     [Object.assign(new Error('x'), { name: 'NoModificationAllowedError' }), 'busy', /另一个窗口/],
     [new Error('SQLITE_NOTADB: file is not a database'), 'corrupt', /已损坏/],
     [new Error('database disk image is malformed'), 'corrupt', /已损坏/],
-    [new LibraryOpenError('schema version 3'), 'foreign', /其他版本/],
+    [new FileFormatError('library database', 'version 3'), 'foreign', /其他版本/],
+    [new FileMigrationError('library database', 1, 2, 'disk I/O error'), 'unmigrated', /未能升级/],
     [new Error('disk I/O error'), 'failed', /暂时无法读写/],
     ['not even an error', 'failed', /暂时无法读写/],
   ])('%p is "%s"', (error, problem, text) => {

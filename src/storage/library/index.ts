@@ -1,44 +1,20 @@
 // The library store: bookmarks, reading history and category copies, kept in
-// one SQLite database on the device (see store.ts for how it is run).
-import { openDatabaseAsync } from 'expo-sqlite';
-
-import { logError, logInfo } from '@/log';
-
-import { claimLibrary, onLibraryFreed } from './access';
-import { LIBRARY_RECOVERED_NOTICE } from './problems';
-import { createLibraryStore } from './store';
+// one SQLite database on the device (see store.ts for how it is run, and
+// ../stores.ts for where it is made). In a browser its operations run in the one
+// page that holds the files.
+import { onStoreFreed } from '@/storage/sqlite-files';
+import { libraryStore } from '@/storage/stores';
 
 export type { LibraryEntry } from './entry';
-export { LibraryMigrationError, LibraryOpenError } from './open';
 export { libraryProblemText, LibraryUnavailableError } from './problems';
-export { onLibraryFreed };
 
-export const LIBRARY_DATABASE_NAME = 'nimbrel-library.db';
-/** Where a fresh store starts when the one before it is damaged (kept as it is). */
-export const LIBRARY_FRESH_NAMES = [1, 2, 3].map((n) => `nimbrel-library.fresh-${n}.db`);
+/** Told when the store, refused as held by another page, can be used again. */
+export const onLibraryFreed = onStoreFreed;
 
-let recovered = false;
-
-/** A notice for the lists when a damaged store was set aside in this session. */
-export function libraryNotice(): string | null {
-  return recovered ? LIBRARY_RECOVERED_NOTICE : null;
-}
-
-const store = createLibraryStore(
-  (name = LIBRARY_DATABASE_NAME) => openDatabaseAsync(name),
-  undefined,
-  {
-    claim: claimLibrary,
-    freshNames: LIBRARY_FRESH_NAMES,
-    onRecovered: (damaged, fresh) => {
-      recovered = true;
-      logError('library store', `${damaged} is damaged; kept it and started ${fresh}`);
-    },
-    onMigrated: (from, to) => logInfo(`library store: moved from schema version ${from} to ${to}`),
-  },
-);
+export { LIBRARY_DATABASE_NAME, LIBRARY_FRESH_NAMES } from '@/storage/stores';
 
 export const {
+  libraryNotice,
   insertBookmark,
   queryBookmark,
   queryAllBookmarks,
@@ -54,4 +30,4 @@ export const {
   insertPictureCategory,
   queryAllPictureCategories,
   deleteAllPictureCategories,
-} = store;
+} = libraryStore;

@@ -1,20 +1,22 @@
 // A store written by an earlier version, opened by this one: moved on once, in
-// one transaction, with every entry, field and order; a migration that fails
-// leaves the file byte for byte as it was and says so; the steps run in order.
+// one transaction, with every entry, field and order, its version then in the
+// file's header; a migration that fails leaves the file byte for byte as it was
+// and says so; the steps run in order.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { FileFormatError, FileMigrationError } from '@/storage/migration-steps';
 import { VERSION_0_STORE_SQL } from '@/test/library-version-0';
+import { VERSION_1_STORE_SQL } from '@/test/library-version-1';
 import { type NodeDatabase, openDatabaseAsync } from '@/test/sqlite-node';
 
 import type { LibraryConnection } from './database';
-import { LIBRARY_FORMAT, LibraryMigrationError, LibraryOpenError } from './open';
+import { LIBRARY_FORMAT } from './open';
 import { libraryProblemText, problemOf } from './problems';
 import { describeSchema, LIBRARY_SCHEMAS } from './schemas';
-import { fingerprintOf } from './sql';
 import { createLibraryStore, type LibraryStoreOptions } from './store';
 import { platformWrites } from './writes';
 
@@ -45,14 +47,7 @@ function readFile(name = 'library.db') {
     histories: list('History'),
     newsCategories: db.prepare('SELECT * FROM "NewsCategory" ORDER BY "id"').all(),
     pictureCategories: db.prepare('SELECT * FROM "PictureCategory" ORDER BY "id"').all(),
-    meta: Object.fromEntries(
-      (
-        db.prepare('SELECT "key", "value" FROM library_schema').all() as {
-          key: string;
-          value: string;
-        }[]
-      ).map((row) => [row.key, row.value]),
-    ),
+    version: db.pragma('user_version', { simple: true }) as number,
     tables: db
       .prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name')
       .all(),
@@ -71,20 +66,23 @@ function storeOver(options: LibraryStoreOptions = {}, wrap = (db: NodeDatabase) 
   return { store, onMigrated };
 }
 
-const ids = (entries: { content_id: string; type: string }[]) =>
+const ids = (entries: { content_id: number; type: string }[]) =>
   entries.map((e) => `${e.type} ${e.content_id}`);
 
+const recordTable = (read: ReturnType<typeof readFile>) =>
+  read.tables.filter((table) => (table as { name: string }).name === 'library_schema');
+
 describe('a store written at schema version 0', () => {
-  it('is moved to version 1 once, with every entry, field and order intact', async () => {
+  it('is moved to this version once, with every entry, field and order intact', async () => {
     writeFile(VERSION_0_STORE_SQL);
     const before = readFile();
 
     const first = storeOver();
     const bookmarks = await first.store.queryAllBookmarks();
-    expect(first.onMigrated).toHaveBeenCalledWith(0, 1);
+    expect(first.onMigrated).toHaveBeenCalledWith(0, LIBRARY_FORMAT.version);
     expect(ids(bookmarks)).toEqual(['news 100', 'news 7', 'post 12', 'video 55', 'post 9']);
     expect(bookmarks[1]).toEqual({
-      content_id: '7',
+      content_id: 7,
       type: 'news',
       title: '第七篇文章',
       category: '财经',
@@ -95,7 +93,7 @@ describe('a store written at schema version 0', () => {
       added_at: new Date(Date.UTC(2024, 4, 1, 8, 3)),
     });
     // The entry written without optional fields still has none.
-    expect(bookmarks[4]).toEqual({ content_id: '9', type: 'post' });
+    expect(bookmarks[4]).toEqual({ content_id: 9, type: 'post' });
     expect(ids(await first.store.queryAllHistories())).toEqual([
       'post 4',
       'news 3',
@@ -119,7 +117,8 @@ describe('a store written at schema version 0', () => {
     for (const list of ['bookmarks', 'histories', 'newsCategories', 'pictureCategories'] as const) {
       expect(after[list]).toEqual(before[list]);
     }
-    expect(after.meta).toEqual({ version: '1', schemas: fingerprintOf(LIBRARY_SCHEMAS) });
+    expect(after.version).toBe(LIBRARY_FORMAT.version);
+    expect(recordTable(after)).toEqual([]);
 
     // The next session opens it as it is.
     const next = storeOver();
@@ -140,9 +139,9 @@ describe('a store written at schema version 0', () => {
     writeFile(VERSION_0_STORE_SQL);
     const { store } = storeOver();
     // Bookmarked article 7; now post 7 is bookmarked and read, article 100 read again.
-    await store.insertBookmark({ content_id: '7', type: 'post', title: '七号图集' });
+    await store.insertBookmark({ content_id: 7, type: 'post', title: '七号图集' });
     await store.insertHistory({
-      content_id: '100',
+      content_id: 100,
       type: 'news',
       title: '一百号文章',
       added_at: new Date(Date.UTC(2024, 4, 1, 9)),
@@ -161,8 +160,79 @@ describe('a store written at schema version 0', () => {
     );
     const bytes = readFileSync(written);
     const { store, onMigrated } = storeOver();
-    await expect(store.queryAllBookmarks()).rejects.toBeInstanceOf(LibraryOpenError);
+    await expect(store.queryAllBookmarks()).rejects.toBeInstanceOf(FileFormatError);
     expect(onMigrated).not.toHaveBeenCalled();
+    expect(readFileSync(written).equals(bytes)).toBe(true);
+  });
+});
+
+describe('a store written at schema version 1, its version in a record table', () => {
+  it('keeps its version in the file header from then on, every row as it was', async () => {
+    writeFile(VERSION_1_STORE_SQL);
+    const before = readFile();
+    expect(before.version).toBe(0);
+
+    const first = storeOver();
+    expect(ids(await first.store.queryAllBookmarks())).toEqual([
+      'post 100',
+      'news 100',
+      'news 7',
+      'post 12',
+      'post 9',
+    ]);
+    expect(first.onMigrated).toHaveBeenCalledWith(1, 2);
+
+    const after = readFile();
+    for (const list of ['bookmarks', 'histories', 'newsCategories', 'pictureCategories'] as const) {
+      expect(after[list]).toEqual(before[list]);
+    }
+    expect(after.version).toBe(2);
+    expect(recordTable(before)).toHaveLength(1);
+    expect(recordTable(after)).toEqual([]);
+
+    const next = storeOver();
+    expect(await next.store.queryAllHistories()).toHaveLength(5);
+    expect(next.onMigrated).not.toHaveBeenCalled();
+  });
+
+  it('keeps every id in the one form the app binds: its number in decimal', async () => {
+    writeFile(
+      `${VERSION_1_STORE_SQL}\n` +
+        // An article bookmarked as "007" beside its entry "7", a post only as "0044".
+        `INSERT INTO "Bookmark" ("content_id", "type", "title", "added_at") VALUES ('007', 'news', '旧的七', 1), ('0044', 'post', '四十四号', 2);`,
+    );
+    const { store } = storeOver();
+    expect(ids(await store.queryAllBookmarks())).toEqual([
+      'post 100',
+      'news 100',
+      'news 7',
+      'post 12',
+      'post 44',
+      'post 9',
+    ]);
+    await expect(store.queryBookmark(7, 'news')).resolves.toMatchObject({ title: '第七篇文章' });
+    await store.removeBookmark(44, 'post');
+    expect(readFile().bookmarks.map((row) => (row as { content_id: string }).content_id)).toEqual([
+      '100',
+      '100',
+      '7',
+      '12',
+      '9',
+    ]);
+  });
+
+  it.each([
+    ['a version no build wrote', `UPDATE library_schema SET value = '7' WHERE key = 'version'`],
+    [
+      'a version that is no number',
+      `UPDATE library_schema SET value = 'one' WHERE key = 'version'`,
+    ],
+    ['no version at all', `DELETE FROM library_schema`],
+  ])('with %s is refused, and left as it was', async (_name, sql) => {
+    const written = writeFile(`${VERSION_1_STORE_SQL}\n${sql};`);
+    const bytes = readFileSync(written);
+    const { store } = storeOver();
+    await expect(store.queryAllBookmarks()).rejects.toBeInstanceOf(FileFormatError);
     expect(readFileSync(written).equals(bytes)).toBe(true);
   });
 });
@@ -188,19 +258,19 @@ describe('a migration that fails', () => {
     // Half way: the bookmarks are rebuilt when the history's turn fails.
     const failing = storeOver({}, failingAt(/DROP TABLE "History"/));
     const failure = await failing.store.queryAllBookmarks().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(LibraryMigrationError);
+    expect(failure).toBeInstanceOf(FileMigrationError);
     expect(problemOf(failure)).toBe('unmigrated');
     expect(libraryProblemText(failure)).toMatch(/未能升级.*已原样保留/);
     await expect(
-      failing.store.insertBookmark({ content_id: '1', type: 'news' }),
-    ).rejects.toBeInstanceOf(LibraryMigrationError);
+      failing.store.insertBookmark({ content_id: 1, type: 'news' }),
+    ).rejects.toBeInstanceOf(FileMigrationError);
     expect(failing.onMigrated).not.toHaveBeenCalled();
     expect(readFileSync(written).equals(bytes)).toBe(true);
 
     // Once the disk works, the next operation moves it on.
     const healed = storeOver();
     expect(await healed.store.queryAllBookmarks()).toHaveLength(5);
-    expect(healed.onMigrated).toHaveBeenCalledWith(0, 1);
+    expect(healed.onMigrated).toHaveBeenCalledWith(0, LIBRARY_FORMAT.version);
   });
 });
 
@@ -245,7 +315,7 @@ describe('the migration steps', () => {
     expect(await store.queryAllBookmarks()).toHaveLength(5);
     expect(ran).toEqual([now + 1, now + 2]);
     expect(onMigrated).toHaveBeenCalledWith(0, now + 2);
-    expect(readFile().meta.version).toBe(String(now + 2));
+    expect(readFile().version).toBe(now + 2);
   });
 
   it('that fail part way undo the steps before them', async () => {
@@ -253,7 +323,7 @@ describe('the migration steps', () => {
     const before = readFile();
     const broken = step(now + 2, 'ALTER TABLE "Missing" ADD COLUMN "note" TEXT');
     const later = storeOver({ format: format([toNext, broken]) });
-    await expect(later.store.queryAllHistories()).rejects.toBeInstanceOf(LibraryMigrationError);
+    await expect(later.store.queryAllHistories()).rejects.toBeInstanceOf(FileMigrationError);
     expect(ran).toEqual([now + 1, now + 2]);
     expect(readFile()).toEqual(before);
   });

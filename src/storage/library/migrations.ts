@@ -6,7 +6,7 @@
 // Footguns: the steps and earlier layouts are frozen text. They must never be
 // derived from today's descriptions (schemas.ts), which move on with the next
 // version; a new version adds its layout here and a step to it.
-import type { MigrationStep } from '@/storage/migration-steps';
+import type { MigrationStep, VersionedDatabase } from '@/storage/migration-steps';
 
 import type { LibraryConnection } from './database';
 import { describeSchema, type PropertyDescription, type SchemaDescription } from './schemas';
@@ -14,8 +14,9 @@ import { describeSchema, type PropertyDescription, type SchemaDescription } from
 const optionalText: PropertyDescription = { type: 'string', optional: true };
 const optionalTime: PropertyDescription = { type: 'date', optional: true };
 
-function version0Entries(name: string): SchemaDescription {
-  return describeSchema(name, ['content_id'], {
+/** Bookmarks and history as versions 0 and 1 wrote them; only their key differs. */
+function earlierEntries(name: string, key: readonly string[]): SchemaDescription {
+  return describeSchema(name, key, {
     content_id: { type: 'string', optional: false },
     type: { type: 'string', optional: false },
     title: optionalText,
@@ -42,8 +43,16 @@ function version0Categories(name: string): SchemaDescription {
 
 /** Version 0: entries keyed by `content_id` alone, so an article and a post with one id shared a row. */
 const VERSION_0: readonly SchemaDescription[] = [
-  version0Entries('Bookmark'),
-  version0Entries('History'),
+  earlierEntries('Bookmark', ['content_id']),
+  earlierEntries('History', ['content_id']),
+  version0Categories('NewsCategory'),
+  version0Categories('PictureCategory'),
+];
+
+/** Version 1: entries keyed by id and type (the categories as in version 0). */
+const VERSION_1: readonly SchemaDescription[] = [
+  earlierEntries('Bookmark', ['content_id', 'type']),
+  earlierEntries('History', ['content_id', 'type']),
   version0Categories('NewsCategory'),
   version0Categories('PictureCategory'),
 ];
@@ -51,7 +60,25 @@ const VERSION_0: readonly SchemaDescription[] = [
 /** What each earlier version wrote, by version. */
 export const EARLIER_SCHEMAS: ReadonlyMap<number, readonly SchemaDescription[]> = new Map([
   [0, VERSION_0],
+  [1, VERSION_1],
 ]);
+
+/** Versions 0 and 1 kept their number in a record table of their own, not in `user_version`. */
+const RECORD_TABLE = 'library_schema';
+
+/** The version a file of version 0 or 1 recorded; undefined for a file without that record. */
+export async function versionInRecordTable(db: VersionedDatabase): Promise<number | undefined> {
+  const [table] = await db.getAllAsync<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
+    [RECORD_TABLE],
+  );
+  if (!table) return undefined;
+  const [row] = await db.getAllAsync<{ value: unknown }>(
+    `SELECT "value" FROM "${RECORD_TABLE}" WHERE "key" = 'version'`,
+    [],
+  );
+  return typeof row?.value === 'string' && /^\d+$/.test(row.value) ? Number(row.value) : undefined;
+}
 
 const ENTRY_FIELDS =
   '"content_id", "type", "title", "category", "thumbnail", "source", "source_url", "publish_date", "added_at"';
@@ -76,12 +103,37 @@ function rekeyEntries(table: string): string {
     .join('\n');
 }
 
+/**
+ * From version 2 an id is stored as the decimal text of its number, the one
+ * form the app reads and binds. An id of digits written otherwise ("007") takes
+ * that form; where an entry of that content already has it, that one stays.
+ */
+function oneIdForm(table: string): string {
+  const canonical = 'CAST(CAST("content_id" AS INTEGER) AS TEXT)';
+  const otherwise =
+    `"content_id" GLOB '[0-9]*' AND "content_id" NOT GLOB '*[^0-9]*' ` +
+    `AND length("content_id") <= 15 AND "content_id" <> ${canonical}`;
+  return [
+    `UPDATE OR IGNORE "${table}" SET "content_id" = ${canonical} WHERE ${otherwise};`,
+    `DELETE FROM "${table}" WHERE ${otherwise};`,
+  ].join('\n');
+}
+
 export const LIBRARY_MIGRATIONS: readonly MigrationStep<LibraryConnection>[] = [
   {
     to: 1,
     what: 'bookmarks and history keyed by id and type',
     async run(connection) {
       await connection.execAsync(`${rekeyEntries('Bookmark')}\n${rekeyEntries('History')}`);
+    },
+  },
+  {
+    to: 2,
+    what: 'the version kept in the file header, as in every SQLite file of the app; ids in one form',
+    async run(connection) {
+      await connection.execAsync(
+        [`DROP TABLE "${RECORD_TABLE}";`, oneIdForm('Bookmark'), oneIdForm('History')].join('\n'),
+      );
     },
   },
 ];

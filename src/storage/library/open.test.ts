@@ -24,7 +24,7 @@ function fresh(): Fresh {
   return modules;
 }
 
-const entry = { content_id: '1', type: 'news' as const, title: '标题' };
+const entry = { content_id: 1, type: 'news' as const, title: '标题' };
 
 /** Every operation, each called with a fitting argument. */
 function everyOperation(library: typeof Index): [string, () => Promise<unknown>][] {
@@ -36,7 +36,7 @@ function everyOperation(library: typeof Index): [string, () => Promise<unknown>]
     ['removeAllBookmarks', () => library.removeAllBookmarks()],
     ['insertHistory', () => library.insertHistory(entry)],
     ['queryAllHistories', () => library.queryAllHistories()],
-    ['removeHistory', () => library.removeHistory('1')],
+    ['removeHistory', () => library.removeHistory(1)],
     ['removeAllHistories', () => library.removeAllHistories()],
     ['insertNewsCategory', () => library.insertNewsCategory({ id: 1 })],
     ['queryAllNewsCategories', () => library.queryAllNewsCategories()],
@@ -79,18 +79,10 @@ describe('a database written under other schemas', () => {
   });
 
   const altered: [string, string][] = [
-    ['a later schema version', `UPDATE library_schema SET value = '2' WHERE key = 'version'`],
-    [
-      'a version that is no number',
-      `UPDATE library_schema SET value = 'one' WHERE key = 'version'`,
-    ],
-    [
-      'another stored schema list',
-      `UPDATE library_schema SET value = value || ', extra:string?' WHERE key = 'schemas'`,
-    ],
+    ['a later version', 'PRAGMA user_version = 3'],
+    ['its version gone from the header', 'PRAGMA user_version = 0'],
     ['a column added to a table', 'ALTER TABLE "Bookmark" ADD COLUMN extra TEXT'],
     ['a table dropped', 'DROP TABLE "PictureCategory"'],
-    ['no schema record', 'DROP TABLE library_schema'],
   ];
 
   it.each(altered)('fails every operation with the open error: %s', async (_name, sql) => {
@@ -103,7 +95,7 @@ describe('a database written under other schemas', () => {
     await db.closeAsync();
 
     for (const [, run] of everyOperation(library)) {
-      await expect(run()).rejects.toBeInstanceOf(library.LibraryOpenError);
+      await expect(run()).rejects.toMatchObject({ name: 'FileFormatError' });
     }
   });
 });

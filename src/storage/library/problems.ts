@@ -1,9 +1,10 @@
 // Why the library store cannot be used, as the user is told where they meet it
 // (the heart, the bookmark and history lists).
-import { LibraryMigrationError, LibraryOpenError } from './open';
+import { FileFormatError, FileMigrationError } from '@/storage/migration-steps';
 
-export type LibraryProblem =
-  'unavailable' | 'busy' | 'corrupt' | 'foreign' | 'unmigrated' | 'failed';
+const PROBLEMS = ['unavailable', 'busy', 'corrupt', 'foreign', 'unmigrated', 'failed'] as const;
+
+export type LibraryProblem = (typeof PROBLEMS)[number];
 
 /** The store cannot be opened here and now; nothing stored was touched. */
 export class LibraryUnavailableError extends Error {
@@ -15,6 +16,19 @@ export class LibraryUnavailableError extends Error {
       `The library store is ${problem === 'busy' ? 'in use elsewhere' : 'unavailable'}: ${detail}`,
     );
     this.name = 'LibraryUnavailableError';
+  }
+}
+
+/** A failure met by the page that holds the store, as it told this one (store-owner.ts). */
+export class RemoteStoreError extends Error {
+  readonly problem: LibraryProblem;
+
+  constructor(problem: string, name: string, message: string) {
+    super(message);
+    this.name = name;
+    this.problem = (PROBLEMS as readonly string[]).includes(problem)
+      ? (problem as LibraryProblem)
+      : 'failed';
   }
 }
 
@@ -34,9 +48,11 @@ export function isCorruption(error: unknown): boolean {
 }
 
 export function problemOf(error: unknown): LibraryProblem {
-  if (error instanceof LibraryUnavailableError) return error.problem;
-  if (error instanceof LibraryOpenError) return 'foreign';
-  if (error instanceof LibraryMigrationError) return 'unmigrated';
+  if (error instanceof LibraryUnavailableError || error instanceof RemoteStoreError) {
+    return error.problem;
+  }
+  if (error instanceof FileFormatError) return 'foreign';
+  if (error instanceof FileMigrationError) return 'unmigrated';
   if (isCorruption(error)) return 'corrupt';
   if (BUSY.test(describe(error))) return 'busy';
   return 'failed';

@@ -1,6 +1,8 @@
 // Records in and out of the tables: a record is checked against its schema's
 // description before anything is written, and rows come back as plain objects
-// with Date values, built without per-row lookups.
+// with Date values and numeric ids, built without per-row lookups.
+import { idOfStored, storedId } from '@/storage/content-id';
+
 import type { PropertyType, SchemaDescription } from './schemas';
 import { fieldsOf } from './sql';
 
@@ -25,6 +27,7 @@ function kindOf(value: unknown): string {
 
 const expected: Record<PropertyType, string> = {
   string: 'text',
+  id: 'an id (a whole number)',
   int: 'a whole number',
   bool: 'true or false',
   date: 'a date',
@@ -50,6 +53,10 @@ function columnValue(type: PropertyType, value: unknown): BindValue | typeof SKI
   switch (type) {
     case 'string':
       return typeof value === 'string' ? value : undefined;
+    case 'id':
+      return Number.isSafeInteger(value) && (value as number) >= 0
+        ? storedId(value as number)
+        : undefined;
     case 'int':
       return Number.isSafeInteger(value) ? (value as number) : undefined;
     case 'bool':
@@ -115,8 +122,13 @@ export function columnsOf(schema: SchemaDescription, record: unknown): Columns {
   return { fields, values };
 }
 
-/** Builds the object for one row selected with all fields, in field order. */
-export function rowReader<T>(schema: SchemaDescription): (row: readonly unknown[]) => T {
+/**
+ * Builds the object for one row selected with all fields, in field order;
+ * undefined for a row whose id is text that names no id (no version wrote one).
+ */
+export function rowReader<T>(
+  schema: SchemaDescription,
+): (row: readonly unknown[]) => T | undefined {
   const fields = fieldsOf(schema);
   const types = fields.map((field) => schema.properties[field].type);
   const count = fields.length;
@@ -126,6 +138,12 @@ export function rowReader<T>(schema: SchemaDescription): (row: readonly unknown[
       const value = row[i];
       if (value === null || value === undefined) continue;
       const type = types[i];
+      if (type === 'id') {
+        const id = idOfStored(value);
+        if (id === undefined) return undefined;
+        object[fields[i]] = id;
+        continue;
+      }
       object[fields[i]] =
         type === 'date' ? new Date(value as number) : type === 'bool' ? value === 1 : value;
     }
@@ -133,12 +151,10 @@ export function rowReader<T>(schema: SchemaDescription): (row: readonly unknown[
   };
 }
 
-/** A lookup or removal key as the stored text: 12 and "12" name the same object. */
+/** A lookup or removal key as the stored text. */
 export function keyText(key: unknown): string {
-  if (typeof key === 'string') return key;
-  if (typeof key === 'number' && Number.isFinite(key)) return String(key);
-  if (typeof key === 'bigint') return key.toString();
-  throw new TypeError(`A library key must be a number or text, got ${kindOf(key)}`);
+  if (Number.isSafeInteger(key) && (key as number) >= 0) return storedId(key as number);
+  throw new TypeError(`A library key must be an id (a whole number), got ${kindOf(key)}`);
 }
 
 /** An entry's id as stored, then its type when one is given. */

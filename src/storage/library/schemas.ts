@@ -1,17 +1,20 @@
-// The library's four object schemas. The tables, the record checks and the
-// fingerprint stored in the database are all derived from these descriptions,
-// so a change here is a change of the database format: it takes a new version
-// and a migration step (migrations.ts).
+// The library's four object schemas. The tables, the check of an opened file
+// and the record checks are all derived from these descriptions, so a change
+// here is a change of the database format: it takes a new version and a
+// migration step (migrations.ts).
 
 export const BOOKMARK_SCHEMA = 'Bookmark';
 export const HISTORY_SCHEMA = 'History';
 export const NEWS_CATEGORY_SCHEMA = 'NewsCategory';
 export const PICTURE_CATEGORY_SCHEMA = 'PictureCategory';
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
-/** `int` is a 64-bit signed integer; `date` a point in time. */
-export type PropertyType = 'string' | 'int' | 'bool' | 'date';
+/**
+ * `int` is a 64-bit signed integer; `date` a point in time; `id` an article's or
+ * post's id, a number in the app kept as its decimal text.
+ */
+export type PropertyType = 'string' | 'id' | 'int' | 'bool' | 'date';
 
 export interface PropertyDescription {
   readonly type: PropertyType;
@@ -52,7 +55,7 @@ const time: PropertyDescription = { type: 'date', optional: true };
 // An article and a picture post may share an id: an entry is named by both.
 function entrySchema(name: string): SchemaDescription {
   return describeSchema(name, ['content_id', 'type'], {
-    content_id: { type: 'string', optional: false },
+    content_id: { type: 'id', optional: false },
     type: { type: 'string', optional: false },
     title: text,
     category: text,

@@ -2,15 +2,13 @@
 // descriptions only, never from records; values are always bound.
 import type { PropertyDescription, SchemaDescription } from './schemas';
 
-export const META_TABLE = 'library_schema';
-
 export function quote(identifier: string): string {
   return `"${identifier.replace(/"/g, '""')}"`;
 }
 
-/** Dates are epoch milliseconds and booleans 0/1, so every column is TEXT or INTEGER. */
+/** Ids are decimal text, dates epoch milliseconds and booleans 0/1: every column is TEXT or INTEGER. */
 function columnType(property: PropertyDescription): 'TEXT' | 'INTEGER' {
-  return property.type === 'string' ? 'TEXT' : 'INTEGER';
+  return property.type === 'string' || property.type === 'id' ? 'TEXT' : 'INTEGER';
 }
 
 function defaultText(property: PropertyDescription): string | null {
@@ -36,9 +34,7 @@ function columnSql(schema: SchemaDescription, field: string): string {
 }
 
 export function createSql(schemas: readonly SchemaDescription[]): string {
-  const statements: string[] = [
-    `CREATE TABLE ${quote(META_TABLE)} ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT NOT NULL) STRICT`,
-  ];
+  const statements: string[] = [];
   for (const schema of schemas) {
     const columns = fieldsOf(schema).map((field) => columnSql(schema, field));
     if (schema.primaryKey.length > 1) {
@@ -53,26 +49,6 @@ export function createSql(schemas: readonly SchemaDescription[]): string {
     }
   }
   return statements.map((statement) => `${statement};`).join('\n');
-}
-
-/**
- * One line per schema naming every field with its kind, presence, default, key
- * and index: what the database was written under.
- */
-export function fingerprintOf(schemas: readonly SchemaDescription[]): string {
-  return schemas
-    .map((schema) => {
-      const fields = fieldsOf(schema).map((field) => {
-        const property = schema.properties[field];
-        let text = `${field}:${property.type}${property.optional ? '?' : ''}`;
-        if (property.default !== undefined) text += `=${String(property.default)}`;
-        if (schema.primaryKey.includes(field)) text += ' key';
-        if (property.indexed) text += ' indexed';
-        return text;
-      });
-      return `${schema.name}(${fields.join(', ')})`;
-    })
-    .join('; ');
 }
 
 /** A column as `PRAGMA table_info` reports it. */

@@ -1,4 +1,6 @@
 // The store against a real SQLite engine (better-sqlite3 behind the expo-sqlite adapter).
+import { openDatabaseAsync } from 'expo-sqlite';
+
 import { libraryEntry } from '@/test/factories';
 
 import {
@@ -8,6 +10,7 @@ import {
   insertHistory,
   insertNewsCategory,
   insertPictureCategory,
+  LIBRARY_DATABASE_NAME,
   type LibraryEntry,
   queryAllBookmarks,
   queryAllHistories,
@@ -24,7 +27,7 @@ const at = (minute: number) => new Date(Date.UTC(2024, 4, 1, 8, minute));
 
 const entry = libraryEntry;
 
-const ids = (entries: { content_id: string }[]) => entries.map((e) => e.content_id);
+const ids = (entries: LibraryEntry[]) => entries.map((e) => String(e.content_id));
 const kinds = (entries: LibraryEntry[]) => entries.map((e) => `${e.type} ${e.content_id}`);
 
 beforeEach(async () => {
@@ -101,8 +104,8 @@ describe.each(entrySchemas)('$name', ({ insert, queryAll, remove, removeAll }) =
   });
 
   it('a new entry without optional fields has none', async () => {
-    await insert({ content_id: '7', type: 'post' });
-    expect(await queryAll()).toEqual([{ content_id: '7', type: 'post' }]);
+    await insert({ content_id: 7, type: 'post' });
+    expect(await queryAll()).toEqual([{ content_id: 7, type: 'post' }]);
   });
 
   it('keeps empty text as empty text', async () => {
@@ -110,10 +113,10 @@ describe.each(entrySchemas)('$name', ({ insert, queryAll, remove, removeAll }) =
     expect(await queryAll()).toEqual([entry(1, { thumbnail: '', category: '' })]);
   });
 
-  it.each([12, '12'])('removes the entry stored as "12" given %p', async (key) => {
+  it('removes the entry stored as "12" given 12', async () => {
     await insert(entry(12));
     await insert(entry(3));
-    await expect(remove(key)).resolves.toBeUndefined();
+    await expect(remove(12)).resolves.toBeUndefined();
     expect(ids(await queryAll())).toEqual(['3']);
   });
 
@@ -123,11 +126,15 @@ describe.each(entrySchemas)('$name', ({ insert, queryAll, remove, removeAll }) =
     expect(ids(await queryAll())).toEqual(['1']);
   });
 
-  it.each([undefined, null, {}, NaN])('a missing or unusable key (%p) fails', async (key) => {
-    await insert(entry(1));
-    await expect(remove(key as unknown as string)).rejects.toThrow(/key/);
-    expect(ids(await queryAll())).toEqual(['1']);
-  });
+  // One form of id in the app: its text is the store's own business.
+  it.each([undefined, null, {}, NaN, 1.5, -1, '1'])(
+    'a missing or unusable key (%p) fails',
+    async (key) => {
+      await insert(entry(1));
+      await expect(remove(key as unknown as number)).rejects.toThrow(/key/);
+      expect(ids(await queryAll())).toEqual(['1']);
+    },
+  );
 
   it('remove-all empties the list, and succeeds on an empty one', async () => {
     await insert(entry(1));
@@ -153,7 +160,7 @@ describe.each(entrySchemas)('$name', ({ insert, queryAll, remove, removeAll }) =
     }
     await remove(5, 'post');
     expect(kinds(await queryAll())).toEqual(['post 6', 'news 6', 'news 5']);
-    await remove('6');
+    await remove(6);
     expect(kinds(await queryAll())).toEqual(['news 5']);
   });
 
@@ -184,9 +191,9 @@ describe.each(entrySchemas)('$name', ({ insert, queryAll, remove, removeAll }) =
 });
 
 describe('queryBookmark', () => {
-  it.each([12, '12'])('finds the bookmark stored as "12" given %p', async (key) => {
+  it('finds the bookmark stored as "12" given 12', async () => {
     await insertBookmark(entry(12));
-    expect(await queryBookmark(key)).toEqual(entry(12));
+    expect(await queryBookmark(12)).toEqual(entry(12));
   });
 
   it('completes with nothing for a key that is not stored', async () => {
@@ -195,14 +202,14 @@ describe('queryBookmark', () => {
   });
 
   it('fails for a missing key', async () => {
-    await expect(queryBookmark(undefined as unknown as string)).rejects.toThrow(/key/);
+    await expect(queryBookmark(undefined as unknown as number)).rejects.toThrow(/key/);
   });
 
   it('sees a bookmark written just before, and its removal', async () => {
     await expect(queryBookmark(4)).resolves.toBeUndefined();
     await insertBookmark(entry(4));
     await expect(queryBookmark(4)).resolves.toBeDefined();
-    await removeBookmark('4');
+    await removeBookmark(4);
     await expect(queryBookmark(4)).resolves.toBeUndefined();
   });
 
@@ -211,12 +218,36 @@ describe('queryBookmark', () => {
     await expect(queryBookmark(8, 'post')).resolves.toBeUndefined();
     await insertBookmark(entry(8, { type: 'post', title: '图集', added_at: at(20) }));
     expect(await queryBookmark(8, 'news')).toMatchObject({ title: '文章' });
-    expect(await queryBookmark('8', 'post')).toMatchObject({ title: '图集' });
+    expect(await queryBookmark(8, 'post')).toMatchObject({ title: '图集' });
     expect(await queryBookmark(8)).toMatchObject({ title: '图集' });
   });
 
   it('fails for a type that is not text', async () => {
     await expect(queryBookmark(8, 8 as unknown as string)).rejects.toThrow(/type must be text/);
+  });
+});
+
+describe('ids', () => {
+  async function rawRows(): Promise<{ content_id: unknown }[]> {
+    const db = await openDatabaseAsync(LIBRARY_DATABASE_NAME);
+    return db.getAllAsync('SELECT "content_id" FROM "Bookmark" ORDER BY "added_at" DESC');
+  }
+
+  it('are numbers in the app and their decimal text in the file', async () => {
+    await insertBookmark(entry(12));
+    expect(await rawRows()).toEqual([{ content_id: '12' }]);
+    expect((await queryAllBookmarks())[0].content_id).toBe(12);
+  });
+
+  it('leave out of the lists a row stored under text that names no id', async () => {
+    await insertBookmark(entry(1));
+    const db = await openDatabaseAsync(LIBRARY_DATABASE_NAME);
+    await db.runAsync(
+      'INSERT INTO "Bookmark" ("content_id", "type", "added_at") VALUES (?, ?, ?)',
+      ['abc', 'news', 9e12],
+    );
+    expect(ids(await queryAllBookmarks())).toEqual(['1']);
+    expect(await rawRows()).toHaveLength(2);
   });
 });
 
@@ -242,13 +273,14 @@ describe('bookmarks and history are independent', () => {
 
 describe('records that do not fit fail the insert and store nothing', () => {
   const bad: [string, unknown, RegExp][] = [
-    ['no type', { content_id: '1', title: 't' }, /"type" is required/],
+    ['no type', { content_id: 1, title: 't' }, /"type" is required/],
     ['no content_id', { type: 'news', title: 't' }, /"content_id" is required/],
-    ['a numeric content_id', { content_id: 1, type: 'news' }, /"content_id" must be text/],
-    ['a null type', { content_id: '1', type: null }, /"type" must be text, got null/],
-    ['a numeric title', { content_id: '1', type: 'news', title: 5 }, /"title" must be text/],
-    ['a date of the wrong kind', { content_id: '1', type: 'news', added_at: 17 }, /"added_at"/],
-    ['a list for a source', { content_id: '1', type: 'news', source: ['a'] }, /"source"/],
+    ['a content_id as text', { content_id: '1', type: 'news' }, /"content_id" must be an id/],
+    ['a fractional content_id', { content_id: 1.5, type: 'news' }, /"content_id" must be an id/],
+    ['a null type', { content_id: 1, type: null }, /"type" must be text, got null/],
+    ['a numeric title', { content_id: 1, type: 'news', title: 5 }, /"title" must be text/],
+    ['a date of the wrong kind', { content_id: 1, type: 'news', added_at: 17 }, /"added_at"/],
+    ['a list for a source', { content_id: 1, type: 'news', source: ['a'] }, /"source"/],
     ['no record at all', null, /must be an object/],
   ];
 
@@ -270,7 +302,7 @@ describe('records that do not fit fail the insert and store nothing', () => {
   it('a failed insert does not hold up the writes queued behind it', async () => {
     const results = await Promise.allSettled([
       insertHistory(entry(1)),
-      insertHistory({ content_id: '2' } as LibraryEntry),
+      insertHistory({ content_id: 2 } as LibraryEntry),
       insertHistory(entry(3)),
     ]);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
@@ -285,7 +317,7 @@ describe('dates', () => {
     ['a Date', new Date(0), 0],
     ['a time before 1970', new Date(-86400000), -86400000],
   ])('keeps %s as the point in time it names', async (_name, value, time) => {
-    await insertHistory({ content_id: '1', type: 'news', publish_date: value });
+    await insertHistory({ content_id: 1, type: 'news', publish_date: value });
     const [stored] = await queryAllHistories();
     expect(stored.publish_date).toBeInstanceOf(Date);
     expect(stored.publish_date?.getTime()).toBe(time);
@@ -296,8 +328,8 @@ describe('dates', () => {
     ['empty text', ''],
     ['an invalid Date', new Date(NaN)],
   ])('%s is not stored, and the write still succeeds', async (_name, value) => {
-    await insertHistory({ content_id: '1', type: 'news', publish_date: value, title: 't' });
-    expect(await queryAllHistories()).toEqual([{ content_id: '1', type: 'news', title: 't' }]);
+    await insertHistory({ content_id: 1, type: 'news', publish_date: value, title: 't' });
+    expect(await queryAllHistories()).toEqual([{ content_id: 1, type: 'news', title: 't' }]);
   });
 
   it('an unreadable date keeps the time stored before', async () => {
@@ -308,7 +340,7 @@ describe('dates', () => {
   });
 
   it('entries without added_at come after dated ones', async () => {
-    await insertHistory({ content_id: '1', type: 'news' });
+    await insertHistory({ content_id: 1, type: 'news' });
     await insertHistory(entry(2));
     expect(ids(await queryAllHistories())).toEqual(['2', '1']);
   });

@@ -8,6 +8,8 @@
 //   would not see writes committed since.
 // - One cached statement serves one caller at a time; two overlapping
 //   executions of it would reset each other.
+import type { ContentId } from '@/service/records';
+import type { OpenedAs } from '@/storage/migration-steps';
 import { oneAtATime } from '@/storage/one-at-a-time';
 
 import type {
@@ -17,7 +19,7 @@ import type {
   WriteStrategy,
 } from './database';
 import type { CategoryInput, LibraryEntry, LibraryEntryInput, StoredCategory } from './entry';
-import { ensureSchemas, type LibraryFormat, type OpenedAs } from './open';
+import { ensureSchemas, type LibraryFormat } from './open';
 import { isCorruption } from './problems';
 import { type BindValue, columnsOf, keyParams, rowReader } from './records';
 import {
@@ -59,7 +61,7 @@ interface OpenLibrary {
 
 interface Table<T> {
   schema: SchemaDescription;
-  read: (row: readonly unknown[]) => T;
+  read: (row: readonly unknown[]) => T | undefined;
   /** Fields present → upsert text, built once per combination. */
   upserts: Map<string, string>;
 }
@@ -69,8 +71,6 @@ function table<T>(schema: SchemaDescription): Table<T> {
 }
 
 export interface LibraryStoreOptions {
-  /** Resolves when the store may be opened here; rejects with the reason it may not. */
-  claim?: () => Promise<void>;
   /**
    * Names to start afresh under when the database's file is damaged. The damaged
    * file is left where it is, untouched; the next name takes over.
@@ -107,7 +107,6 @@ export function createLibraryStore(
   }
 
   async function openOnce(): Promise<OpenLibrary> {
-    await options.claim?.();
     const names: (string | undefined)[] = [undefined, ...(options.freshNames ?? [])];
     let db: LibraryDatabase | undefined;
     for (let i = 0; i < names.length && !db; i++) {
@@ -170,8 +169,11 @@ export function createLibraryStore(
   async function rows<T>(target: Table<T>, source: string, params: BindValue[]): Promise<T[]> {
     const raw = await (await library()).statement(source).rows(params);
     const read = target.read;
-    const result = new Array<T>(raw.length);
-    for (let i = 0; i < raw.length; i++) result[i] = read(raw[i]);
+    const result: T[] = [];
+    for (let i = 0; i < raw.length; i++) {
+      const object = read(raw[i]);
+      if (object !== undefined) result.push(object);
+    }
     return result;
   }
 
@@ -189,7 +191,7 @@ export function createLibraryStore(
   function remover(target: Table<unknown>) {
     const source = `DELETE FROM ${quote(target.schema.name)} WHERE "content_id" = ?`;
     const ofType = `${source} AND "type" = ?`;
-    return async (key: number | string, type?: string): Promise<void> => {
+    return async (key: ContentId, type?: string): Promise<void> => {
       const params = keyParams(key, type);
       await write(async (connection) => {
         await connection.runAsync(params.length > 1 ? ofType : source, params);
@@ -216,7 +218,7 @@ export function createLibraryStore(
 
   return {
     insertBookmark: <E extends LibraryEntryInput>(entry: E) => insert(bookmarks, entry),
-    async queryBookmark(key: number | string, type?: string): Promise<LibraryEntry | undefined> {
+    async queryBookmark(key: ContentId, type?: string): Promise<LibraryEntry | undefined> {
       const params = keyParams(key, type);
       const [found] = await rows(
         bookmarks,

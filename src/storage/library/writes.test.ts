@@ -37,7 +37,7 @@ describe.each(ways)('%s', (_name, makeStore) => {
   it('two readers writing history at once lose neither entry', async () => {
     const store = makeStore();
     await Promise.all([store.insertHistory(entry(1)), store.insertHistory(entry(2))]);
-    expect((await store.queryAllHistories()).map((e) => e.content_id)).toEqual(['2', '1']);
+    expect((await store.queryAllHistories()).map((e) => e.content_id)).toEqual([2, 1]);
   });
 
   it('many overlapping inserts, removals and reads all land', async () => {
@@ -48,7 +48,7 @@ describe.each(ways)('%s', (_name, makeStore) => {
       work.push(store.insertHistory(e), store.insertBookmark(e), store.queryAllHistories());
     }
     await Promise.all(work);
-    await Promise.all([store.removeHistory(1), store.removeBookmark('2'), store.queryBookmark(3)]);
+    await Promise.all([store.removeHistory(1), store.removeBookmark(2), store.queryBookmark(3)]);
     const histories = await store.queryAllHistories();
     const bookmarks = await store.queryAllBookmarks();
     expect(histories).toHaveLength(39);
@@ -60,11 +60,11 @@ describe.each(ways)('%s', (_name, makeStore) => {
     const store = makeStore();
     const results = await Promise.allSettled([
       store.insertBookmark(entry(1)),
-      store.insertBookmark({ content_id: '2', title: 'no type' } as LibraryEntry),
+      store.insertBookmark({ content_id: 2, title: 'no type' } as LibraryEntry),
       store.insertBookmark(entry(3)),
     ]);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    expect((await store.queryAllBookmarks()).map((e) => e.content_id)).toEqual(['3', '1']);
+    expect((await store.queryAllBookmarks()).map((e) => e.content_id)).toEqual([3, 1]);
   });
 
   it('a lookup sees each write as soon as it completed', async () => {
