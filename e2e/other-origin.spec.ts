@@ -37,6 +37,8 @@ function exportFor(service: string, outputDir: string, cacheDir: string): Promis
     EXPO_PUBLIC_REGION_SERVICE_URL: `${service}/region`,
     EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: `${service}/placeholder/120x80/ededed/ededed.png`,
   };
+  // Expo reads CI as a boolean and stops on an empty one (`CI= npx playwright test`).
+  if (!env.CI) delete env.CI;
   return new Promise((resolve, reject) => {
     const expo = spawn(
       join(ROOT, 'node_modules/.bin/expo'),
