@@ -4,18 +4,25 @@
 // the browser that was a large share of the first screen's start, for three buttons.
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, sizes, textSize } from '@/theme';
 
 const BAR_HEIGHT = sizes.tabBar;
 
 export function AppTabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
+  // The shown tab's own style: a tab whose root swipes sideways takes the bar's swipes too.
+  const shown = state.routes[state.index];
+  const shownStyle = shown ? descriptors[shown.key]?.options.tabBarStyle : undefined;
   return (
     <View
       role="tablist"
       testID="tab-bar"
-      style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+      style={[
+        styles.bar,
+        { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        shownStyle as ViewStyle | undefined,
+      ]}
     >
       {state.routes.map((route, i) => {
         const options = descriptors[route.key]?.options ?? {};
