@@ -4,9 +4,11 @@
 // the browser that was a large share of the first screen's start, for three buttons.
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, sizes, textSize } from '@/theme';
+import { offerTabBar } from '@/ui/tab-bar-skip';
 
 const BAR_HEIGHT = sizes.tabBar;
 
@@ -14,6 +16,9 @@ export function AppTabBar({ state, descriptors, navigation, insets }: BottomTabB
   // The shown tab's own style: a tab whose root swipes sideways takes the bar's swipes too.
   const shown = state.routes[state.index];
   const shownStyle = shown ? descriptors[shown.key]?.options.tabBarStyle : undefined;
+  // The lists above skip to the shown tab.
+  const shownTab = useRef<View>(null);
+  useEffect(() => offerTabBar(() => shownTab.current?.focus()), []);
   return (
     <View
       role="tablist"
@@ -45,6 +50,7 @@ export function AppTabBar({ state, descriptors, navigation, insets }: BottomTabB
         return (
           <Pressable
             key={route.key}
+            ref={focused ? shownTab : undefined}
             role="tab"
             aria-selected={focused}
             aria-label={options.tabBarAccessibilityLabel}
