@@ -13,6 +13,7 @@ import {
   Finger,
   loggedRequests,
   nextFrame,
+  openPicturesPostViewer,
   type Point,
   reaches,
   screenAtRest,
@@ -457,6 +458,36 @@ test('a right swipe on a library row opens nothing and keeps the address', async
   await expectReachable(row);
   expect(page.url()).toBe(address);
   await expect(visibleTestId(page, 'reader-title')).toHaveCount(0);
+});
+
+test('in the picture viewer a right swipe on the first picture, from it or from a button, keeps the viewer', async ({
+  page,
+}) => {
+  await openPicturesPostViewer(page);
+  const address = page.url();
+  const counter = visibleTestId(page, 'picture-viewer-counter');
+  for (const from of [
+    'picture-viewer-surface',
+    'picture-viewer-previous',
+    'picture-viewer-close',
+  ]) {
+    const start = await centreOf(visibleTestId(page, from));
+    const finger = await Finger.on(page);
+    await finger.down(start);
+    await finger.move(start, { x: start.x + 250, y: start.y });
+    await finger.up();
+    await nextFrame(page);
+    await expect(visibleTestId(page, 'picture-viewer'), `after a swipe from ${from}`).toBeVisible();
+    await expect(counter).toHaveText(/^1 \//);
+    expect(page.url()).toBe(address);
+  }
+  // And the viewer still pages on by a swipe to the left.
+  const middle = await centreOf(visibleTestId(page, 'picture-viewer-surface'));
+  const finger = await Finger.on(page);
+  await finger.down({ x: middle.x + 120, y: middle.y });
+  await finger.move({ x: middle.x + 120, y: middle.y }, { x: middle.x - 120, y: middle.y });
+  await finger.up();
+  await expect(counter).toHaveText(/^2 \//);
 });
 
 test('on a reader, with nothing of its own to swipe, a right swipe is the browser’s back', async ({

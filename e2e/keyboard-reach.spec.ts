@@ -7,12 +7,14 @@ import type { Page } from '@playwright/test';
 
 import { PHONE } from './reader-openings';
 import {
+  bodyFrame,
   expect,
   expectLibraryLoaded,
   expectReachable,
   frameSettled,
   holdRequests,
   loggedRequests,
+  openPicturesPostViewer,
   screenAtRest,
   scrollUntilAsked,
   signInFromPage,
@@ -143,7 +145,7 @@ test.describe('at phone width', () => {
   test('Space scrolls the reader after a click has put the focus in its body', async ({ page }) => {
     await page.goto('/article/360');
     const reader = visibleTestId(page, 'reader-scroll');
-    const frame = page.locator('iframe[data-testid="reader-html-frame"]').filter({ visible: true });
+    const frame = bodyFrame(page);
     await frameSettled(page, frame);
     const top = () => reader.evaluate((node) => node.scrollTop);
     await frame.contentFrame().locator('p').first().click();
@@ -166,20 +168,8 @@ test.describe('on a phone', () => {
   test('the picture viewer’s close button, focused after a tap, shows its ring only once a key is used', async ({
     page,
   }) => {
-    await page.goto('/picture');
-    await visibleTestId(page, 'category-tab-98').tap();
-    const post = visibleTestId(page, 'post-list-98')
-      .getByTestId(/^post-row-\d+$/)
-      .filter({ hasText: '图集图片与链接里的图片' });
-    await post.first().scrollIntoViewIfNeeded();
-    await post.first().tap();
-    const frame = page.locator('iframe[data-testid="reader-html-frame"]').filter({ visible: true });
-    await frameSettled(page, frame);
-    // A key pressed before (a keyboard on the tablet), then a finger in the body.
-    await page.keyboard.press('Shift');
-    const picture = frame.contentFrame().locator('#first-picture');
-    await picture.scrollIntoViewIfNeeded();
-    await picture.tap();
+    // A key pressed last (a keyboard with the tablet), then a finger on a body picture.
+    await openPicturesPostViewer(page, () => page.keyboard.press('Shift'));
 
     const close = visibleTestId(page, 'picture-viewer-close');
     await expect(close).toBeFocused();

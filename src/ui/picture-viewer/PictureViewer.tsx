@@ -27,6 +27,7 @@ import { focusWithoutRing } from '@/platform/web-accessibility';
 import { colors, sizes, textSize } from '@/theme';
 import { type IoniconName, Ionicons } from '@/theme/icons';
 import { Picture } from '@/ui/picture';
+import { sideSwipeArea } from '@/ui/side-swipes';
 
 import { type PictureGestureHandlers, PictureGestures, type ViewPoint } from './gestures';
 import { sharePicture } from './share';
@@ -128,7 +129,8 @@ export function PictureViewer({ pictures, src, onClose }: PictureViewerProps) {
     >
       <StatusBar style="light" />
       <View
-        style={styles.fill}
+        // Its sideways swipes are its own, also from its buttons.
+        style={[styles.fill, sideSwipeArea]}
         role="dialog"
         aria-modal
         aria-label={`图片 ${counter}`}
