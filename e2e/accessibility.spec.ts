@@ -174,6 +174,16 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'a confirmation over the bookmarks',
+    open: async (page) => {
+      await openMeRow(page, 'me-bookmark', 'library-list-bookmark_list');
+      await visibleTestId(page, 'library-clear').click();
+      const dialog = page.getByRole('alertdialog', { name: '清空全部收藏？' });
+      // Faded in: its cancel button has the focus.
+      await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused();
+    },
+  },
+  {
     name: 'region list',
     open: async (page) => {
       await openMeRow(page, 'me-settings', 'settings-screen');

@@ -1,7 +1,8 @@
 // What a person does with a finger and the tab bar at phone size: pull a list
 // down to refresh it, press the shown tab to get back to the top, swipe a
-// library row aside on a freshly opened list; and a staff press that the
-// service takes on the session cookie alone.
+// library row aside on a freshly opened list, swipe from tab to tab (never into
+// the browser's history); and a staff press that the service takes on the
+// session cookie alone.
 import type { Locator, Page } from '@playwright/test';
 
 import {
@@ -11,6 +12,8 @@ import {
   expectReachable,
   Finger,
   loggedRequests,
+  nextFrame,
+  openPicturesPostViewer,
   type Point,
   reaches,
   screenAtRest,
@@ -309,4 +312,197 @@ test('a staff press is taken on the session cookie alone, and with the stored to
   await expect(visibleTestId(page, 'alert')).toContainText(before ? '加推荐成功' : '推荐取消成功');
   await takeAlerts(page);
   expect(await featured()).toBe(before);
+});
+
+// ---------------------------------------------------------------- sideways swipes
+
+interface SwipeHome {
+  name: string;
+  path: string;
+  /** The list of a category's page. */
+  list: (id: string) => string;
+  row: string;
+}
+
+const HOMES: SwipeHome[] = [
+  { name: 'news home', path: '/', list: (id) => `news-list-${id}`, row: 'news-row-0' },
+  { name: 'picture home', path: '/picture', list: (id) => `post-list-${id}`, row: 'post-row-0' },
+];
+
+/** The category ids of the shown strip, in its order. */
+async function stripIds(page: Page): Promise<string[]> {
+  const tabs = visibleTestId(page, /^category-tab-\d+$/);
+  await expect(tabs.first()).toBeVisible();
+  return tabs.evaluateAll((found) =>
+    found.map((tab) => (tab.getAttribute('data-testid') ?? '').replace('category-tab-', '')),
+  );
+}
+
+async function selectedId(page: Page): Promise<string | undefined> {
+  const selected = visibleTestId(page, /^category-tab-\d+$/).and(
+    page.locator('[aria-selected="true"]'),
+  );
+  if ((await selected.count()) !== 1) return undefined;
+  return (await selected.getAttribute('data-testid'))?.replace('category-tab-', '');
+}
+
+/** A finger across the middle of `on`, two thirds of its width, to the left or right. */
+async function swipeAcross(page: Page, on: Locator, toward: 'left' | 'right'): Promise<void> {
+  const box = await on.boundingBox();
+  if (!box) throw new Error('nothing to swipe on');
+  const y = box.y + box.height / 2;
+  const [from, to] = toward === 'left' ? [0.85, 0.15] : [0.15, 0.85];
+  const start = { x: box.x + box.width * from, y };
+  expect(await reaches(on, start), 'the swipe begins on what it is meant for').toBe(true);
+  const finger = await Finger.on(page);
+  await finger.down(start);
+  await finger.move(start, { x: box.x + box.width * to, y });
+  await finger.up();
+}
+
+/** The home shows the page of `id`, its list is where a finger lands, and the address is the home's. */
+async function expectPage(page: Page, home: SwipeHome, id: string, address: string) {
+  await expect.poll(() => selectedId(page)).toBe(id);
+  await expectReachable(visibleTestId(visibleTestId(page, home.list(id)), home.row), `page ${id}`);
+  expect(page.url()).toBe(address);
+}
+
+for (const home of HOMES) {
+  test(`on the ${home.name} each swipe moves one tab, four to the left and four back`, async ({
+    page,
+  }) => {
+    await page.goto(home.path);
+    const address = page.url();
+    const ids = await stripIds(page);
+    expect(ids.length).toBeGreaterThan(4);
+    await expectPage(page, home, ids[0]!, address);
+
+    for (const at of [1, 2, 3, 4]) {
+      await swipeAcross(page, visibleTestId(page, home.list(ids[at - 1]!)), 'left');
+      await expectPage(page, home, ids[at]!, address);
+    }
+    for (const at of [3, 2, 1, 0]) {
+      await swipeAcross(page, visibleTestId(page, home.list(ids[at + 1]!)), 'right');
+      await expectPage(page, home, ids[at]!, address);
+    }
+  });
+}
+
+// Where a person's right swipe may begin on the first tab; none of them has
+// anything to its left, and none may take the browser back.
+const FIRST_TAB_PLACES: { home: SwipeHome; place: string; on: (page: Page) => Locator }[] = [
+  { home: HOMES[0]!, place: 'its list', on: (page) => visibleTestId(page, HOMES[0]!.list('23')) },
+  {
+    home: HOMES[0]!,
+    place: 'the category strip at its start',
+    on: (page) =>
+      page.getByRole('tablist').filter({ visible: true, has: page.getByTestId('category-tab-23') }),
+  },
+  {
+    home: HOMES[0]!,
+    place: 'the header',
+    on: (page) => visibleTestId(page, 'news-header-logo'),
+  },
+  { home: HOMES[0]!, place: 'the tab bar', on: (page) => visibleTestId(page, 'tab-bar') },
+  { home: HOMES[1]!, place: 'its list', on: (page) => visibleTestId(page, HOMES[1]!.list('10')) },
+];
+
+for (const { home, place, on } of FIRST_TAB_PLACES) {
+  test(`a right swipe on the first tab of the ${home.name}, on ${place}, leaves address and screen as they were`, async ({
+    page,
+  }) => {
+    await page.goto(home.path);
+    const address = page.url();
+    const [first] = await stripIds(page);
+    await expectPage(page, home, first!, address);
+
+    await swipeAcross(page, on(page), 'right');
+    // Anything the swipe set off has shown by the time the pages are at rest again.
+    await screenAtRest(page, home.list(first!));
+    await nextFrame(page);
+    await expectPage(page, home, first!, address);
+  });
+}
+
+test('after reading an article and going back, a left swipe changes the tab, not the page', async ({
+  page,
+}) => {
+  const home = HOMES[0]!;
+  await page.goto('/');
+  const address = page.url();
+  const ids = await stripIds(page);
+  await visibleTestId(visibleTestId(page, home.list(ids[0]!)), home.row).click();
+  await expect(visibleTestId(page, 'reader-title')).toBeVisible();
+  await page.goBack();
+  await expect(visibleTestId(page, 'reader-title')).toHaveCount(0);
+  await expectPage(page, home, ids[0]!, address);
+
+  // The article is the next page of the browser's history: the swipe must not go there.
+  await swipeAcross(page, visibleTestId(page, home.list(ids[0]!)), 'left');
+  await expectPage(page, home, ids[1]!, address);
+  await expect(visibleTestId(page, 'reader-title')).toHaveCount(0);
+});
+
+test('a right swipe on a library row opens nothing and keeps the address', async ({ page }) => {
+  await page.goto('/');
+  const id = await bookmarkFirstArticle(page);
+  await visibleTestId(page, 'tab-me').click();
+  await visibleTestId(visibleTestId(page, 'me-screen'), 'me-bookmark').click();
+  const list = visibleTestId(page, 'library-list-bookmark_list');
+  const row = visibleTestId(list, `library-row-news-${id}`);
+  await expectReachable(row);
+  const address = page.url();
+
+  await swipeAcross(page, row, 'right');
+  await nextFrame(page);
+  await expectReachable(row);
+  expect(page.url()).toBe(address);
+  await expect(visibleTestId(page, 'reader-title')).toHaveCount(0);
+});
+
+test('in the picture viewer a right swipe on the first picture, from it or from a button, keeps the viewer', async ({
+  page,
+}) => {
+  await openPicturesPostViewer(page);
+  const address = page.url();
+  const counter = visibleTestId(page, 'picture-viewer-counter');
+  for (const from of [
+    'picture-viewer-surface',
+    'picture-viewer-previous',
+    'picture-viewer-close',
+  ]) {
+    const start = await centreOf(visibleTestId(page, from));
+    const finger = await Finger.on(page);
+    await finger.down(start);
+    await finger.move(start, { x: start.x + 250, y: start.y });
+    await finger.up();
+    await nextFrame(page);
+    await expect(visibleTestId(page, 'picture-viewer'), `after a swipe from ${from}`).toBeVisible();
+    await expect(counter).toHaveText(/^1 \//);
+    expect(page.url()).toBe(address);
+  }
+  // And the viewer still pages on by a swipe to the left.
+  const middle = await centreOf(visibleTestId(page, 'picture-viewer-surface'));
+  const finger = await Finger.on(page);
+  await finger.down({ x: middle.x + 120, y: middle.y });
+  await finger.move({ x: middle.x + 120, y: middle.y }, { x: middle.x - 120, y: middle.y });
+  await finger.up();
+  await expect(counter).toHaveText(/^2 \//);
+});
+
+test('on a reader, with nothing of its own to swipe, a right swipe is the browser’s back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const home = page.url();
+  await visibleTestId(visibleTestId(page, 'news-list-23'), 'news-row-0').click();
+  const title = visibleTestId(page, 'reader-title');
+  await expect(title).toBeVisible();
+
+  // Across the reader's own scrolling content, once the reader has slid in.
+  await screenAtRest(page, 'reader-scroll');
+  await swipeAcross(page, visibleTestId(page, 'reader-scroll'), 'right');
+  await expect(title).toHaveCount(0);
+  await expect.poll(() => page.url()).toBe(home);
+  await expectReachable(visibleTestId(visibleTestId(page, 'news-list-23'), 'news-row-0'));
 });

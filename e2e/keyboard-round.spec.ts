@@ -172,10 +172,12 @@ test('keyboard round: home → article → back → Me → bookmarks → a dialo
   // Its slide is over: the rings are read where the controls rest.
   await screenAtRest(page, 'reader-scroll');
 
-  // The reader: back, heart, share, the body, the source, the related cards.
+  // The reader has the focus on its title; on from there: heart, share, the body,
+  // the source, the related cards.
+  await expect(page.getByRole('heading').filter({ visible: true }).first()).toBeFocused();
   const reader = await tabUntil(page, (label) => label.startsWith('related-news-'));
   expect(reader.map((s) => s.label)).toEqual(
-    expect.arrayContaining(['返回', '收藏', '分享', 'reader-html-frame', 'reader-source-link']),
+    expect.arrayContaining(['收藏', '分享', 'reader-html-frame', 'reader-source-link']),
   );
   seen.push(...reader);
   // Bookmark it from its heart, by keyboard.
@@ -210,7 +212,7 @@ test('keyboard round: home → article → back → Me → bookmarks → a dialo
   expect(library.some((s) => /删除|Delete/.test(s.label))).toBe(false);
   seen.push(...library);
 
-  // The dialog: the focus on its first button, with a ring; Escape closes it, focus returns.
+  // The dialog: the focus on its cancel button, with a ring; Escape closes it, focus returns.
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('alertdialog', { name: '清空全部收藏？' });
   await expect(dialog).toBeVisible();

@@ -382,6 +382,35 @@ export class Finger {
   }
 }
 
+/** The reader's body frame on the top screen. */
+export function bodyFrame(page: Page): Locator {
+  return page.locator('iframe[data-testid="reader-html-frame"]').filter({ visible: true });
+}
+
+/**
+ * The picture post whose body has pictures for the viewer, opened by a tap from
+ * its category's list, as a person gets there; then (after `beforeTap`, when
+ * given) a tap on its first picture, which opens the viewer on it.
+ */
+export async function openPicturesPostViewer(
+  page: Page,
+  beforeTap?: () => Promise<void>,
+): Promise<void> {
+  await page.goto('/picture');
+  await visibleTestId(page, 'category-tab-98').tap();
+  const post = visibleTestId(page, 'post-list-98')
+    .getByTestId(/^post-row-\d+$/)
+    .filter({ hasText: '图集图片与链接里的图片' });
+  await post.first().scrollIntoViewIfNeeded();
+  await post.first().tap();
+  await frameSettled(page, bodyFrame(page));
+  await beforeTap?.();
+  const picture = bodyFrame(page).contentFrame().locator('#first-picture');
+  await picture.scrollIntoViewIfNeeded();
+  await picture.tap();
+  await expect(visibleTestId(page, 'picture-viewer-counter')).toHaveText(/^1 \//);
+}
+
 /** The centre of an element that is on screen. */
 export async function centreOf(target: Locator): Promise<Point> {
   const box = await target.boundingBox();

@@ -4,18 +4,30 @@
 // the browser that was a large share of the first screen's start, for three buttons.
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, sizes, textSize } from '@/theme';
+import { offerTabBar } from '@/ui/tab-bar-skip';
 
 const BAR_HEIGHT = sizes.tabBar;
 
 export function AppTabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
+  // The shown tab's own style: a tab whose root swipes sideways takes the bar's swipes too.
+  const shown = state.routes[state.index];
+  const shownStyle = shown ? descriptors[shown.key]?.options.tabBarStyle : undefined;
+  // The lists above skip to the shown tab.
+  const shownTab = useRef<View>(null);
+  useEffect(() => offerTabBar(() => shownTab.current?.focus()), []);
   return (
     <View
       role="tablist"
       testID="tab-bar"
-      style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+      style={[
+        styles.bar,
+        { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        shownStyle as ViewStyle | undefined,
+      ]}
     >
       {state.routes.map((route, i) => {
         const options = descriptors[route.key]?.options ?? {};
@@ -38,6 +50,7 @@ export function AppTabBar({ state, descriptors, navigation, insets }: BottomTabB
         return (
           <Pressable
             key={route.key}
+            ref={focused ? shownTab : undefined}
             role="tab"
             aria-selected={focused}
             aria-label={options.tabBarAccessibilityLabel}

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { type MainTabParamList, TAB_NAMES } from '@/navigation/routes';
 import { sizes } from '@/theme';
 import { ionicon, Ionicons, type ProductGlyph } from '@/theme/icons';
+import { sideSwipeArea } from '@/ui/side-swipes';
 
 import { AppTabBar } from './AppTabBar';
 import { isTabBarVisible } from './navigation-rules';
@@ -16,18 +17,35 @@ interface TabDescriptor {
   stack: ComponentType;
   root: string;
   testID: string;
+  /** Its root's pages swipe sideways: so does the tab bar under them, for nothing. */
+  sideSwipes: boolean;
 }
 
 const TABS: readonly TabDescriptor[] = [
-  { name: TAB_NAMES.news, glyph: 'ios-home', stack: HomeStack, root: 'Home', testID: 'tab-news' },
+  {
+    name: TAB_NAMES.news,
+    glyph: 'ios-home',
+    stack: HomeStack,
+    root: 'Home',
+    testID: 'tab-news',
+    sideSwipes: true,
+  },
   {
     name: TAB_NAMES.picture,
     glyph: 'ios-image',
     stack: PictureStack,
     root: 'Picture',
     testID: 'tab-picture',
+    sideSwipes: true,
   },
-  { name: TAB_NAMES.me, glyph: 'ios-person', stack: MeStack, root: 'Me', testID: 'tab-me' },
+  {
+    name: TAB_NAMES.me,
+    glyph: 'ios-person',
+    stack: MeStack,
+    root: 'Me',
+    testID: 'tab-me',
+    sideSwipes: false,
+  },
 ];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -57,6 +75,7 @@ export function MainTabs() {
           options={{
             tabBarButtonTestID: tab.testID,
             tabBarAccessibilityLabel: tab.name,
+            tabBarStyle: tab.sideSwipes ? sideSwipeArea : undefined,
             tabBarIcon: ({ color }) => (
               <Ionicons name={ionicon(tab.glyph)} size={sizes.tabIcon} color={color} />
             ),

@@ -5,6 +5,7 @@ import { createElement } from 'react';
 import { Platform } from 'react-native';
 
 import { colors, sizes } from '@/theme';
+import { sideSwipeArea } from '@/ui/side-swipes';
 
 /**
  * The tab bar shows only while a tab's stack is at its root. This decides alone:
@@ -50,4 +51,9 @@ export const headerDefaults: StackNavigationOptions = {
   // The arrow stays where it was drawn, in a square box a finger's size.
   headerLeft: (props) =>
     props.canGoBack ? createElement(HeaderBackButton, { ...props, style: backButtonBox }) : null,
+};
+
+/** A screen whose content swipes sideways (category pages, library rows): header and all. */
+export const sideSwipeScreen: StackNavigationOptions = {
+  cardStyle: [headerDefaults.cardStyle, sideSwipeArea],
 };

@@ -7,7 +7,7 @@ import type {
 } from '@/navigation/routes';
 import { NewsHomeScreen } from '@/news/NewsHomeScreen';
 
-import { headerDefaults } from './navigation-rules';
+import { headerDefaults, sideSwipeScreen } from './navigation-rules';
 import {
   BookmarkScreen,
   CitySelectScreen,
@@ -32,7 +32,7 @@ const Home = createStackNavigator<HomeStackParamList>();
 export function HomeStack() {
   return (
     <Home.Navigator initialRouteName="Home" screenOptions={headerDefaults}>
-      <Home.Screen name="Home" component={NewsHomeScreen} />
+      <Home.Screen name="Home" component={NewsHomeScreen} options={sideSwipeScreen} />
       <Home.Screen name="Details" component={DetailsPlaceholder} />
       <Home.Screen name="WebView" component={WebViewScreen} options={UNTITLED} />
     </Home.Navigator>
@@ -44,7 +44,7 @@ const Picture = createStackNavigator<PictureStackParamList>();
 export function PictureStack() {
   return (
     <Picture.Navigator initialRouteName="Picture" screenOptions={headerDefaults}>
-      <Picture.Screen name="Picture" component={PictureHomeScreen} />
+      <Picture.Screen name="Picture" component={PictureHomeScreen} options={sideSwipeScreen} />
       <Picture.Screen name="Details" component={DetailsPlaceholder} />
       <Picture.Screen name="WebView" component={WebViewScreen} options={UNTITLED} />
       <Picture.Screen name="PostContent" component={PostContentScreen} options={UNTITLED} />
@@ -60,8 +60,16 @@ export function MeStack() {
       <Me.Screen name="Me" component={MeScreen} />
       <Me.Screen name="Login" component={LoginScreen} options={UNTITLED} />
       <Me.Screen name="Register" component={RegisterScreen} options={UNTITLED} />
-      <Me.Screen name="Bookmark" component={BookmarkScreen} options={UNTITLED} />
-      <Me.Screen name="History" component={HistoryScreen} options={UNTITLED} />
+      <Me.Screen
+        name="Bookmark"
+        component={BookmarkScreen}
+        options={{ ...UNTITLED, ...sideSwipeScreen }}
+      />
+      <Me.Screen
+        name="History"
+        component={HistoryScreen}
+        options={{ ...UNTITLED, ...sideSwipeScreen }}
+      />
       <Me.Screen name="Settings" component={SettingsScreen} options={UNTITLED} />
       <Me.Screen name="WebView" component={WebViewScreen} options={UNTITLED} />
       <Me.Screen name="PostContent" component={PostContentScreen} options={UNTITLED} />

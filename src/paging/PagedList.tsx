@@ -1,5 +1,6 @@
 // The one list view of the paging engine: rows, pull to refresh, the next page
-// near the end, the footer spinner and the empty text.
+// near the end, the footer spinner and the empty text; on a tab root, first of
+// all a link for the keyboard past the rows to the tab bar.
 // Used by the news lists, the post lists and the region and city lists.
 import { type ReactElement, type RefObject, useRef } from 'react';
 import {
@@ -13,6 +14,7 @@ import {
 } from 'react-native';
 
 import { colors, textSize } from '@/theme';
+import { SkipToTabBar } from '@/ui/SkipToTabBar';
 import { type ScreenNavigation, useTabPressToTop } from '@/ui/tab-press-to-top';
 
 import { ListRefreshControl } from './refresh-control';
@@ -116,7 +118,14 @@ export function PagedList<T>({
         if (fromEnd > layoutMeasurement.height * END_THRESHOLD) loader.movedFromEnd();
       }}
       scrollEventThrottle={100}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        <>
+          <SkipToTabBar />
+          {header}
+        </>
+      }
+      // Above the rows: the skip link, once shown, lies over the first of them.
+      ListHeaderComponentStyle={styles.header}
       ListFooterComponent={renderFooter()}
       ListEmptyComponent={
         empty ? (
@@ -139,6 +148,7 @@ const NOT_ON_A_TAB: ScreenNavigation = { isFocused: () => true };
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
+  header: { zIndex: 1 },
   stretch: { flexGrow: 1 },
   footer: { paddingVertical: 20 },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center' },

@@ -44,10 +44,20 @@ it('gives an alert without buttons the one "OK"', async () => {
   expect(byTestId('alert')).toBeNull();
 });
 
-it('puts the focus on its first button once shown', async () => {
-  await inPage(() => showAlert('退出登陆', '', buttons([], ['Cancel', 'cancel'], ['OK'])));
-  await endAnimations();
-  expect(document.activeElement).toBe(byTestId('alert-button-Cancel'));
+describe('the focus once shown', () => {
+  it.each([
+    ['a confirmation, its cancel button last', '取消', [['确认隐藏'], ['取消', 'cancel']]],
+    ['a confirmation, its cancel button first', 'Cancel', [['Cancel', 'cancel'], ['OK']]],
+    ['two buttons, neither a cancel', '确认', [['确认'], ['再想想']]],
+    ['a single button', 'OK', [['OK']]],
+  ] as [string, string, [string, AlertButton['style']?][]][])(
+    'with %s is on %s',
+    async (_case, focused, specs) => {
+      await inPage(() => showAlert('隐藏文章', '', buttons([], ...specs)));
+      await endAnimations();
+      expect(document.activeElement).toBe(byTestId(`alert-button-${focused}`));
+    },
+  );
 });
 
 describe('Escape', () => {

@@ -1,13 +1,16 @@
 // react-native-web's Alert does nothing, so the browser gets an in-app dialog
 // with the same titles, messages, buttons and dismiss rule.
 //
-// By keyboard: the modal's focus trap takes the first focusable element inside,
-// so the backdrop and the box stay out of the Tab order and the focus lands on
-// the first button, where Enter presses it. Escape answers as the cancel button,
+// By keyboard: the backdrop and the box stay out of the Tab order, and once the
+// alert has faded in the focus lands on its cancel button, where Enter presses
+// it: every confirmation here removes or hides something (a hidden article, the
+// emptied library, the session), and two quick presses of Enter must not do it.
+// An alert without a cancel button gets the focus on its first button (the
+// modal's focus trap puts it there). Escape answers as the cancel button,
 // or as the only button; it cannot choose between two that are neither. When
 // the alert closes the focus goes back to what had it before, also to a field
 // that Enter had left.
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -72,6 +75,7 @@ function close(alert: PendingAlert, button?: AlertButton): void {
 export function AlertHost() {
   const [alerts, setAlerts] = useState<PendingAlert[]>(queue);
   const window = useWindowDimensions();
+  const cancelRef = useRef<View>(null);
   useEffect(() => {
     listeners.add(setAlerts);
     return () => {
@@ -104,7 +108,17 @@ export function AlertHost() {
     if (button) close(current, button);
   };
   return (
-    <Modal key={current.id} transparent visible animationType="fade" onRequestClose={escape}>
+    <Modal
+      key={current.id}
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={escape}
+      // The modal's own layer is a dialog too: it takes the alert's name.
+      aria-label={current.title || current.message || undefined}
+      // Shown: before the focus trap, which then leaves the focus where it is.
+      onShow={() => cancelRef.current?.focus()}
+    >
       {/* Plain views that take the touch, not pressables: those would be focusable. */}
       <View
         style={styles.backdrop}
@@ -133,6 +147,7 @@ export function AlertHost() {
             {current.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
+                ref={button === cancelButton ? cancelRef : undefined}
                 accessibilityRole="button"
                 testID={`alert-button-${button.text}`}
                 onPress={() => close(current, button)}
@@ -173,6 +188,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.cellBorder,
   },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: textSize(17), color: '#007AFF' },
+  buttonText: { fontSize: textSize(17), color: colors.alertButton },
   cancelText: { fontWeight: 'bold' },
 });

@@ -10,6 +10,9 @@ export function lastFocusedElement(): HTMLElement | null {
   return null;
 }
 
+/** Phones draw no focus ring for a touch. */
+export function focusWithoutRing(_view: unknown): void {}
+
 export function focusLost(): boolean {
   return false;
 }

@@ -37,7 +37,7 @@ export function HeaderTitle({ text }: { text: string }) {
   const { width } = useWindowDimensions();
   return (
     <View style={{ width: headerTitleWidth(width) }}>
-      <Text style={styles.title} numberOfLines={1} testID="header-title">
+      <Text style={styles.title} numberOfLines={1} role="heading" testID="header-title">
         {text}
       </Text>
     </View>

@@ -29,6 +29,8 @@ export const colors = {
   viewerControl: 'rgba(0,0,0,0.45)',
   /** Text on the placeholder grey of a stand-in box (4.5:1 and more). */
   placeholderText: '#595959',
+  /** The browser's alert buttons: the system's blue, darkened to 4.97:1 on white (AA). */
+  alertButton: '#006CE0',
 } as const;
 
 export const sizes = {

@@ -1,4 +1,4 @@
-import { nextTabIndex, sidewaysScroll } from './tab-list-keys.web';
+import { dragPastEdge, nextTabIndex, sidewaysScroll } from './tab-list-keys.web';
 
 describe('nextTabIndex', () => {
   it.each([
@@ -28,5 +28,18 @@ describe('sidewaysScroll', () => {
     ['a strip that fits does not scroll', 0, 120, 0, 0, undefined],
   ])('%s', (_name, deltaX, deltaY, left, max, expected) => {
     expect(sidewaysScroll(deltaX, deltaY, left, max)).toBe(expected);
+  });
+});
+
+describe('dragPastEdge', () => {
+  it.each([
+    ['a drag to the right at the start', 30, 4, 0, 500, true],
+    ['a drag to the left at the end', -30, 4, 500, 500, true],
+    ['either way on a strip that fits', -30, 0, 0, 0, true],
+    ['a drag to the right with tabs to the left', 30, 4, 200, 500, false],
+    ['a drag to the left with tabs to the right', -30, 4, 0, 500, false],
+    ['a drag mostly up or down', 10, -30, 0, 500, false],
+  ])('%s: %s', (_name, dx, dy, left, max, expected) => {
+    expect(dragPastEdge(dx, dy, left, max)).toBe(expected);
   });
 });

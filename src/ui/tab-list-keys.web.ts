@@ -2,7 +2,10 @@
 // previous and next tab (wrapping around), Home and End to the first and last,
 // and only the selected tab sits in the Tab order, so Tab goes on to the page.
 // A desktop mouse's wheel turns only up and down: over the strip it scrolls the
-// strip sideways, as far as the strip goes.
+// strip sideways, as far as the strip goes. A finger's sideways drag toward an edge
+// the strip already shows has nothing to scroll: the browser would take it for its
+// back or forward gesture (whatever the page's overscroll rules say), so such a
+// drag, told by its first move, is cancelled.
 import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
@@ -32,6 +35,15 @@ export function sidewaysScroll(
   if (max <= 0 || Math.abs(deltaY) <= Math.abs(deltaX)) return undefined;
   const next = Math.min(max, Math.max(0, left + deltaY));
   return next === left ? undefined : next;
+}
+
+/**
+ * Whether a touch drag that began with this move (`dx`, `dy` from where the finger
+ * went down) goes sideways toward an edge of a strip scrolled to `left` (of `max`).
+ */
+export function dragPastEdge(dx: number, dy: number, left: number, max: number): boolean {
+  if (Math.abs(dx) <= Math.abs(dy)) return false;
+  return dx > 0 ? left <= 0 : left >= max;
 }
 
 /** Lines and pages of a wheel turn in pixels, as the browser counts them. */
@@ -96,6 +108,28 @@ export function useTabListKeys(
       event.preventDefault();
       scroller.scrollLeft = left;
     };
+    // Where the finger went down, until its first move has decided the drag; a
+    // drag toward the edge then stays cancelled to its end.
+    let down: { x: number; y: number } | undefined;
+    let pastEdge = false;
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+      down = touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+      pastEdge = false;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      const scroller = element.querySelector<HTMLElement>('[role="tablist"]');
+      if (down && touch && scroller) {
+        const dx = touch.clientX - down.x;
+        const dy = touch.clientY - down.y;
+        if (dx === 0 && dy === 0) return;
+        down = undefined;
+        const max = scroller.scrollWidth - scroller.clientWidth;
+        pastEdge = dragPastEdge(dx, dy, scroller.scrollLeft, max);
+      }
+      if (pastEdge && event.cancelable) event.preventDefault();
+    };
     rove();
     const observer = new MutationObserver(rove);
     observer.observe(element, {
@@ -106,10 +140,14 @@ export function useTabListKeys(
     });
     element.addEventListener('keydown', onKey);
     element.addEventListener('wheel', onWheel, { passive: false });
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
     return () => {
       observer.disconnect();
       element.removeEventListener('keydown', onKey);
       element.removeEventListener('wheel', onWheel);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
     };
   }, [element]);
 

@@ -22,7 +22,12 @@ function WideTitle({ text, color }: { text: string; color: string }) {
   const { width } = useWindowDimensions();
   return (
     <View style={{ width: Math.max(0, width - 150) }}>
-      <Text style={[styles.title, { color }]} numberOfLines={1} testID="header-title">
+      <Text
+        style={[styles.title, { color }]}
+        numberOfLines={1}
+        role="heading"
+        testID="header-title"
+      >
         {text}
       </Text>
     </View>

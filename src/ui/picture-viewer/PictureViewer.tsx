@@ -9,7 +9,7 @@
 // rules they follow are viewer-logic's. Readers load this module only when a
 // picture is first opened.
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { type Ref, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -23,9 +23,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusWithoutRing } from '@/platform/web-accessibility';
 import { colors, sizes, textSize } from '@/theme';
 import { type IoniconName, Ionicons } from '@/theme/icons';
 import { Picture } from '@/ui/picture';
+import { sideSwipeArea } from '@/ui/side-swipes';
 
 import { type PictureGestureHandlers, PictureGestures, type ViewPoint } from './gestures';
 import { sharePicture } from './share';
@@ -69,6 +71,7 @@ export function PictureViewer({ pictures, src, onClose }: PictureViewerProps) {
   const state: Loading = loading?.uri === uri ? loading.state : 'loading';
   // What a gesture began from: pinches and drags are measured from their start.
   const zoomAtStart = useRef(FITTED);
+  const close = useRef<View>(null);
 
   const turn = (step: -1 | 1) => {
     const next = stepIndex(index, count, step);
@@ -111,10 +114,23 @@ export function PictureViewer({ pictures, src, onClose }: PictureViewerProps) {
   // A drag down fades the black, as the picture is let go of.
   const fade = Math.max(0.3, 1 - Math.max(0, drag.y) / box.height);
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      // The modal's own layer is a dialog too (in the browser): it takes the viewer's name.
+      aria-label={`图片 ${counter}`}
+      // The viewer opens from a tap or click on a body picture, never a key: its
+      // close button takes the focus without a ring (before the focus trap would
+      // give it one, the page having seen no pointer in the body's frame).
+      onShow={() => focusWithoutRing(close.current)}
+    >
       <StatusBar style="light" />
       <View
-        style={styles.fill}
+        // Its sideways swipes are its own, also from its buttons.
+        style={[styles.fill, sideSwipeArea]}
         role="dialog"
         aria-modal
         aria-label={`图片 ${counter}`}
@@ -125,6 +141,7 @@ export function PictureViewer({ pictures, src, onClose }: PictureViewerProps) {
         <RoundButton
           icon="close"
           label="关闭"
+          buttonRef={close}
           onPress={onClose}
           style={[styles.close, { top: insets.top + 8 }]}
           testID="picture-viewer-close"
@@ -212,15 +229,25 @@ export function PictureViewer({ pictures, src, onClose }: PictureViewerProps) {
 interface RoundButtonProps {
   icon: IoniconName;
   label: string;
+  buttonRef?: Ref<View>;
   onPress: () => void;
   disabled?: boolean;
   style: StyleProp<ViewStyle>;
   testID: string;
 }
 
-function RoundButton({ icon, label, onPress, disabled, style, testID }: RoundButtonProps) {
+function RoundButton({
+  icon,
+  label,
+  buttonRef,
+  onPress,
+  disabled,
+  style,
+  testID,
+}: RoundButtonProps) {
   return (
     <Pressable
+      ref={buttonRef}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"

@@ -1,0 +1,4 @@
+/** Phones move past a list by touch and their screen readers' own gestures. */
+export function SkipToTabBar(): null {
+  return null;
+}
