@@ -29,6 +29,8 @@ export const colors = {
   viewerControl: 'rgba(0,0,0,0.45)',
   /** Text on the placeholder grey of a stand-in box (4.5:1 and more). */
   placeholderText: '#595959',
+  /** The text of a post's body. */
+  postText: '#4a4a4a',
 } as const;
 
 export const sizes = {
