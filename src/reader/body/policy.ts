@@ -9,6 +9,9 @@ import { SITE_URL } from '@/config';
 import { escapeHtml } from '@/html-text';
 import { isWebAddress } from '@/platform/open-url-check';
 
+/** The viewer's bound holds for the body's pictures too. */
+export { MAX_PICTURE_PIXELS } from '@/ui/picture-types';
+
 export interface HtmlViewProps {
   /** The whole document; the view adds its policy in front. */
   html: string;
