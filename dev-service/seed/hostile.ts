@@ -271,12 +271,16 @@ export const FRAME_ARTICLES: readonly FrameEntry[] = [
 /**
  * Bodies that weigh on the reader rather than attack it: a picture without a
  * size that never answers in a short body, long digit runs where the frame
- * probe reads styles, thousands of pictures. Listed after the others (the
+ * probe reads styles, thousands of pictures, a picture whose attributes give
+ * other proportions than its own. Listed after the others (the
  * second page of the category), each opened by its own journey.
  */
 export const STALLED_PICTURE_ID = 9031;
 export const DIGITS_ID = 9032;
 export const MANY_PICTURES_ID = 9033;
+export const SIZED_PICTURE_ID = 9034;
+/** The sized picture's own address: a journey holds its answer back. */
+export const SIZED_PICTURE = '/images/640x480/aa5533.png';
 /** Digits in each place of the digits body. */
 export const DIGIT_RUN = 100_000;
 export const MANY_PICTURES = 10_000;
@@ -311,6 +315,12 @@ export const HEAVY_ARTICLES: readonly HostileEntry[] = [
     title: '排版测试：一万张小图片',
     attack: `${MANY_PICTURES} small pictures without a size`,
     content: `${plain(MANY_PICTURES_ID)}<p>${manyPictures}</p><p>图片之后的段落。</p>`,
+  },
+  {
+    id: SIZED_PICTURE_ID,
+    title: '排版测试：比例与尺寸属性不符的图片',
+    attack: 'a 640 × 480 picture whose attributes say 600 × 150, text under it',
+    content: `${plain(SIZED_PICTURE_ID)}<p><img id="sized-picture" src="${O}${SIZED_PICTURE}" width="600" height="150"></p><p id="under-picture">图片之下的段落。</p>`,
   },
 ];
 
