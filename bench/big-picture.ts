@@ -14,7 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PICTURES_POST_ID, VIEWER_PICTURES } from '../dev-service/seed/hostile';
 import { PHONE } from '../e2e/reader-openings';
 import { pngFromScanlines } from '../scripts/png';
-import { buildIfNeeded, launchChromium, startService } from './first-card.mjs';
+import { runReaderBench } from './reader-run';
 
 const SIDE = 20_000;
 /** The picture hostile article 9009 styles at 20000 px. */
@@ -84,57 +84,44 @@ async function measure(browser: Browser, url: string, open: (page: Page) => Prom
   return { before, peak };
 }
 
-async function main() {
-  if (!process.env.BENCH_URL) buildIfNeeded();
-  const png = bigPng();
-  const service = await startService(Number(process.env.BENCH_PORT) || 8795);
-  const browser = await launchChromium();
+const png = bigPng();
+runReaderBench(8795, async (url, browser) => {
   const answer = { status: 200, contentType: 'image/png', body: png };
-  try {
-    console.log(`a ${SIDE} × ${SIDE} PNG of ${(png.length / MiB).toFixed(1)} MiB, at phone size`);
-    const styled = await measure(browser, service.url, async (page) => {
-      await page.route(STYLED_PICTURE, (route) => route.fulfill(answer));
-      await page.goto('/article/9009');
-      await page.getByTestId('reader-related-heading').filter({ visible: true }).waitFor();
-    });
-    const viewer = await measure(browser, service.url, async (page) => {
-      const first = new RegExp(`${VIEWER_PICTURES[0].replaceAll('.', '\\.')}$`);
-      await page.route(first, (route) =>
-        route.request().frame() === page.mainFrame() ? route.fulfill(answer) : route.abort(),
-      );
-      await page.goto(`/picture/post/${PICTURES_POST_ID}`);
-      const frame = page.locator('iframe[data-testid="reader-html-frame"]').contentFrame();
-      const picture = frame.locator('#first-picture');
-      await picture.scrollIntoViewIfNeeded();
-      await picture.tap();
-      await page.getByTestId('picture-viewer').filter({ visible: true }).waitFor();
-      // The viewer has its picture (shown, or refused as too large).
-      await page.waitForFunction(
-        () => {
-          const image = document.querySelector<HTMLImageElement>(
-            '[data-testid="picture-viewer-picture"] img',
-          );
-          return !!image && image.complete && image.naturalWidth > 0;
-        },
-        undefined,
-        { timeout: 60_000 },
-      );
-    });
-    for (const [name, figures] of [
-      ['in a body styled at 20000 px', styled],
-      ['fitted in the viewer', viewer],
-    ] as const) {
-      console.log(
-        `${name.padEnd(30)} before ${figures.before} MiB, peak ${figures.peak} MiB (+${figures.peak - figures.before})`,
-      );
-    }
-  } finally {
-    await browser.close();
-    await service.stop();
+  console.log(`a ${SIDE} × ${SIDE} PNG of ${(png.length / MiB).toFixed(1)} MiB, at phone size`);
+  const styled = await measure(browser, url, async (page) => {
+    await page.route(STYLED_PICTURE, (route) => route.fulfill(answer));
+    await page.goto('/article/9009');
+    await page.getByTestId('reader-related-heading').filter({ visible: true }).waitFor();
+  });
+  const viewer = await measure(browser, url, async (page) => {
+    const first = new RegExp(`${VIEWER_PICTURES[0].replaceAll('.', '\\.')}$`);
+    await page.route(first, (route) =>
+      route.request().frame() === page.mainFrame() ? route.fulfill(answer) : route.abort(),
+    );
+    await page.goto(`/picture/post/${PICTURES_POST_ID}`);
+    const frame = page.locator('iframe[data-testid="reader-html-frame"]').contentFrame();
+    const picture = frame.locator('#first-picture');
+    await picture.scrollIntoViewIfNeeded();
+    await picture.tap();
+    await page.getByTestId('picture-viewer').filter({ visible: true }).waitFor();
+    // The viewer has its picture (shown, or refused as too large).
+    await page.waitForFunction(
+      () => {
+        const image = document.querySelector<HTMLImageElement>(
+          '[data-testid="picture-viewer-picture"] img',
+        );
+        return !!image && image.complete && image.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+  });
+  for (const [name, figures] of [
+    ['in a body styled at 20000 px', styled],
+    ['fitted in the viewer', viewer],
+  ] as const) {
+    console.log(
+      `${name.padEnd(30)} before ${figures.before} MiB, peak ${figures.peak} MiB (+${figures.peak - figures.before})`,
+    );
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
 });

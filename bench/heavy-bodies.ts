@@ -19,7 +19,8 @@ import {
   sampleFrames,
   titleOf,
 } from '../e2e/reader-weights';
-import { argument, buildIfNeeded, launchChromium, median, startService } from './first-card.mjs';
+import { argument, median } from './first-card.mjs';
+import { runReaderBench } from './reader-run';
 
 /** The read cap of an answer, less room for the record around the body. */
 const ANSWER_BYTES = 8 * 1024 * 1024 - 16 * 1024;
@@ -117,36 +118,23 @@ async function openOnce(browser: Browser, url: string, one: Case) {
   };
 }
 
-async function main() {
+runReaderBench(8797, async (url, browser) => {
   const runs = argument('runs', 3);
   const only = argument('case', 0);
-  if (!process.env.BENCH_URL) buildIfNeeded();
-  const service = await startService(Number(process.env.BENCH_PORT) || 8797);
-  const browser = await launchChromium();
-  try {
-    console.log(`heavy bodies at phone size (${runs} runs; median, worst in brackets)`);
-    console.log(`${'body'.padEnd(34)} longest frame ms   frames > 100 ms   frames > 200 ms`);
-    for (const one of only ? CASES.slice(only - 1, only) : CASES) {
-      const figures: { longest: number; over100: number; over200: number }[] = [];
-      for (let run = 0; run < runs; run += 1) {
-        await fetch(`${service.url}/__control/reset`, { method: 'POST' });
-        figures.push(await openOnce(browser, service.url, one));
-      }
-      const column = (key: 'longest' | 'over100' | 'over200') => {
-        const values = figures.map((f) => f[key]);
-        return `${Math.round(median(values))} (${Math.round(Math.max(...values))})`.padEnd(18);
-      };
-      console.log(
-        `${one.name.padEnd(34)} ${column('longest')} ${column('over100')} ${column('over200')}`,
-      );
+  console.log(`heavy bodies at phone size (${runs} runs; median, worst in brackets)`);
+  console.log(`${'body'.padEnd(34)} longest frame ms   frames > 100 ms   frames > 200 ms`);
+  for (const one of only ? CASES.slice(only - 1, only) : CASES) {
+    const figures: { longest: number; over100: number; over200: number }[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      await fetch(`${url}/__control/reset`, { method: 'POST' });
+      figures.push(await openOnce(browser, url, one));
     }
-  } finally {
-    await browser.close();
-    await service.stop();
+    const column = (key: 'longest' | 'over100' | 'over200') => {
+      const values = figures.map((f) => f[key]);
+      return `${Math.round(median(values))} (${Math.round(Math.max(...values))})`.padEnd(18);
+    };
+    console.log(
+      `${one.name.padEnd(34)} ${column('longest')} ${column('over100')} ${column('over200')}`,
+    );
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
 });
