@@ -233,7 +233,10 @@ function buildArticles(random: Random, anchor: number): StoredArticle[] {
     return {
       id: entry.id,
       title: entry.title,
-      article_images: images(random, index % 3 === 0 ? 1 : 0, '240x160', '720x480'),
+      // The heavy bodies draw nothing from the seed's sequence: what it makes after them stays.
+      article_images: HEAVY_ARTICLES.includes(entry)
+        ? []
+        : images(random, index % 3 === 0 ? 1 : 0, '240x160', '720x480'),
       picture_mode: 0,
       featured: false,
       daily_stickyed: false,
