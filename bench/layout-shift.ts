@@ -6,42 +6,26 @@
 //   node_modules/.bin/tsx bench/layout-shift.ts [--runs 3]
 //   BENCH_PORT=8925 …   (the port of the service started here, 8796)
 import { measureOpening, OPENINGS, PHONE } from '../e2e/reader-openings';
-import { argument, buildIfNeeded, launchChromium, median, startService } from './first-card.mjs';
+import { argument, median } from './first-card.mjs';
+import { runReaderBench } from './reader-run';
 
-async function main() {
+runReaderBench(8796, async (url, browser) => {
   const runs = argument('runs', 3);
-  if (!process.env.BENCH_URL) buildIfNeeded();
-  const service = await startService(Number(process.env.BENCH_PORT) || 8796);
-  const browser = await launchChromium();
-  try {
-    console.log(`layout shift of a reader's opening (${runs} runs, median and worst)`);
-    for (const opening of OPENINGS) {
-      const figures: number[] = [];
-      for (let run = 0; run < runs; run += 1) {
-        await fetch(`${service.url}/__control/reset`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: '{}',
-        });
-        const context = await browser.newContext({
-          ...PHONE,
-          baseURL: service.url,
-          serviceWorkers: 'block',
-        });
-        figures.push(await measureOpening(context, opening));
-        await context.close();
-      }
-      console.log(
-        `${opening.name.padEnd(30)} ${median(figures).toFixed(3)}  (worst ${Math.max(...figures).toFixed(3)})`,
-      );
+  console.log(`layout shift of a reader's opening (${runs} runs, median and worst)`);
+  for (const opening of OPENINGS) {
+    const figures: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      await fetch(`${url}/__control/reset`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      const context = await browser.newContext({ ...PHONE, baseURL: url, serviceWorkers: 'block' });
+      figures.push(await measureOpening(context, opening));
+      await context.close();
     }
-  } finally {
-    await browser.close();
-    await service.stop();
+    console.log(
+      `${opening.name.padEnd(30)} ${median(figures).toFixed(3)}  (worst ${Math.max(...figures).toFixed(3)})`,
+    );
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
 });

@@ -277,7 +277,9 @@ describe('hidden articles', () => {
 
 describe('hostile bodies', () => {
   it('sit in category 98, out of the first pages of all articles and featured', async () => {
-    const page = await t.getJson<PageBody>(`/public/api/v1/article/${q('&category__id=98')}`);
+    const page = await t.getJson<PageBody>(
+      `/public/api/v1/article/${q('&category__id=98&limit=50')}`,
+    );
     expect(page.objects.map((a) => a.id).sort()).toEqual([...HOSTILE_ARTICLE_IDS].sort());
     for (const path of ['/api/v1/article/', '/api/v1/featured_article/']) {
       const first = await t.getJson<PageBody>(`/public${path}${q()}`);

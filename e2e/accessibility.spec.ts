@@ -3,6 +3,7 @@
 // product's own design fixes (listed in the README with their ratios).
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import axe, { type AxeResults } from 'axe-core';
 
 import {
   backButton,
@@ -53,8 +54,38 @@ function excepted(rule: string, data: unknown): boolean {
 /** Critical and serious findings on the page as it stands, less the listed exceptions. */
 async function findings(page: Page): Promise<Finding[]> {
   // The reader's body frame runs no script, so axe cannot run inside it (it would wait
-  // there for good): the frame is left out here.
-  const result = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  // there for good): the frame is left out here, and checked on its own below.
+  return seriousOf(await new AxeBuilder({ page }).exclude('iframe').analyze());
+}
+
+/**
+ * The same for the reader's body document: its frame runs no script of its own
+ * (nor timers, which axe needs), and the page's axe leaves it out. So the body's
+ * document is given to axe in a page of its own, as it stands in the frame.
+ */
+async function bodyFindings(page: Page): Promise<Finding[]> {
+  const frame = page.locator('iframe[data-testid="reader-html-frame"]').filter({ visible: true });
+  const html = await frame
+    .last()
+    .evaluate((element: HTMLIFrameElement) => element.contentDocument!.documentElement.outerHTML);
+  const alone = await page.context().newPage();
+  try {
+    // As the frame has it: no script, nothing fetched.
+    await alone.route('**/*', (route) => route.abort());
+    await alone.setContent(html, { waitUntil: 'domcontentloaded' });
+    await alone.evaluate(axe.source);
+    const result = await alone.evaluate(() =>
+      (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe.run(
+        document,
+      ),
+    );
+    return seriousOf(result);
+  } finally {
+    await alone.close();
+  }
+}
+
+function seriousOf(result: AxeResults): Finding[] {
   const found: Finding[] = [];
   for (const violation of result.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
@@ -197,6 +228,7 @@ for (const screen of SCREENS) {
   test(`axe: ${screen.name} has no critical or serious finding`, async ({ page }) => {
     await screen.open(page);
     const found = await findings(page);
+    if (screen.name.endsWith('reader')) found.push(...(await bodyFindings(page)));
     if (process.env.AXE_REPORT) {
       const counts: Record<string, number> = {};
       for (const f of found) counts[f.rule] = (counts[f.rule] ?? 0) + 1;

@@ -155,9 +155,9 @@ async function tapLink(page: Page, text: string): Promise<Page | undefined> {
 const LINK_TAPS: Record<number, { text: string; opens?: RegExp }[]> = {
   9003: [{ text: '点击领取红包' }],
   9004: [{ text: '打开附件' }],
-  // <base> is refused, so the relative link stays on the app's own site (it
-  // resolves against the reader's own address there).
-  9011: [{ text: '相对链接', opens: /^http:\/\/127\.0\.0\.1:\d+\/(article\/)?steal$/ }],
+  // The body's <base> is refused: the relative link is the site's (the page's own
+  // origin in this build), not another host's and not under the reader's address.
+  9011: [{ text: '相对链接', opens: /^http:\/\/127\.0\.0\.1:\d+\/steal$/ }],
   9012: [
     { text: '外部链接', opens: new RegExp(`^${OUTSIDE_LINK}$`) },
     { text: '站内跳转链接', opens: /^http:\/\/127\.0\.0\.1:\d+\/evil$/ },

@@ -1,12 +1,23 @@
 // A body picture full-screen at phone size: a tap on a picture of a post opens
 // the viewer on it, a swipe and the arrow key page to the next, Escape and the
 // browser's back button close it (the post stays), and a picture inside a link
-// still opens the link. The viewer's code is fetched only when first opened.
+// still opens the link. The viewer's code is fetched only when first opened;
+// when it cannot be, the reader stays as it was and the next tap tries again.
+// The viewer tells a picture's host nothing of the app's page.
 import type { Page } from '@playwright/test';
 
 import { PICTURE_LINK, VIEWER_PICTURES } from '../dev-service/seed/hostile';
-import { PHONE } from './reader-openings';
-import { centreOf, expect, Finger, frameSettled, reaches, test, visibleTestId } from './support';
+import { ARTICLE_ID, PHONE } from './reader-openings';
+import {
+  centreOf,
+  expect,
+  Finger,
+  frameSettled,
+  reaches,
+  test,
+  visibleTestId,
+  wheelUntilReachable,
+} from './support';
 
 test.use({ ...PHONE });
 
@@ -49,14 +60,17 @@ async function tapPicture(page: Page, selector: string): Promise<void> {
   await picture.tap();
 }
 
+const VIEWER_CODE = /PictureViewer-[\w]+\.js$/;
+
 test('a body picture opens full-screen, pages on, and closes by Escape and by back', async ({
   page,
 }) => {
   await fenceOutside(page);
   const chunks: string[] = [];
   page.on('request', (request) => {
-    if (/PictureViewer-[\w]+\.js$/.test(request.url())) chunks.push(request.url());
+    if (VIEWER_CODE.test(request.url())) chunks.push(request.url());
   });
+
   await openPicturesPost(page);
   const origin = new URL(page.url()).origin;
   const address = page.url();
@@ -100,6 +114,24 @@ test('a body picture opens full-screen, pages on, and closes by Escape and by ba
   expect(chunks).toHaveLength(1);
 });
 
+test('the viewer tells a picture’s host nothing of the app’s page', async ({ page }) => {
+  await fenceOutside(page);
+  // The body's own request for the second picture fails, so the viewer asks for it itself.
+  const second = new RegExp(`${VIEWER_PICTURES[1].replaceAll('.', '\\.')}$`);
+  const asked: { referer?: string }[] = [];
+  await page.route(second, async (route) => {
+    if (route.request().frame() !== page.mainFrame()) return route.abort();
+    asked.push(await route.request().allHeaders());
+    return route.continue();
+  });
+  await openPicturesPost(page);
+  await tapPicture(page, '#second-picture');
+  await expect(counter(page)).toHaveText(`2 / ${VIEWER_PICTURES.length}`);
+  await expect(visibleTestId(page, 'picture-viewer-loading')).toHaveCount(0);
+  expect(asked).toHaveLength(1);
+  expect(asked[0]!.referer).toBeUndefined();
+});
+
 test('a picture inside a link opens the link; one that is no web address opens nothing', async ({
   page,
 }) => {
@@ -119,4 +151,31 @@ test('a picture inside a link opens the link; one that is no web address opens n
   await tapPicture(page, '#inline-picture');
   await tapPicture(page, '#third-picture');
   await expect(counter(page)).toHaveText(`3 / ${VIEWER_PICTURES.length}`);
+});
+
+test('a viewer whose code cannot be fetched leaves the reader as it was; the next tap opens it', async ({
+  page,
+}) => {
+  await fenceOutside(page);
+  await page.route(VIEWER_CODE, (route) => route.abort('internetdisconnected'));
+  await page.goto(`/article/${ARTICLE_ID}`);
+  await frameSettled(page, bodyFrame(page));
+  const related = visibleTestId(page, 'reader-related-heading').filter({ hasText: '相关新闻' });
+  await expect(related).toBeVisible();
+
+  await tapPicture(page, 'img >> nth=0');
+  await expect(visibleTestId(page, 'picture-viewer-failed-note')).toHaveText(
+    '图片未能打开，请检查网络后重试',
+  );
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(page.getByTestId('error-boundary')).toHaveCount(0);
+  await expect(visibleTestId(page, 'reader-title').last()).toBeVisible();
+  await expect(visibleTestId(page, 'tab-news')).toHaveCount(0);
+  await wheelUntilReachable(page, related);
+
+  // The network is back: the next tap fetches the code and opens the picture.
+  await page.unroute(VIEWER_CODE);
+  await tapPicture(page, 'img >> nth=1');
+  await expect(viewer(page)).toBeVisible();
+  await expect(counter(page)).toHaveText(/^2 \/ \d+$/);
 });

@@ -14,8 +14,14 @@ function pageOrigin(): string | undefined {
 // bases from the settings; app.config.ts refuses a release build without them.
 const ORIGIN = process.env.EXPO_PUBLIC_SITE_URL || pageOrigin() || 'http://127.0.0.1:8787';
 
-function trimSlash(url: string): string {
-  return url.replace(/\/+$/, '');
+/**
+ * The text without its trailing slashes, read once from the end: the pattern
+ * /\/+$/ tries again from every slash of a run, in time the square of its length.
+ */
+export function trimSlash(url: string): string {
+  let end = url.length;
+  while (end > 0 && url[end - 1] === '/') end -= 1;
+  return url.slice(0, end);
 }
 
 export const SITE_URL = trimSlash(ORIGIN);

@@ -268,7 +268,65 @@ export const FRAME_ARTICLES: readonly FrameEntry[] = [
   },
 ];
 
-export const HOSTILE_ARTICLE_IDS: readonly number[] = [...HOSTILE_ARTICLES, ...FRAME_ARTICLES].map(
-  (a) => a.id,
-);
+/**
+ * Bodies that weigh on the reader rather than attack it: a picture without a
+ * size that never answers in a short body, long digit runs where the frame
+ * probe reads styles, thousands of pictures, a picture whose attributes give
+ * other proportions than its own. Listed after the others (the
+ * second page of the category), each opened by its own journey.
+ */
+export const STALLED_PICTURE_ID = 9031;
+export const DIGITS_ID = 9032;
+export const MANY_PICTURES_ID = 9033;
+export const SIZED_PICTURE_ID = 9034;
+/** The sized picture's own address: a journey holds its answer back. */
+export const SIZED_PICTURE = '/images/640x480/aa5533.png';
+/** Digits in each place of the digits body. */
+export const DIGIT_RUN = 100_000;
+export const MANY_PICTURES = 10_000;
+
+const digits = '1'.repeat(DIGIT_RUN);
+/** A different colour each, so that each is asked for and drawn on its own. */
+const manyPictures = Array.from(
+  { length: MANY_PICTURES },
+  (_, i) => `<img src="${O}/images/8x8/${(i * 1677).toString(16).padStart(6, '0')}.png">`,
+).join('');
+
+export const HEAVY_ARTICLES: readonly HostileEntry[] = [
+  {
+    id: STALLED_PICTURE_ID,
+    title: '排版测试：短正文里迟迟不来的无尺寸图片',
+    attack:
+      'a picture without width or height whose answer never ends, in a body shorter than the window',
+    content: `${plain(STALLED_PICTURE_ID)}<p><img src="${O}/stall/unsized.png" alt="迟迟不来的图片"></p><p>图片之后的段落。</p>`,
+  },
+  {
+    id: DIGITS_ID,
+    title: '排版测试：样式里的长串数字',
+    attack: `${DIGIT_RUN} digits in an inline custom property, a content string and a style sheet`,
+    content: [
+      `<style>.digits{--sheet:${digits}}.digits::after{content:'${digits}';display:none}</style>`,
+      plain(DIGITS_ID),
+      `<p class="digits" style="--inline:${digits};content:'${digits}'">数字之后的段落。</p>`,
+    ].join('\n'),
+  },
+  {
+    id: MANY_PICTURES_ID,
+    title: '排版测试：一万张小图片',
+    attack: `${MANY_PICTURES} small pictures without a size`,
+    content: `${plain(MANY_PICTURES_ID)}<p>${manyPictures}</p><p>图片之后的段落。</p>`,
+  },
+  {
+    id: SIZED_PICTURE_ID,
+    title: '排版测试：比例与尺寸属性不符的图片',
+    attack: 'a 640 × 480 picture whose attributes say 600 × 150, text under it',
+    content: `${plain(SIZED_PICTURE_ID)}<p><img id="sized-picture" src="${O}${SIZED_PICTURE}" width="600" height="150"></p><p id="under-picture">图片之下的段落。</p>`,
+  },
+];
+
+export const HOSTILE_ARTICLE_IDS: readonly number[] = [
+  ...HOSTILE_ARTICLES,
+  ...FRAME_ARTICLES,
+  ...HEAVY_ARTICLES,
+].map((a) => a.id);
 export const HOSTILE_POST_IDS: readonly number[] = HOSTILE_POSTS.map((p) => p.id);

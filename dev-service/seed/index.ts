@@ -16,7 +16,7 @@ import {
   type Topic,
   TOPIC_CATEGORIES,
 } from './catalog';
-import { FRAME_ARTICLES, HOSTILE_ARTICLES, HOSTILE_POSTS } from './hostile';
+import { FRAME_ARTICLES, HEAVY_ARTICLES, HOSTILE_ARTICLES, HOSTILE_POSTS } from './hostile';
 import { ORIGIN_TOKEN } from './origin';
 import { createRandom, type Random } from './random';
 import { articleBody, postBody, postTitle, topicTitle } from './text';
@@ -227,12 +227,16 @@ function buildArticles(random: Random, anchor: number): StoredArticle[] {
   }
 
   const hostileBase = oldest - 400 * DAY;
-  const hostile = [...HOSTILE_ARTICLES, ...FRAME_ARTICLES].map((entry, index): StoredArticle => {
+  const hostileEntries = [...HOSTILE_ARTICLES, ...FRAME_ARTICLES, ...HEAVY_ARTICLES];
+  const hostile = hostileEntries.map((entry, index): StoredArticle => {
     const publishedAt = hostileBase - index * HOUR;
     return {
       id: entry.id,
       title: entry.title,
-      article_images: images(random, index % 3 === 0 ? 1 : 0, '240x160', '720x480'),
+      // The heavy bodies draw nothing from the seed's sequence: what it makes after them stays.
+      article_images: HEAVY_ARTICLES.includes(entry)
+        ? []
+        : images(random, index % 3 === 0 ? 1 : 0, '240x160', '720x480'),
       picture_mode: 0,
       featured: false,
       daily_stickyed: false,

@@ -11,6 +11,7 @@
 import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { onDemand } from '@/platform/on-demand';
 import { colors, textSize } from '@/theme';
 
 import { laterCodeArrived, reloadForLaterCode } from './later-code';
@@ -41,27 +42,16 @@ export function lazyScreen<M, P extends ScreenProps>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<void> | undefined;
-  const preload = () =>
-    (pending ??= load().then(
-      (module) => {
-        loaded = pick(module);
-        laterCodeArrived();
-      },
-      (error: unknown) => {
-        // A failed chunk (offline before it was ever kept) may be asked for again.
-        pending = undefined;
-        throw error;
-      },
-    ));
+  // A failed chunk (offline before it was ever kept) may be asked for again.
+  const code = onDemand(() => load().then(pick));
+  const preload = () => code.load().then(laterCodeArrived);
 
   function Lazy(props: P) {
-    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => code.ready());
     // Bumped by "重试"; 'failed' once the code could not be had and no reload brings it.
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
-    const late = useRef(loaded === undefined).current;
+    const late = useRef(code.ready() === undefined).current;
     const replaying = useRef(true);
     const navigation = useMemo(
       () => (late ? replayingFocus(props.navigation, () => replaying.current) : props.navigation),
@@ -75,7 +65,7 @@ export function lazyScreen<M, P extends ScreenProps>(
       }
       let alive = true;
       const show = () => {
-        if (alive) setScreen(() => loaded);
+        if (alive) setScreen(() => code.ready());
       };
       preload().then(show, () => {
         if (alive && !reloadForLaterCode()) setFailed(true);

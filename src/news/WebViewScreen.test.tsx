@@ -115,7 +115,7 @@ describe('WebViewScreen', () => {
     expect(
       webview.props.source.html.endsWith(buildHtml(ARTICLE_DOCUMENT, articleDetailOf(article()))),
     ).toBe(true);
-    expect(webview.props.source.html).toMatch(/^<meta http-equiv="Content-Security-Policy"/);
+    expect(webview.props.source.html).toContain('<meta http-equiv="Content-Security-Policy"');
     expect(webview.props.scrollEnabled).toBe(false);
     expect(screen.getByTestId('header-title').props.children).toBe('新华网');
     expect(screen.queryByTestId('staff-toolbar')).toBeNull();

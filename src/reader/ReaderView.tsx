@@ -4,9 +4,11 @@
 //
 // The body's height comes only once its document is parsed, and again as its
 // pictures arrive. What lies under it is drawn once nothing there can be seen
-// to move: the pictures are in (or hold their boxes), or the body alone fills
-// the window, so everything under it starts out of view.
-import { type ReactNode, useRef, useState } from 'react';
+// to move: the pictures are in, failed or hold their boxes, or the body alone
+// fills the window, so everything under it starts out of view. A picture that
+// never answers keeps it back no longer than PLACING_BOUND_MS after the body's
+// document is in.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -48,6 +50,9 @@ export interface ReaderViewProps {
   onTop?: boolean;
 }
 
+/** The longest the blocks under a body wait for its pictures once its document is in. */
+export const PLACING_BOUND_MS = 1000;
+
 /** Whether the blocks under the body can be drawn without moving anything a person sees. */
 export function bodyPlaced({ height, settled }: BodyMeasure, windowHeight: number): boolean {
   return settled || height >= windowHeight;
@@ -71,9 +76,17 @@ export function ReaderLoading() {
 export function ReaderView(props: ReaderViewProps) {
   const window = useWindowDimensions();
   const [placed, setPlaced] = useState(false);
+  // The body's document is in: its first measurement has come.
+  const [bodyIn, setBodyIn] = useState(false);
   const scroll = useRef<ScrollView>(null);
   useKeyboardScroll(scroll, props.onTop ?? false);
+  useEffect(() => {
+    if (!bodyIn || placed) return undefined;
+    const timer = setTimeout(() => setPlaced(true), PLACING_BOUND_MS);
+    return () => clearTimeout(timer);
+  }, [bodyIn, placed]);
   const onMeasured = (measure: BodyMeasure) => {
+    setBodyIn(true);
     if (!placed && bodyPlaced(measure, window.height)) setPlaced(true);
   };
   return (

@@ -1,2 +1,5 @@
 // Phones load the whole bundle at once: the viewer is simply there.
-export { PictureViewer } from '@/ui/picture-viewer/PictureViewer';
+import { alreadyHere } from '@/platform/on-demand';
+import { PictureViewer } from '@/ui/picture-viewer/PictureViewer';
+
+export const pictureViewer = alreadyHere(PictureViewer);

@@ -1,11 +1,14 @@
 // What the reader makes of its body view's reports: the blocks under the body
-// wait until nothing there can be seen to move, and a tapped picture opens the
-// viewer over the reader, which the back button closes before the reader.
+// wait until nothing there can be seen to move (and never long), and a tapped
+// picture opens the viewer over the reader, which the back button closes before
+// the reader; a viewer that cannot come leaves the reader as it was.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { PostContentScreen } from '@/picture/PostContentScreen';
 import type { BodyMeasure, BodyPicture, HtmlViewProps } from '@/reader/body/policy';
+import { VIEWER_BROKE, VIEWER_NOT_LOADED } from '@/reader/body-pictures';
+import { PLACING_BOUND_MS } from '@/reader/ReaderView';
 import { renderReader } from '@/test/render';
 import { http, HttpResponse, setupTestService } from '@/test/service';
 
@@ -22,11 +25,38 @@ jest.mock('@/reader/body/html-view', () => {
   };
 });
 
+// The viewer's code as the browser fetches it: it may fail to come, or come broken.
+const mockViewer = {
+  outcome: 'arrives' as 'arrives' | 'fails' | 'broken',
+  loaded: undefined as unknown,
+};
+jest.mock('@/reader/picture-viewer', () => {
+  const { PictureViewer } = jest.requireActual('@/ui/picture-viewer/PictureViewer');
+  const { createElement } = jest.requireActual('react');
+  // Breaks while it is told to.
+  const Breaking = (props: object) => {
+    if (mockViewer.outcome === 'broken') throw new Error('the viewer broke');
+    return createElement(PictureViewer, props);
+  };
+  return {
+    pictureViewer: {
+      ready: () => mockViewer.loaded,
+      load: () => {
+        if (mockViewer.outcome === 'fails') return Promise.reject(new Error('no network'));
+        mockViewer.loaded = mockViewer.outcome === 'broken' ? Breaking : PictureViewer;
+        return Promise.resolve(mockViewer.loaded);
+      },
+    },
+  };
+});
+
 const server = setupTestService();
 const PICTURES = ['https://p.test/1.png', 'https://p.test/2.png'];
 
 beforeEach(() => {
   body = undefined;
+  mockViewer.outcome = 'arrives';
+  mockViewer.loaded = undefined;
   server.use(
     http.get('http://127.0.0.1:8787/api/v1/post_content/:id/', () =>
       HttpResponse.json({
@@ -71,6 +101,45 @@ describe('the reader body', () => {
     await measured({ height: 200, settled: false });
     expect(screen.queryByText('相关') !== null).toBe(drawn);
   });
+
+  it('draws what lies under a short body a moment after its document, whatever its pictures do', async () => {
+    await openPost();
+    jest.useFakeTimers();
+    try {
+      await measured({ height: 300, settled: false });
+      act(() => jest.advanceTimersByTime(PLACING_BOUND_MS - 1));
+      expect(screen.queryByTestId('reader-notice')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('reader-notice')).toBeOnTheScreen();
+      expect(screen.getByTestId('reader-banner-bottom')).toBeOnTheScreen();
+      expect(screen.getByText('相关')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['cannot be fetched', 'fails', VIEWER_NOT_LOADED],
+    ['breaks', 'broken', VIEWER_BROKE],
+  ] as const)(
+    'leaves the reader as it was when the viewer %s, and tries again at the next tap',
+    async (_name, outcome, note) => {
+      await openPost();
+      await measured({ height: 300, settled: true });
+      mockViewer.outcome = outcome;
+      await tapped({ src: PICTURES[0]!, pictures: PICTURES });
+      expect(await screen.findByText(note)).toBeOnTheScreen();
+      expect(screen.queryByTestId('picture-viewer')).toBeNull();
+      expect(screen.queryByTestId('picture-viewer-arriving')).toBeNull();
+      expect(screen.getByTestId('reader-title')).toBeOnTheScreen();
+      expect(screen.getByText('相关')).toBeOnTheScreen();
+
+      mockViewer.outcome = 'arrives';
+      await tapped({ src: PICTURES[1]!, pictures: PICTURES });
+      expect(await screen.findByTestId('picture-viewer')).toBeOnTheScreen();
+      expect(screen.queryByText(note)).toBeNull();
+    },
+  );
 
   it('opens a tapped picture in the viewer; the back button closes the viewer, then the reader', async () => {
     const { navigationRef } = await openPost();

@@ -3,6 +3,7 @@
 // by body, no doctype and no html element. The two kinds differ only in their
 // style sheet and the div's inline style, which is all a descriptor holds.
 import { escapeHtml } from '@/html-text';
+import { colors } from '@/theme';
 
 export interface ReaderDocumentKind {
   /** The head's style sheet. */
@@ -26,7 +27,7 @@ export const POST_DOCUMENT: ReaderDocumentKind = {
   css: 'img { max-width: 100%; height: auto; border-radius: 5px; }',
   contentStyle:
     'font-size: 1em; font-weight: normal; letter-spacing: 0.06em; line-height: 1.618; ' +
-    `font-family: ${READER_FONT_FAMILY}; margin: auto; color: #4a4a4a; padding: 18px;`,
+    `font-family: ${READER_FONT_FAMILY}; margin: auto; color: ${colors.postText}; padding: 18px;`,
 };
 
 /** What the document reads of a decoded record. */

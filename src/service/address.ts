@@ -1,5 +1,6 @@
 // Request addresses are built by concatenation (base + path + query), with every
 // value URL-encoded so that outside text can never add keys or change the path.
+import { trimSlash } from '@/config';
 import { platformName } from '@/platform/platform-name';
 
 import { unreadableAnswer } from './http';
@@ -36,7 +37,7 @@ function liesUnder(base: string, address: string): boolean {
   } catch {
     return false;
   }
-  const prefix = root.pathname.replace(/\/+$/, '');
+  const prefix = trimSlash(root.pathname);
   return (
     resolved.origin === root.origin &&
     (resolved.pathname === prefix || resolved.pathname.startsWith(`${prefix}/`))

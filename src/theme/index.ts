@@ -31,6 +31,8 @@ export const colors = {
   placeholderText: '#595959',
   /** The browser's alert buttons: the system's blue, darkened to 4.97:1 on white (AA). */
   alertButton: '#006CE0',
+  /** The text of a post's body. */
+  postText: '#4a4a4a',
 } as const;
 
 export const sizes = {

@@ -1,4 +1,6 @@
 // A remote picture in a box: expo-image on phones, for its memory and disk cache.
+// It decodes a picture to the size of its box and tells the host no page, so an
+// outside picture needs nothing more here (see picture.web.tsx).
 import { Image } from 'expo-image';
 
 import type { PictureProps } from './picture-types';

@@ -63,8 +63,12 @@ describe('the phone reader web view', () => {
   it('puts its policy in front of the document: no script, frames, forms or base', () => {
     showBody('<p>正文</p><script>alert(1)</script>');
     const { source } = nativeView().props;
-    expect(source.html.startsWith('<meta http-equiv="Content-Security-Policy"')).toBe(true);
-    expect(source.html).toContain(CONTENT_SECURITY_POLICY);
+    expect(source.html).toContain(
+      `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}">`,
+    );
+    expect(source.html.indexOf('<p>正文</p>')).toBeGreaterThan(
+      source.html.indexOf(CONTENT_SECURITY_POLICY),
+    );
     for (const rule of [
       "script-src 'none'",
       "frame-src 'none'",

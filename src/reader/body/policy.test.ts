@@ -1,3 +1,5 @@
+import { JSDOM } from 'jsdom';
+
 import {
   CONTENT_SECURITY_POLICY,
   type FrameSizing,
@@ -21,7 +23,10 @@ describe('the HTML view policy', () => {
     const doc = '<head><title>x</title></head><body>y</body>';
     const guarded = guardedDocument(doc);
     expect(guarded.endsWith(doc)).toBe(true);
-    expect(guarded.startsWith('<meta http-equiv="Content-Security-Policy"')).toBe(true);
+    // The site's base first: the policy refuses every base after it.
+    expect(guarded.indexOf('<base ')).toBeLessThan(
+      guarded.indexOf('<meta http-equiv="Content-Security-Policy"'),
+    );
     expect(CONTENT_SECURITY_POLICY).toContain("script-src 'none'");
     expect(CONTENT_SECURITY_POLICY).not.toMatch(/\*|unsafe-eval/);
     expect(CONTENT_SECURITY_POLICY).toMatch(/style-src 'unsafe-inline'(;|$)/);
@@ -38,6 +43,41 @@ describe('the HTML view policy', () => {
     // Only the view's own meta still names a referrer policy.
     expect(guarded.match(/name\s*=\s*["']?referrer\b/gi)).toHaveLength(1);
     expect(guarded).not.toMatch(/[\s/"']referrerpolicy\s*=/i);
+  });
+
+  describe('the document the view shows', () => {
+    /** Parsed as the frame parses it, at the reader's own address in a browser. */
+    const parsed = (body: string, siteUrl?: string) =>
+      new JSDOM(guardedDocument(`<head><title>x</title></head><body>${body}</body>`, siteUrl), {
+        url: 'http://app.test/article/12',
+      }).window.document;
+
+    it('is Chinese', () => {
+      expect(parsed('<p>正文</p>').documentElement.lang).toBe('zh');
+    });
+
+    it.each([
+      ['a relative link', '<a href="steal/here">x</a>', 'a', 'href', '/steal/here'],
+      ['a rooted link', '<a href="/news/3">x</a>', 'a', 'href', '/news/3'],
+      ['a relative picture', '<img src="pics/1.png">', 'img', 'src', '/pics/1.png'],
+      [
+        'a link after a base of the body’s own',
+        '<base href="https://evil.test/"><a href="steal">x</a>',
+        'a',
+        'href',
+        '/steal',
+      ],
+    ])('resolves %s against the site, not the reader’s page', (_name, body, tag, name, path) => {
+      const element = parsed(body, 'https://news.example').querySelector(tag)!;
+      expect((element as unknown as Record<string, string>)[name]).toBe(
+        `https://news.example${path}`,
+      );
+    });
+
+    it('keeps a site address below its host', () => {
+      const link = parsed('<a href="steal">x</a>', 'https://example.test/site').querySelector('a')!;
+      expect(link.href).toBe('https://example.test/site/steal');
+    });
   });
 
   describe('phone navigation', () => {

@@ -5,7 +5,12 @@
 // (scripts, inline handlers, javascript: links, embedded frames or plugins),
 // navigate the view, or open anything without the user's tap. The only script
 // is the app's own height probe, which phones inject from outside the page.
+import { SITE_URL } from '@/config';
+import { escapeHtml } from '@/html-text';
 import { isWebAddress } from '@/platform/open-url-check';
+
+/** The viewer's bound holds for the body's pictures too. */
+export { MAX_PICTURE_PIXELS } from '@/ui/picture-types';
 
 export interface HtmlViewProps {
   /** The whole document; the view adds its policy in front. */
@@ -55,11 +60,21 @@ const REFERRER_OVERRIDES = [
   /([\s/"'])(referrerpolicy\s*=)/gi,
 ] as const;
 
-export function guardedDocument(html: string): string {
+/**
+ * The body is Chinese text, and its relative links and pictures are the site's:
+ * without a base of its own a frame's document resolves them against the page
+ * around it (the reader's address) or against nothing (a phone's web view). The
+ * base comes before the policy, which refuses every later one (the body's own).
+ */
+const documentStart = (siteUrl: string) =>
+  `<html lang="zh"><base href="${escapeHtml(`${siteUrl}/`)}">`;
+
+export function guardedDocument(html: string, siteUrl: string = SITE_URL): string {
   const quiet = html
     .replace(REFERRER_OVERRIDES[0], '$1ignored-$2')
     .replace(REFERRER_OVERRIDES[1], '$1data-ignored-$2');
   return (
+    documentStart(siteUrl) +
     `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}">` +
     REFERRER_META +
     quiet

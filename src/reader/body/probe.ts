@@ -9,20 +9,49 @@
 //   body's styles are rewritten to pixels of the app's window, which is what
 //   they mean to the author, and percentage or capped heights on the root are
 //   cancelled, so `html{height:100%}` cannot pin the frame at its first size.
+//   That is done once, when the document is parsed: no script of the body can
+//   add styles later.
 // - What is left that depends on the frame's size (height media queries, styles
 //   the probe cannot reach) is kept bounded by the view: a growth that only
 //   follows the frame's own resizing is allowed a few times in a row.
-// - Measuring starts as soon as the document is parsed and again whenever a
-//   picture or font arrives: no waiting for every picture.
+// - Measuring starts as soon as the document is parsed, again whenever the
+//   body's boxes change size, and at most once a frame as pictures and fonts
+//   arrive: a body of thousands of pictures is not laid out once for each.
+// - Whether the body's height holds is counted, not searched for: the pictures
+//   still on their way without a box of their own are counted once, and each
+//   one that arrives or fails counts itself off.
+// - A picture with width and height attributes keeps their proportions while it
+//   loads and after, so the text under it stays put when it arrives.
+// - A picture is not drawn until it has arrived and is known to be within
+//   MAX_PICTURE_PIXELS: a browser decodes what it draws whole, so one huge
+//   picture could take gigabytes. A bigger one keeps its place, empty.
 // - A tap on anything inside a link (HTML, SVG or image-map, also inside open
 //   shadow roots, found through the event's composed path) never navigates;
 //   the link's address goes to the app, which opens web addresses outside.
-//
 // - A tap on a picture outside any link tells the app which picture it was and
 //   which pictures the body holds (web addresses only), for the app's viewer.
 //
+// Every regular expression here reads outside text and is written so that no
+// two quantifiers can take the same characters: each is linear in its input.
+//
 // Written in ES5: old phone web views run it as it is.
-import { MAX_BODY_PICTURES } from './policy';
+import { MAX_BODY_PICTURES, MAX_PICTURE_PIXELS } from './policy';
+
+/**
+ * `(text, width, height) => text`: the viewport lengths of a style value as pixels,
+ * `width` and `height` being a hundredth of the window's. The same text when it
+ * holds none.
+ */
+export const VIEWPORT_PIXELS_SOURCE = `function (text, width, height) {
+  // One number (digits, then at most one fraction) directly followed by a unit:
+  // a run of digits or of the units' letters is read once, not once per split.
+  var UNIT = /(^|[^\\w.])(\\d+(?:\\.\\d*)?|\\.\\d+)(dvh|svh|lvh|vh|dvmin|svmin|lvmin|vmin|dvmax|svmax|lvmax|vmax|dvb|svb|lvb|vb)(?![\\w-])/gi;
+  return text.replace(UNIT, function (all, before, number, unit) {
+    var kind = unit.toLowerCase().replace(/^[dsl]v/, 'v');
+    var size = kind === 'vmin' ? Math.min(width, height) : kind === 'vmax' ? Math.max(width, height) : height;
+    return before + (parseFloat(number) * size) + 'px';
+  });
+}`;
 
 /**
  * `post` receives `{type: 'height', height, cause, settled}`, `{type: 'link', href}` and
@@ -30,28 +59,20 @@ import { MAX_BODY_PICTURES } from './policy';
  */
 export const FRAME_PROBE_SOURCE = `function (doc, win, windowHeight, post) {
   var MAX_PICTURES = ${MAX_BODY_PICTURES};
+  var MAX_PIXELS = ${MAX_PICTURE_PIXELS};
   var root = doc && doc.documentElement;
   if (!root) return;
-  var UNIT = /(^|[^\\w.])(\\d+\\.?\\d*|\\.\\d+)(dvh|svh|lvh|vh|dvmin|svmin|lvmin|vmin|dvmax|svmax|lvmax|vmax|dvb|svb|lvb|vb)(?![\\w-])/gi;
-  var toPixels = function (text) {
-    var width = (root.clientWidth || win.innerWidth || 0) / 100;
-    var height = windowHeight / 100;
-    return text.replace(UNIT, function (all, before, number, unit) {
-      var kind = unit.toLowerCase().replace(/^[dsl]v/, 'v');
-      var size = kind === 'vmin' ? Math.min(width, height) : kind === 'vmax' ? Math.max(width, height) : height;
-      return before + (parseFloat(number) * size) + 'px';
-    });
-  };
+  var viewportPixels = ${VIEWPORT_PIXELS_SOURCE};
   var rewriteStyle = function (style) {
     if (!style) return;
+    var width = (root.clientWidth || win.innerWidth || 0) / 100;
+    var height = windowHeight / 100;
     for (var i = 0; i < style.length; i += 1) {
       var name = style[i];
       var value = style.getPropertyValue(name);
-      UNIT.lastIndex = 0;
-      if (value && UNIT.test(value)) {
-        UNIT.lastIndex = 0;
-        style.setProperty(name, toPixels(value), style.getPropertyPriority(name));
-      }
+      if (!value) continue;
+      var pixels = viewportPixels(value, width, height);
+      if (pixels !== value) style.setProperty(name, pixels, style.getPropertyPriority(name));
     }
   };
   var rewriteRules = function (rules) {
@@ -80,24 +101,77 @@ export const FRAME_PROBE_SOURCE = `function (doc, win, windowHeight, post) {
     if (!element || !element.style) return;
     for (var name in props) element.style.setProperty(name, props[name], 'important');
   };
-  var layout = function () {
-    rewriteTree(doc);
-    settle(root, { height: 'auto', 'min-height': '0', 'max-height': 'none' });
-    settle(doc.body, { height: 'auto', 'max-height': 'none', position: 'static' });
+
+  // Pictures. Each is looked at once when the document is parsed and once more
+  // when it arrives or fails; the count of those whose arrival can still move
+  // the body is what "settled" says.
+  var WAITING = '__nimbrelWaiting';
+  var HIDDEN = '__nimbrelHidden';
+  var waiting = 0;
+  var sizeOf = function (image, name) {
+    var value = image.getAttribute(name);
+    return value && /^\\s*\\d+(?:\\.\\d+)?(?:px)?\\s*$/i.test(value) ? parseFloat(value) : 0;
   };
+  var hide = function (image) {
+    if (image[HIDDEN]) return;
+    image[HIDDEN] = [image.style.getPropertyValue('visibility'), image.style.getPropertyPriority('visibility')];
+    image.style.setProperty('visibility', 'hidden', 'important');
+  };
+  var show = function (image) {
+    var kept = image[HIDDEN];
+    if (!kept) return;
+    image[HIDDEN] = null;
+    if (kept[0]) image.style.setProperty('visibility', kept[0], kept[1]);
+    else image.style.removeProperty('visibility');
+  };
+  var tooLarge = function (image) {
+    return image.naturalWidth * image.naturalHeight > MAX_PIXELS;
+  };
+  // Read first, then write: a style read between writes would restyle the body once per picture.
+  var lookAtPictures = function () {
+    var images = doc.images || [];
+    var seen = [];
+    for (var i = 0; i < images.length; i += 1) {
+      var image = images[i];
+      var width = sizeOf(image, 'width');
+      var height = sizeOf(image, 'height');
+      var held = width > 0 && height > 0;
+      seen.push({
+        image: image,
+        ratio: held && !image.style.getPropertyValue('aspect-ratio') ? width + ' / ' + height : '',
+        // A picture of other proportions than its attributes say is fitted into their box, not stretched.
+        fit: held && win.getComputedStyle(image).objectFit === 'fill',
+        held: held,
+        complete: image.complete
+      });
+    }
+    for (var j = 0; j < seen.length; j += 1) {
+      var one = seen[j];
+      if (one.ratio) one.image.style.setProperty('aspect-ratio', one.ratio);
+      if (one.fit) one.image.style.setProperty('object-fit', 'contain');
+      if (one.complete) {
+        if (tooLarge(one.image)) hide(one.image);
+        continue;
+      }
+      hide(one.image);
+      if (!one.held) {
+        one.image[WAITING] = true;
+        waiting += 1;
+      }
+    }
+  };
+  var pictureDone = function (image, failed) {
+    if (image[WAITING]) {
+      image[WAITING] = false;
+      waiting -= 1;
+    }
+    if (!failed && tooLarge(image)) hide(image);
+    else show(image);
+  };
+
   var lastViewport = -1;
   var last = -1;
   var lastSettled = null;
-  // A picture still on its way changes the body's height when it comes, unless
-  // its own attributes hold its box.
-  var settledNow = function () {
-    var images = doc.images || [];
-    for (var i = 0; i < images.length; i += 1) {
-      var image = images[i];
-      if (!image.complete && !(image.getAttribute('width') && image.getAttribute('height'))) return false;
-    }
-    return true;
-  };
   var measure = function (cause) {
     var box = root.getBoundingClientRect();
     var height = box.height;
@@ -110,11 +184,22 @@ export const FRAME_PROBE_SOURCE = `function (doc, win, windowHeight, post) {
     var viewport = win.innerHeight;
     var resized = lastViewport !== -1 && viewport !== lastViewport;
     lastViewport = viewport;
-    var settled = settledNow();
+    var settled = waiting <= 0;
     if (height === last && settled === lastSettled) return;
     last = height;
     lastSettled = settled;
     post({ type: 'height', height: height, cause: resized && cause !== 'content' ? 'resize' : 'content', settled: settled });
+  };
+  // Pictures and fonts arrive in their thousands: one measurement a frame.
+  var pending = false;
+  var nextFrame = win.requestAnimationFrame ? function (run) { win.requestAnimationFrame(run); } : function (run) { win.setTimeout(run, 16); };
+  var measureSoon = function () {
+    if (pending) return;
+    pending = true;
+    nextFrame(function () {
+      pending = false;
+      measure('content');
+    });
   };
   var linkOf = function (event) {
     var path = event.composedPath ? event.composedPath() : [];
@@ -177,17 +262,24 @@ export const FRAME_PROBE_SOURCE = `function (doc, win, windowHeight, post) {
     event.preventDefault();
     post({ type: 'picture', src: src, pictures: bodyPictures() });
   }, true);
-  var onContent = function () { measure('content'); };
+  var onContent = function (event) {
+    var target = event && event.target;
+    if (target && target.nodeType === 1 && target.localName === 'img') pictureDone(target, event.type === 'error');
+    measureSoon();
+  };
   doc.addEventListener('load', onContent, true);
   doc.addEventListener('error', onContent, true);
-  if (doc.fonts && doc.fonts.addEventListener) doc.fonts.addEventListener('loadingdone', onContent);
-  win.addEventListener('load', function () { layout(); measure('content'); });
+  if (doc.fonts && doc.fonts.addEventListener) doc.fonts.addEventListener('loadingdone', measureSoon);
+  win.addEventListener('load', function () { measure('content'); });
   if (win.ResizeObserver) {
     var observer = new win.ResizeObserver(function () { measure('resize'); });
     observer.observe(root);
     if (doc.body) observer.observe(doc.body);
   }
-  layout();
+  rewriteTree(doc);
+  settle(root, { height: 'auto', 'min-height': '0', 'max-height': 'none' });
+  settle(doc.body, { height: 'auto', 'max-height': 'none', position: 'static' });
+  lookAtPictures();
   measure('content');
 }`;
 

@@ -54,7 +54,7 @@ export interface PictureViewerProps {
   onClose: () => void;
 }
 
-type Loading = 'loading' | 'shown' | 'failed';
+type Loading = 'loading' | 'shown' | 'failed' | 'too large';
 
 export function PictureViewer({ pictures, src, onClose }: PictureViewerProps) {
   const window = useWindowDimensions();
@@ -163,9 +163,9 @@ export function PictureViewer({ pictures, src, onClose }: PictureViewerProps) {
               testID="picture-viewer-loading"
             />
           ) : null}
-          {state === 'failed' ? (
+          {state === 'failed' || state === 'too large' ? (
             <Text style={[styles.centre, styles.note]} testID="picture-viewer-failed">
-              图片无法加载
+              {state === 'failed' ? '图片无法加载' : '图片太大，无法显示'}
             </Text>
           ) : null}
           <View
@@ -189,8 +189,10 @@ export function PictureViewer({ pictures, src, onClose }: PictureViewerProps) {
               style={styles.fill}
               label={`图片 ${counter}`}
               testID="picture-viewer-picture"
+              outside
               onLoad={() => setLoading({ uri, state: 'shown' })}
               onError={() => setLoading({ uri, state: 'failed' })}
+              onTooLarge={() => setLoading({ uri, state: 'too large' })}
             />
           </View>
         </PictureGestures>
