@@ -27,9 +27,30 @@ describe('the HTML view policy', () => {
     expect(guarded.indexOf('<base ')).toBeLessThan(
       guarded.indexOf('<meta http-equiv="Content-Security-Policy"'),
     );
-    expect(CONTENT_SECURITY_POLICY).toContain("script-src 'none'");
-    expect(CONTENT_SECURITY_POLICY).not.toMatch(/\*|unsafe-eval/);
-    expect(CONTENT_SECURITY_POLICY).toMatch(/style-src 'unsafe-inline'(;|$)/);
+  });
+
+  it('states exactly these directives, each once, in the first policy of the document', () => {
+    const guarded = guardedDocument(
+      '<head><meta http-equiv="Content-Security-Policy" content="img-src *"></head>',
+    );
+    const policies = [
+      ...new JSDOM(guarded).window.document.querySelectorAll(
+        'meta[http-equiv="Content-Security-Policy" i]',
+      ),
+    ].map((meta) => meta.getAttribute('content') ?? '');
+    // A body's own policy can only narrow the view's: every policy applies.
+    expect(policies[0]).toBe(CONTENT_SECURITY_POLICY);
+    const directives = CONTENT_SECURITY_POLICY.split(';').map((d) => d.trim().split(/\s+/));
+    expect(Object.fromEntries(directives.map(([name, ...sources]) => [name, sources]))).toEqual({
+      'script-src': ["'none'"],
+      'object-src': ["'none'"],
+      'frame-src': ["'none'"],
+      'child-src': ["'none'"],
+      'form-action': ["'none'"],
+      'base-uri': ["'none'"],
+      'style-src': ["'unsafe-inline'"],
+    });
+    expect(directives).toHaveLength(7);
   });
 
   it.each([
