@@ -160,6 +160,14 @@ export default tseslint.config(
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
   },
   {
+    // Shared with metro.config.js, which Metro loads as CommonJS.
+    files: ['scripts/**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable' },
+    },
+  },
+  {
     // Playwright's fixtures hand their value on through a parameter named `use`: no React there.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -5,7 +5,7 @@
 // and gzip twins of the files that compress. Extra arguments go to `expo export`
 // (e.g. --clear). Also used by `npm start`, `npm test` and the benchmarks.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -16,10 +16,13 @@ import {
   pictureStyleSheet,
 } from './page-script.mjs';
 import { precompress } from './precompress.mjs';
+import settings from './settings-digest.cjs';
 import { COMPILE_HINT, cutIntoScripts, START_SCRIPT_PARTS } from './start-scripts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
+/** The settings dist/ was last built with, for `npm start` to tell whether it is stale. */
+export const BUILD_STAMP = join(root, '.expo', 'web-build.json');
 
 export const MANIFEST = {
   name: 'Nimbrel 新闻',
@@ -162,6 +165,8 @@ export async function buildWeb(args = []) {
   const { files, raw, br, gz } = precompress(dist);
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
   console.log(`compressed: ${files} files, ${kb(raw)} → brotli ${kb(br)}, gzip ${kb(gz)}`);
+  mkdirSync(dirname(BUILD_STAMP), { recursive: true });
+  writeFileSync(BUILD_STAMP, `${JSON.stringify({ settings: settings.settingsDigest() })}\n`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
