@@ -234,19 +234,29 @@ async function hitsPicture(page: Page, target: ReturnType<Page['locator']>): Pro
   );
 }
 
+/** Visits twice: the worker installs on the first, controls the page from the second. */
+async function controlled(page: Page, origin = '') {
+  await page.goto(`${origin}/`);
+  await expect(appRow(page)).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** The names of the scripts the page has asked for, the worker's own left out. */
+function scriptsRun(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name.split('/').pop() ?? '')
+      .filter((name) => name.endsWith('.js') && name !== 'sw.js'),
+  );
+}
+
 test.describe('the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
-
-  /** Visits twice: the worker installs on the first, controls the page from the second. */
-  async function controlled(page: Page, origin = '') {
-    await page.goto(`${origin}/`);
-    await expect(appRow(page)).toBeVisible();
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-      .toBe(true);
-  }
 
   test("opens the app for the app's own addresses only: the service's pages come from the service", async ({
     page,
@@ -267,7 +277,7 @@ test.describe('the service worker', () => {
     await expect(visibleTestId(page, 'me-screen')).toBeVisible();
   });
 
-  test("a new build's worker is let in with the old build's tab open: the next reload serves the new build", async ({
+  test('the first reload after a deploy opens the new build, and its worker keeps it for a reload without the network', async ({
     page,
     context,
   }) => {
@@ -281,35 +291,62 @@ test.describe('the service worker', () => {
           (window as unknown as { __newWorker: boolean }).__newWorker = true;
         });
       });
-      // The kept page opens at once, and the new build's worker installs meanwhile: the
-      // open tab does not hold it back.
-      await page.reload();
-      await expect(appRow(page)).toBeVisible();
-      await expect
-        .poll(() => page.evaluate(() => (window as { __newWorker?: boolean }).__newWorker))
-        .toBe(true);
+      // The tab was never hidden: the worker learns of the deploy from this reload alone.
       await page.reload();
       await expect(page.locator('#build-marker')).toHaveText('第二版');
       await expect(appRow(page)).toBeVisible();
-      const ran = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => entry.name.split('/').pop() ?? '')
-          .filter((name) => name.endsWith('.js')),
-      );
-      expect(ran.filter((name) => !scripts.includes(name) && name !== 'sw.js')).toEqual([]);
-      // Its kept files are the new build's: without the network, the new page opens.
+      expect((await scriptsRun(page)).filter((name) => !scripts.includes(name))).toEqual([]);
+      // The new build's worker is let in with this tab open, and keeps the new build.
+      await expect
+        .poll(() => page.evaluate(() => (window as { __newWorker?: boolean }).__newWorker))
+        .toBe(true);
       await context.setOffline(true);
       await page.reload();
       await expect(page.locator('#build-marker')).toHaveText('第二版');
       await closeOfflineAlerts(page);
       await expectReachable(visibleTestId(page, 'tab-me'), 'the tab bar');
-      await context.setOffline(false);
     } finally {
       await context.setOffline(false);
       await site.close();
     }
   });
+});
+
+// The start script's files are kept for a year by the browser, and by the worker
+// without a revision: a build that only cuts it differently must not serve other
+// bytes under a name a returning browser keeps.
+test.describe('a deploy whose start script is cut into other files', () => {
+  for (const serviceWorkers of ['block', 'allow'] as const) {
+    test.describe(`with the service worker ${serviceWorkers === 'block' ? 'blocked' : 'allowed'}`, () => {
+      test.use({ serviceWorkers });
+
+      test('starts on the first reload', async ({ page }) => {
+        // A real build of the next version is made here.
+        test.slow();
+        const site = await deployableSite();
+        try {
+          if (serviceWorkers === 'allow') await controlled(page, site.origin);
+          else {
+            await page.goto(`${site.origin}/`);
+            await expect(appRow(page)).toBeVisible();
+          }
+          const before = site
+            .scripts()
+            .filter((name) => APP_SCRIPT.test(`/_expo/static/js/web/${name}`));
+          await site.deployBuild('第二版', { startScriptParts: before.length - 1 });
+          await page.reload();
+          await expect(page.locator('#build-marker')).toHaveText('第二版');
+          await expect(appRow(page)).toBeVisible();
+          const ran = (await scriptsRun(page)).filter((name) =>
+            APP_SCRIPT.test(`/_expo/static/js/web/${name}`),
+          );
+          expect(new Set(ran).size).toBe(before.length - 1);
+        } finally {
+          await site.close();
+        }
+      });
+    });
+  }
 });
 
 test.describe("a later chunk that can't be loaded", () => {

@@ -5,7 +5,6 @@
 // build's settings, handed in as the same `process.env.EXPO_PUBLIC_*` values the
 // app's bundler inlines. Nearly all of the script runs at once, so it carries
 // Chromium's hint to compile it whole rather than function by function.
-import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -93,11 +92,6 @@ export function bundlePageScript({
   for (const name of SERVICE_SETTINGS)
     define[`process.env.${name}`] = JSON.stringify(env[name] ?? '');
   return bundle(ENTRIES.pageScript, { define }).then((code) => COMPILE_HINT + code);
-}
-
-/** A content-hashed name, so that a page of a new build never runs an old page script. */
-export function pageScriptName(code) {
-  return `page-${createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`;
 }
 
 /** One of the app's modules, run here at build time. */
