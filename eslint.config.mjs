@@ -37,7 +37,10 @@ const PAGE_MODULES = [
   ...readFileSync(new URL('src/page/README.md', import.meta.url), 'utf8').matchAll(
     /^- `(src\/[^`]+)`/gm,
   ),
-].map(([, file]) => file);
+]
+  .map(([, file]) => file)
+  // A data file among them (the settings) imports nothing.
+  .filter((file) => /\.tsx?$/.test(file));
 const PACKAGE_FREE = {
   regex: '^(?!@/|\\.{1,2}/)',
   allowTypeImports: true,

@@ -5,6 +5,7 @@
 // build's settings, handed in as the same `process.env.EXPO_PUBLIC_*` values the
 // app's bundler inlines. Nearly all of the script runs at once, so it carries
 // Chromium's hint to compile it whole rather than function by function.
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,14 +15,10 @@ import { COMPILE_HINT } from './start-scripts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The settings config.ts reads; the others it reads take their defaults. */
-export const SERVICE_SETTINGS = [
-  'EXPO_PUBLIC_SITE_URL',
-  'EXPO_PUBLIC_API_URL',
-  'EXPO_PUBLIC_STAFF_API_URL',
-  'EXPO_PUBLIC_REGION_SERVICE_URL',
-  'EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL',
-];
+/** The settings config.ts reads (src/settings.json lists them with the native projects'). */
+const APP_SETTINGS = Object.keys(
+  JSON.parse(readFileSync(join(root, 'src', 'settings.json'), 'utf8')),
+).filter((name) => name.startsWith('EXPO_PUBLIC_'));
 
 const ownModulesOnly = {
   name: 'own-modules-only',
@@ -89,8 +86,7 @@ export function bundlePageScript({
   const define = {
     PAGE_BUILD: JSON.stringify({ appScripts, preloadByPage, serviceWorker }),
   };
-  for (const name of SERVICE_SETTINGS)
-    define[`process.env.${name}`] = JSON.stringify(env[name] ?? '');
+  for (const name of APP_SETTINGS) define[`process.env.${name}`] = JSON.stringify(env[name] ?? '');
   return bundle(ENTRIES.pageScript, { define }).then((code) => COMPILE_HINT + code);
 }
 
