@@ -124,3 +124,42 @@ test('a bookmarked article is read from the device when the service cannot be re
   await expectReachable(note, 'the kept-content note');
   await expect(content).toContainText(firstWords);
 });
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test("without the network, the app's addresses open the app whatever their query: the home, a kept article", async ({
+    page,
+    context,
+  }) => {
+    // The worker installs on the first visit and keeps the app's files.
+    await page.goto('/');
+    await expect(firstRow(page)).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await firstRow(page).click();
+    await expect(visibleTestId(page, 'reader-title')).toBeVisible();
+    const id = /\/article\/(\d+)$/.exec(page.url())?.[1];
+    expect(id).toBeDefined();
+    const heart = visibleTestId(page, 'header-heart');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-label', '取消收藏');
+
+    try {
+      await context.setOffline(true);
+      const home = await page.goto('/?from=share');
+      expect(home?.fromServiceWorker(), 'the home with a query').toBe(true);
+      await closeOfflineAlerts(page);
+      await expectReachable(visibleTestId(page, 'tab-me'), 'the tab bar');
+
+      // The reader's own screen comes up. Its kept body is not checked here: read
+      // from the device's store after a navigation, it can wait on the store that
+      // the page before still holds.
+      const shared = await page.goto(`/article/${id}?from=share`);
+      expect(shared?.fromServiceWorker(), 'an article with a query').toBe(true);
+      await expectReachable(visibleTestId(page, 'header-heart'), "the reader's heart");
+      await expectReachable(backButton(page), "the reader's back button");
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});

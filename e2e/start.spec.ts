@@ -67,8 +67,15 @@ async function watchFrames(page: Page): Promise<() => Promise<Frame[]>> {
 const paintRows = (page: Page) => page.locator('#first-paint [data-paint-row]');
 const appRow = (page: Page, n = 0) => visibleTestId(page, `news-row-${n}`).first();
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** Where each element is, in whole pixels. */
-function boxes(page: Page, selector: string) {
+function boxes(page: Page, selector: string): Promise<Box[]> {
   return page.locator(selector).evaluateAll((found) =>
     found.slice(0, 4).map((element) => {
       const { x, y, width, height } = element.getBoundingClientRect();
@@ -223,6 +230,74 @@ test.describe('the light picture', () => {
     await expect.poll(() => ended.length).toBe(1);
     const asked = (await loggedRequests(request)).filter((r) => r.path === '/api/v1/category/');
     expect(asked).toHaveLength(1);
+  });
+});
+
+test.describe("the page's own frame", () => {
+  // Drawn by the page's markup: the news home's header, "Loading..." and the tab bar.
+  const FRAME_AND_APP = {
+    logo: ['#app-frame .fp-logo', '#root [data-testid="news-header-logo"] img'],
+    loading: ['#app-frame .af-body > *', '#root [data-testid="news-home-loading"] > *'],
+    tabs: ['#app-frame .af-tab', '#root [data-testid="tab-bar"] [role="tab"]'],
+    labels: ['#app-frame .af-label', '#root [data-testid="tab-bar"] [role="tab"] > :last-child'],
+    bar: ['#app-frame .af-bar', '#root [data-testid="tab-bar"]'],
+  } as const;
+
+  test('a slow first visit shows the app at once, and the app takes its place without moving it', async ({
+    page,
+    request,
+  }) => {
+    expect((await request.post('/__control/latency', { data: { ms: 3000 } })).ok()).toBe(true);
+    // From the page's first moment: when a tab bar (the frame's or the app's) was first
+    // on screen, and whether a frame after that had neither.
+    await page.addInitScript(() => {
+      const seen = { barAt: undefined as number | undefined, blank: 0 };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      const onScreen = (selector: string) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return !!box && box.height > 0 && box.top >= 0 && box.bottom <= innerHeight + 1;
+      };
+      const look = () => {
+        const bar =
+          onScreen('#app-frame:not([hidden]) .af-bar') || onScreen('#root [data-testid="tab-bar"]');
+        if (bar) seen.barAt ??= performance.now();
+        else if (seen.barAt !== undefined) seen.blank += 1;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const { release } = await holdRequests(page, APP_SCRIPT);
+    await page.goto('/', { waitUntil: 'commit' });
+    const seen = () =>
+      page.evaluate(
+        () => (window as unknown as { __seen: { barAt?: number; blank: number } }).__seen,
+      );
+    await expect.poll(async () => (await seen()).barAt).toBeDefined();
+    expect((await seen()).barAt, 'ms to the tab bar').toBeLessThan(700);
+    await expect(page.locator('#app-frame .af-body')).toHaveText('Loading...');
+    const frame: Record<string, Box[]> = {};
+    for (const [part, [inFrame]] of Object.entries(FRAME_AND_APP)) {
+      frame[part] = await boxes(page, inFrame);
+    }
+
+    release();
+    // The app's own home, still waiting for the service: "Loading..." in the same place.
+    await expect(visibleTestId(page, 'news-home-loading')).toHaveAttribute('aria-busy', 'true');
+    await expect(page.locator('#app-frame')).toHaveCount(0);
+    for (const [part, [, inApp]] of Object.entries(FRAME_AND_APP)) {
+      const app = await boxes(page, inApp);
+      expect(app.length, part).toBe(frame[part]!.length);
+      app.forEach((box, i) => {
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          expect(
+            Math.abs(box[side] - frame[part]![i]![side]),
+            `${part} ${i} ${side}: app ${box[side]}, frame ${frame[part]![i]![side]}`,
+          ).toBeLessThanOrEqual(1);
+        }
+      });
+    }
+    expect((await seen()).blank, 'frames with no tab bar once one was drawn').toBe(0);
+    await expect(appRow(page)).toBeVisible({ timeout: 20_000 });
   });
 });
 

@@ -11,12 +11,12 @@
 //   --start-script-parts: how many files the start script is cut into (3)
 //   other options go to `expo export` (e.g. --clear)
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { contentName, nameScriptsByContent, SCRIPTS_PATH } from './content-names.mjs';
-import { appPathSource, bundlePageScript, pictureStyleSheet } from './page-script.mjs';
+import { appPathSource, bundlePageScript, frameMarkup, pictureStyleSheet } from './page-script.mjs';
 import { precompress } from './precompress.mjs';
 import settings from './settings-digest.cjs';
 import { COMPILE_HINT, cutIntoScripts, START_SCRIPT_PARTS } from './start-scripts.mjs';
@@ -51,6 +51,20 @@ export const MANIFEST = {
 
 /** Where the page template names the page's own script; the build puts the bundled one there. */
 const PAGE_SCRIPT_TAG = '<script src="/page-script.js"></script>';
+/** The app's root in the page template; the app's frame is drawn just before it. */
+const ROOT_TAG = '<div id="root"></div>';
+
+/** The address of the file under `dir` whose name matches `pattern` (the export names assets by hash). */
+function addressOf(dir, pattern, under = '') {
+  for (const name of readdirSync(join(dir, under))) {
+    const path = join(under, name);
+    if (statSync(join(dir, path)).isDirectory()) {
+      const found = addressOf(dir, pattern, path);
+      if (found) return found;
+    } else if (pattern.test(name)) return `/${path.split(sep).join('/')}`;
+  }
+  return undefined;
+}
 
 function exportWeb(dir, args) {
   const result = spawnSync(
@@ -78,14 +92,23 @@ async function writePageScript(dir) {
   let html = readFileSync(indexPath, 'utf8');
   const scripts = [...html.matchAll(/<script src="(\/_expo\/[^"]+)" defer><\/script>\n?/g)];
   if (scripts.length === 0) throw new Error('index.html has no app script to start');
-  if (!html.includes(PAGE_SCRIPT_TAG)) throw new Error(`index.html lost its ${PAGE_SCRIPT_TAG}`);
+  for (const tag of [PAGE_SCRIPT_TAG, ROOT_TAG]) {
+    if (!html.includes(tag)) throw new Error(`index.html lost its ${tag}`);
+  }
   for (const [tag] of scripts) html = html.replace(tag, '');
   const appScripts = scripts.map(([, src]) => src);
   const preload = `<link rel="preload" href="${appScripts[0]}" as="script" />`;
-  // The light picture's look is read with the page, before its script draws it.
+  // The frame's and the light picture's look is read with the page, before anything is drawn.
   const style = `<style id="first-paint-style">${await pictureStyleSheet()}</style>`;
   html = html.replace('</head>', `  ${style}\n    ${preload}\n  </head>`);
-  const code = await bundlePageScript({ appScripts, preloadByPage: appScripts.slice(1) });
+  html = html.replace(ROOT_TAG, `${await frameMarkup()}\n    ${ROOT_TAG}`);
+  const iconFont = addressOf(dir, /^Ionicons\.[0-9a-f]+\.ttf$/);
+  if (!iconFont) throw new Error('the export holds no Ionicons font for the tab bar');
+  const code = await bundlePageScript({
+    appScripts,
+    preloadByPage: appScripts.slice(1),
+    iconFont,
+  });
   const src = `${SCRIPTS_PATH}/${contentName('page', code)}`;
   writeFileSync(join(dir, src), code);
   html = html.replace(PAGE_SCRIPT_TAG, `<script src="${src}"></script>`);

@@ -34,10 +34,11 @@ const ownModulesOnly = {
   },
 };
 
-/** The entries bundled from the app's modules: the page script and the two run at build time. */
+/** The entries bundled from the app's modules: the page script and those run at build time. */
 const ENTRIES = {
   pageScript: 'src/page/start.ts',
   pictureStyle: 'src/page/light-picture.ts',
+  appFrame: 'src/page/app-frame.ts',
   appPaths: 'src/app/addresses.ts',
 };
 
@@ -74,17 +75,19 @@ export async function bundledModules() {
 
 /**
  * The page script's code. `appScripts`: the app's start scripts, which it starts
- * itself; `preloadByPage`: those of them the page's head does not preload; `env`:
- * where the settings come from (the build's environment).
+ * itself; `preloadByPage`: those of them the page's head does not preload;
+ * `iconFont`: the address of the app's Ionicons font; `env`: where the settings
+ * come from (the build's environment).
  */
 export function bundlePageScript({
   appScripts,
   preloadByPage = [],
+  iconFont = '',
   serviceWorker = true,
   env = process.env,
 }) {
   const define = {
-    PAGE_BUILD: JSON.stringify({ appScripts, preloadByPage, serviceWorker }),
+    PAGE_BUILD: JSON.stringify({ appScripts, preloadByPage, iconFont, serviceWorker }),
   };
   for (const name of APP_SETTINGS) define[`process.env.${name}`] = JSON.stringify(env[name] ?? '');
   return bundle(ENTRIES.pageScript, { define }).then((code) => COMPILE_HINT + code);
@@ -101,7 +104,16 @@ export async function appPathSource() {
   return (await buildTimeModule(ENTRIES.appPaths)).appPathPattern().source;
 }
 
-/** The light picture's style sheet, for the page's head. */
+/** The light picture's and the frame's style sheet, for the page's head. */
 export async function pictureStyleSheet() {
-  return (await buildTimeModule(ENTRIES.pictureStyle)).pictureStyle();
+  const [picture, frame] = await Promise.all([
+    buildTimeModule(ENTRIES.pictureStyle),
+    buildTimeModule(ENTRIES.appFrame),
+  ]);
+  return picture.pictureStyle() + frame.frameStyle();
+}
+
+/** The app's frame, for the page's body, with the header's logo on the build's site. */
+export async function frameMarkup(env = process.env) {
+  return (await buildTimeModule(ENTRIES.appFrame)).frameMarkup(env.EXPO_PUBLIC_SITE_URL ?? '');
 }

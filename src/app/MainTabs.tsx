@@ -3,32 +3,19 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type MainTabParamList, TAB_NAMES } from '@/navigation/routes';
+import { TABS } from '@/navigation/tabs';
 import { sizes } from '@/theme';
-import { ionicon, Ionicons, type ProductGlyph } from '@/theme/icons';
+import { ionicon, Ionicons } from '@/theme/icons';
 
 import { AppTabBar } from './AppTabBar';
 import { isTabBarVisible } from './navigation-rules';
 import { HomeStack, MeStack, PictureStack } from './stacks';
 
-interface TabDescriptor {
-  name: keyof MainTabParamList;
-  glyph: ProductGlyph;
-  stack: ComponentType;
-  root: string;
-  testID: string;
-}
-
-const TABS: readonly TabDescriptor[] = [
-  { name: TAB_NAMES.news, glyph: 'ios-home', stack: HomeStack, root: 'Home', testID: 'tab-news' },
-  {
-    name: TAB_NAMES.picture,
-    glyph: 'ios-image',
-    stack: PictureStack,
-    root: 'Picture',
-    testID: 'tab-picture',
-  },
-  { name: TAB_NAMES.me, glyph: 'ios-person', stack: MeStack, root: 'Me', testID: 'tab-me' },
-];
+const STACKS: Record<keyof MainTabParamList, ComponentType> = {
+  [TAB_NAMES.news]: HomeStack,
+  [TAB_NAMES.picture]: PictureStack,
+  [TAB_NAMES.me]: MeStack,
+};
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -53,7 +40,7 @@ export function MainTabs() {
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={tab.stack}
+          component={STACKS[tab.name]}
           options={{
             tabBarButtonTestID: tab.testID,
             tabBarAccessibilityLabel: tab.name,

@@ -1,45 +1,19 @@
-// The app's two icon fonts with only the glyphs it draws: the fonts' full glyph
-// tables are about 50 KB of script that every platform would load at start.
-// The product names its glyphs with the old "ios-*" Ionicons names, which no
-// longer exist; screens keep those names in state and draw through `ionicon`.
+// The app's two icon fonts with only the glyphs it draws (./glyphs): the fonts'
+// full glyph tables are about 50 KB of script that every platform would load at start.
 import fontAwesomeFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf';
 import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
 
+import { FONT_AWESOME_GLYPHS, IONICONS_FAMILY, IONICONS_GLYPHS } from './glyphs';
 import { createIconSet } from './icon-set';
 
-// Code points as the fonts' own tables give them (a test compares).
-export const IONICONS_GLYPHS = {
-  home: 0xf382,
-  image: 0xf38e,
-  person: 0xf4a5,
-  heart: 0xf36a,
-  'heart-outline': 0xf377,
-  'ellipsis-horizontal': 0xf2ce,
-  close: 0xf24a,
-  'chevron-back': 0xf229,
-  'chevron-forward': 0xf23b,
-} as const;
-
-export const FONT_AWESOME_GLYPHS = { 'angle-right': 0xf105 } as const;
+export {
+  FONT_AWESOME_GLYPHS,
+  ionicon,
+  type IoniconName,
+  IONICONS_GLYPHS,
+  type ProductGlyph,
+} from './glyphs';
 
 // The font names the full sets use, so a font loaded by either is loaded once.
-export const Ionicons = createIconSet(IONICONS_GLYPHS, 'ionicons', ioniconsFont);
+export const Ionicons = createIconSet(IONICONS_GLYPHS, IONICONS_FAMILY, ioniconsFont);
 export const FontAwesome = createIconSet(FONT_AWESOME_GLYPHS, 'FontAwesome', fontAwesomeFont);
-
-export type IoniconName = keyof typeof IONICONS_GLYPHS;
-
-export type ProductGlyph =
-  'ios-home' | 'ios-image' | 'ios-person' | 'ios-heart' | 'ios-heart-empty' | 'ios-more';
-
-const GLYPHS: Record<ProductGlyph, IoniconName> = {
-  'ios-home': 'home',
-  'ios-image': 'image',
-  'ios-person': 'person',
-  'ios-heart': 'heart',
-  'ios-heart-empty': 'heart-outline',
-  'ios-more': 'ellipsis-horizontal',
-};
-
-export function ionicon(glyph: ProductGlyph): IoniconName {
-  return GLYPHS[glyph];
-}
