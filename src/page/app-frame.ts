@@ -14,7 +14,7 @@
 import { tabAtRoot, type TabDescriptor, TABS } from '@/navigation/tabs';
 import { LATER_CODE_FAILED } from '@/platform/later-code';
 import { colors, sizes, textSize } from '@/theme';
-import { ionicon, IONICONS_FAMILY, IONICONS_GLYPHS } from '@/theme/glyphs';
+import { iconFontFace, ionicon, IONICONS_FAMILY, IONICONS_GLYPHS } from '@/theme/glyphs';
 import { NEWS_LOGO } from '@/ui/header-logos';
 
 import { SYSTEM_FONT } from './light-picture';
@@ -101,7 +101,7 @@ export function fitFrame(frame: HTMLElement, pathname: string, ios: boolean): vo
 /** The tab bar's icons, drawn from the app's icon font at `fontUrl` (as the app declares it). */
 export function showFrameIcons(frame: HTMLElement, fontUrl: string): void {
   const rule = document.createElement('style');
-  rule.textContent = `@font-face{font-family:${JSON.stringify(IONICONS_FAMILY)};src:url(${JSON.stringify(fontUrl)}) format("truetype");font-display:block}`;
+  rule.textContent = iconFontFace(IONICONS_FAMILY, fontUrl);
   document.head.appendChild(rule);
   frame.classList.add('af-icons');
 }

@@ -22,6 +22,14 @@ export const FONT_AWESOME_GLYPHS = { 'angle-right': 0xf105 } as const;
 /** The font name the full Ionicons set uses, so a font loaded by either is loaded once. */
 export const IONICONS_FAMILY = 'ionicons';
 
+/**
+ * The browser's rule for an icon font at `url`: its glyphs stay blank until it has
+ * arrived (a fallback font would draw other marks in their place).
+ */
+export function iconFontFace(family: string, url: string): string {
+  return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)}) format("truetype");font-display:block}`;
+}
+
 export type IoniconName = keyof typeof IONICONS_GLYPHS;
 
 export type ProductGlyph =
