@@ -206,8 +206,10 @@ test("a start script that cannot be fetched: one reload, then the app's message 
 }) => {
   await page.goto('/');
   await visitOnce(page);
-  const loads: string[] = [];
-  page.on('load', () => loads.push(page.url()));
+  const opened: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.isNavigationRequest() && sent.frame() === page.mainFrame()) opened.push(sent.url());
+  });
   // Every part of the start script, the head's preload too, meets a reset connection.
   await page.route(APP_SCRIPT, (route) => route.abort('connectionreset'));
   const asked = Date.now();
@@ -219,7 +221,7 @@ test("a start script that cannot be fetched: one reload, then the app's message 
   await expect(paint(page)).toHaveCount(0);
   // The reload asked for, and the one reload the page made itself into the build the
   // server has now; then no more.
-  expect(loads).toHaveLength(2);
+  expect(opened).toHaveLength(2);
 
   await page.unroute(APP_SCRIPT);
   const retry = page.getByRole('button', { name: '重试' });

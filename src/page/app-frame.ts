@@ -22,6 +22,9 @@ import { SYSTEM_FONT } from './light-picture';
 const px = (points: number) => `${points}px`;
 const rem = (points: number) => String(textSize(points));
 
+/** What `fitFrame` marks the page with, for the style sheet. */
+const FITTED = { home: 'data-frame-home', ios: 'data-frame-ios' } as const;
+
 /** The tab bar's own measures (src/app/AppTabBar.tsx). */
 const BAR = { border: 0.5, tabPadding: 5, label: 10, labelLineHeight: 14 };
 
@@ -39,7 +42,8 @@ function escaped(text: string): string {
 export function frameStyle(): string {
   return `
 #app-frame{position:fixed;top:0;left:0;right:0;bottom:0;z-index:-1;display:flex;justify-content:center;pointer-events:none;user-select:none;-webkit-user-select:none}
-#app-frame[hidden]{display:none}
+html:not([${FITTED.home}]) #app-frame:not(.af-failed){display:none}
+[${FITTED.ios}] #app-frame .fp-logo{margin-left:${px(NEWS_LOGO.iosMarginLeft)}}
 #app-frame .af-body{flex:1 1 0%;align-items:center;justify-content:center}
 #app-frame .af-bar{flex-direction:row;height:calc(${px(sizes.tabBar)} + env(safe-area-inset-bottom));padding-bottom:env(safe-area-inset-bottom);border-top:${px(BAR.border)} solid ${colors.tabBorder};background:${colors.white}}
 #app-frame .af-tab{flex:1 1 0%;align-items:center;justify-content:flex-start;padding:${px(BAR.tabPadding)}}
@@ -80,22 +84,23 @@ export function frameMarkup(site: string): string {
   );
 }
 
+/** The frame, while it is on the page and shown. */
 export function pageFrame(): HTMLElement | null {
-  return document.getElementById('app-frame');
+  const frame = document.getElementById('app-frame');
+  return frame && document.documentElement.hasAttribute(FITTED.home) ? frame : null;
 }
 
 /**
- * Fits the frame to the address the page opened: it is the news home's, so any
- * other screen has none (until its own first frame the page stays white, as
- * before); on iOS the logo moves in from the edge, as the app's does.
+ * Fits the frame to the address the page opened, before the markup has reached
+ * it (this script runs first, so that its requests are out before the first
+ * paint). The frame is the news home's: it shows only there (without scripts,
+ * nowhere), and any other screen stays white until its own first frame, as
+ * before; on iOS the logo moves in from the edge, as the app's does.
  */
-export function fitFrame(frame: HTMLElement, pathname: string, ios: boolean): void {
-  if (tabAtRoot(pathname) !== TABS[0]) {
-    frame.hidden = true;
-    return;
-  }
-  const logo = frame.querySelector<HTMLElement>('.fp-logo');
-  if (logo && ios) logo.style.marginLeft = px(NEWS_LOGO.iosMarginLeft);
+export function fitFrame(pathname: string, ios: boolean): void {
+  const root = document.documentElement;
+  if (tabAtRoot(pathname) === TABS[0]) root.setAttribute(FITTED.home, '');
+  if (ios) root.setAttribute(FITTED.ios, '');
 }
 
 /** The tab bar's icons, drawn from the app's icon font at `fontUrl` (as the app declares it). */
@@ -122,6 +127,5 @@ export function showStartFailure(frame: HTMLElement, retry: () => void): void {
   button.addEventListener('click', retry);
   frame.querySelector('.af-body')?.replaceChildren(message, button);
   frame.removeAttribute('aria-hidden');
-  frame.hidden = false;
   frame.classList.add('af-failed');
 }

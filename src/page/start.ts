@@ -9,10 +9,10 @@
 // (a repeat visit) and from the answers; and it starts the app's script once the
 // picture is on screen, the answers have failed, or after a second at most, so
 // that the answers are not left waiting behind the script's long first run.
-// Before any of that, the page's own markup has drawn the app's frame
-// (app-frame.ts), which this script fits to the address and takes away once the
-// app's home is on the page. A start script that cannot be loaded reloads the page
-// once, or says so in the frame with a way to try again.
+// It runs at the top of the page's body, before the markup of the app's frame
+// (app-frame.ts), which it fits to the address and takes away once the app's home
+// is on the page. A start script that cannot be loaded reloads the page once, or
+// says so in the frame with a way to try again.
 import { SITE_URL } from '@/config';
 import { laterCodeArrived, reloadForLaterCode } from '@/platform/later-code';
 import { platformName } from '@/platform/platform-name.web';
@@ -55,7 +55,6 @@ declare const PAGE_BUILD: {
 /** Longest the app's script waits for the picture. */
 const RELEASE_AFTER_MS = 1000;
 
-const frame = pageFrame();
 /** Takes the light picture away; set once it is offered. */
 let removePicture = () => {};
 
@@ -75,13 +74,20 @@ function startFailed(): void {
   Object.assign(globalThis, { __d: () => undefined, __r: () => undefined });
   removePicture();
   if (reloadForLaterCode()) return;
+  const frame = document.getElementById('app-frame');
   if (frame) showStartFailure(frame, () => location.reload());
 }
 
 function releaseAppScript(): void {
   if (released) return;
+  // This script runs at the top of the body: the app's own look for their root.
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', releaseAppScript, { once: true });
+    return;
+  }
   released = true;
-  if (frame && !frame.hidden) showFrameIcons(frame, PAGE_BUILD.iconFont);
+  const frame = pageFrame();
+  if (frame) showFrameIcons(frame, PAGE_BUILD.iconFont);
   PAGE_BUILD.appScripts.forEach((src, i) => {
     const script = document.createElement('script');
     script.src = src;
@@ -188,7 +194,7 @@ function startHome(): void {
     // The app's home is drawn over the frame in this very frame: the frame goes too.
     freeze: () => {
       frozen = true;
-      frame?.remove();
+      pageFrame()?.remove();
     },
     remove,
     takeTap: () => {
@@ -232,7 +238,7 @@ function startHome(): void {
   }
 }
 
-if (frame) fitFrame(frame, location.pathname, platformName() === 'ios');
+fitFrame(location.pathname, platformName() === 'ios');
 openStartRequests();
 if (location.pathname === '/') startHome();
 else {
