@@ -28,12 +28,6 @@ export const TABS: readonly TabDescriptor[] = [
   { name: TAB_NAMES.me, glyph: 'ios-person', root: 'Me', path: 'me', testID: 'tab-me' },
 ];
 
-/** The tab whose first screen lives at `pathname` (a trailing "/" too), if any. */
-export function tabAtRoot(pathname: string): TabDescriptor | undefined {
-  const path = pathname.replace(/^\/+|\/+$/g, '');
-  return TABS.find((tab) => tab.path === path);
-}
-
 /** Where a tab's screens live in the browser. */
 export function tabPath(name: keyof MainTabParamList): string {
   return TABS.find((tab) => tab.name === name)?.path ?? '';

@@ -1,17 +1,18 @@
 // The app's frame in the page's own markup: the news home's header, its
 // "Loading..." and the bottom tab bar, written into index.html at build time
-// (scripts/build-web.mjs), so that the first paint already shows the app, before
-// any script or answer has arrived. It lies under the app's root and is laid out
-// as react-native-web lays out the app's own header, home and tab bar, with the
-// same measures, labels and glyphs, so the app draws over it without moving
-// anything; the page's script takes it away once the app's home is on the page.
-// Until the page's script lets the app's scripts run, the tab bar's icons are
-// blank, as the app's are until their font has arrived: asking for the font
-// earlier would take its 185 KB from the start scripts' bandwidth.
+// (scripts/build-web.mjs), so that a first visit shows the app before any answer
+// or the app's script has arrived. The page's script shows it on the news home as
+// soon as its second request is out, or a tenth of a second in. It lies under the
+// app's root and is laid out as react-native-web lays out the app's own header,
+// home and tab bar, with the same measures, labels and glyphs, so the app draws
+// over it without moving anything; the page's script takes it away once the app's
+// home is on the page. Until the page's script lets the app's scripts run, the
+// tab bar's icons are blank, as the app's are until their font has arrived: asking
+// for the font earlier would take its 185 KB from the start scripts' bandwidth.
 //
 // The same frame says that the app's start script could not be loaded, with a
 // way to try again, in place of a dead picture.
-import { tabAtRoot, type TabDescriptor, TABS } from '@/navigation/tabs';
+import { type TabDescriptor, TABS } from '@/navigation/tabs';
 import { LATER_CODE_FAILED } from '@/platform/later-code';
 import { colors, sizes, textSize } from '@/theme';
 import { iconFontFace, ionicon, IONICONS_FAMILY, IONICONS_GLYPHS } from '@/theme/glyphs';
@@ -22,8 +23,8 @@ import { SYSTEM_FONT } from './light-picture';
 const px = (points: number) => `${points}px`;
 const rem = (points: number) => String(textSize(points));
 
-/** What `fitFrame` marks the page with, for the style sheet. */
-const FITTED = { home: 'data-frame-home', ios: 'data-frame-ios' } as const;
+/** What `showFrame` marks the page with, for the style sheet. */
+const SHOWN = { frame: 'data-frame-shown', ios: 'data-frame-ios' } as const;
 
 /** The tab bar's own measures (src/app/AppTabBar.tsx). */
 const BAR = { border: 0.5, tabPadding: 5, label: 10, labelLineHeight: 14 };
@@ -42,8 +43,8 @@ function escaped(text: string): string {
 export function frameStyle(): string {
   return `
 #app-frame{position:fixed;top:0;left:0;right:0;bottom:0;z-index:-1;display:flex;justify-content:center;pointer-events:none;user-select:none;-webkit-user-select:none}
-html:not([${FITTED.home}]) #app-frame:not(.af-failed){display:none}
-[${FITTED.ios}] #app-frame .fp-logo{margin-left:${px(NEWS_LOGO.iosMarginLeft)}}
+html:not([${SHOWN.frame}]) #app-frame:not(.af-failed){display:none}
+[${SHOWN.ios}] #app-frame .fp-logo{margin-left:${px(NEWS_LOGO.iosMarginLeft)}}
 #app-frame .af-body{flex:1 1 0%;align-items:center;justify-content:center}
 #app-frame .af-bar{flex-direction:row;height:calc(${px(sizes.tabBar)} + env(safe-area-inset-bottom));padding-bottom:env(safe-area-inset-bottom);border-top:${px(BAR.border)} solid ${colors.tabBorder};background:${colors.white}}
 #app-frame .af-tab{flex:1 1 0%;align-items:center;justify-content:flex-start;padding:${px(BAR.tabPadding)}}
@@ -84,38 +85,34 @@ export function frameMarkup(site: string): string {
   );
 }
 
-/** The frame, while it is on the page and shown. */
-export function pageFrame(): HTMLElement | null {
-  const frame = document.getElementById('app-frame');
-  return frame && document.documentElement.hasAttribute(FITTED.home) ? frame : null;
-}
-
 /**
- * Fits the frame to the address the page opened, before the markup has reached
- * it (this script runs first, so that its requests are out before the first
- * paint). The frame is the news home's: it shows only there (without scripts,
- * nowhere), and any other screen stays white until its own first frame, as
- * before; on iOS the logo moves in from the edge, as the app's does.
+ * Shows the frame; on iOS the logo moves in from the edge, as the app's does. The
+ * page's script does so on the news home only (the frame is that screen's: any
+ * other stays white until its own first frame, as before), and without scripts
+ * it never shows. Until then it costs the page no layout: the script's second
+ * request need not wait behind the first paint.
  */
-export function fitFrame(pathname: string, ios: boolean): void {
+export function showFrame(ios: boolean): void {
   const root = document.documentElement;
-  if (tabAtRoot(pathname) === TABS[0]) root.setAttribute(FITTED.home, '');
-  if (ios) root.setAttribute(FITTED.ios, '');
+  if (ios) root.setAttribute(SHOWN.ios, '');
+  root.setAttribute(SHOWN.frame, '');
 }
 
 /** The tab bar's icons, drawn from the app's icon font at `fontUrl` (as the app declares it). */
-export function showFrameIcons(frame: HTMLElement, fontUrl: string): void {
+export function showFrameIcons(fontUrl: string): void {
   const rule = document.createElement('style');
   rule.textContent = iconFontFace(IONICONS_FAMILY, fontUrl);
   document.head.appendChild(rule);
-  frame.classList.add('af-icons');
+  document.getElementById('app-frame')?.classList.add('af-icons');
 }
 
 /**
  * Says that the app could not be started, over everything, with a button that
  * tries again by `retry`.
  */
-export function showStartFailure(frame: HTMLElement, retry: () => void): void {
+export function showStartFailure(retry: () => void): void {
+  const frame = document.getElementById('app-frame');
+  if (!frame) return;
   const message = document.createElement('div');
   message.className = 'fp-t af-message';
   message.setAttribute('role', 'alert');

@@ -10,9 +10,10 @@
 // picture is on screen, the answers have failed, or after a second at most, so
 // that the answers are not left waiting behind the script's long first run.
 // It runs at the top of the page's body, before the markup of the app's frame
-// (app-frame.ts), which it fits to the address and takes away once the app's home
-// is on the page. A start script that cannot be loaded reloads the page once, or
-// says so in the frame with a way to try again.
+// (app-frame.ts), which it shows on the news home once its second request is out
+// (or after a tenth of a second at most) and takes away once the app's home is on
+// the page. A start script that cannot be loaded reloads the page once, or says
+// so in the frame with a way to try again.
 import { SITE_URL } from '@/config';
 import { laterCodeArrived, reloadForLaterCode } from '@/platform/later-code';
 import { platformName } from '@/platform/platform-name.web';
@@ -37,7 +38,7 @@ import { copyKeyOf, copyStorageKey, decodeCopy } from '@/storage/page-copies/rul
 import { KEYS, storedCountry, storedUser } from '@/storage/stored-values';
 import { NEWS_LOGO } from '@/ui/header-logos';
 
-import { fitFrame, pageFrame, showFrameIcons, showStartFailure } from './app-frame';
+import { showFrame, showFrameIcons, showStartFailure } from './app-frame';
 import { drawPicture, followTaps } from './light-picture';
 import { watchForNewBuilds } from './page-worker';
 
@@ -54,6 +55,19 @@ declare const PAGE_BUILD: {
 
 /** Longest the app's script waits for the picture. */
 const RELEASE_AFTER_MS = 1000;
+/**
+ * Longest the frame waits for the home's second request: on a fast network the
+ * first answer comes before the first paint, and laying the frame out then would
+ * hold that request up (about 60 ms at 4x CPU); on a slow one, it shows at once.
+ */
+const FRAME_AFTER_MS = 100;
+
+/** The page opened at the news home: the one screen the page draws anything of. */
+const atHome = location.pathname === '/';
+
+function revealFrame(): void {
+  if (atHome) showFrame(platformName() === 'ios');
+}
 
 /** Takes the light picture away; set once it is offered. */
 let removePicture = () => {};
@@ -74,8 +88,7 @@ function startFailed(): void {
   Object.assign(globalThis, { __d: () => undefined, __r: () => undefined });
   removePicture();
   if (reloadForLaterCode()) return;
-  const frame = document.getElementById('app-frame');
-  if (frame) showStartFailure(frame, () => location.reload());
+  showStartFailure(() => location.reload());
 }
 
 function releaseAppScript(): void {
@@ -86,8 +99,7 @@ function releaseAppScript(): void {
     return;
   }
   released = true;
-  const frame = pageFrame();
-  if (frame) showFrameIcons(frame, PAGE_BUILD.iconFont);
+  if (atHome) showFrameIcons(PAGE_BUILD.iconFont);
   PAGE_BUILD.appScripts.forEach((src, i) => {
     const script = document.createElement('script');
     script.src = src;
@@ -194,7 +206,7 @@ function startHome(): void {
     // The app's home is drawn over the frame in this very frame: the frame goes too.
     freeze: () => {
       frozen = true;
-      pageFrame()?.remove();
+      document.getElementById('app-frame')?.remove();
     },
     remove,
     takeTap: () => {
@@ -212,12 +224,14 @@ function startHome(): void {
       // An empty or unusable answer: the app says so itself.
       if (over || !first) return;
       const firstPage = loadArticlePage(firstPageUrl(base, first));
+      revealFrame();
       pageDoneAsking();
       const { objects } = await firstPage;
       draw(categories, objects, false);
     } catch {
       // The app meets the same failure and says so itself.
     } finally {
+      revealFrame();
       pageDoneAsking();
       releaseAfterPaint();
     }
@@ -232,16 +246,18 @@ function startHome(): void {
     const page = copyOf(copyKeyOf('news-page', region, firstPageUrl(base, copiedFirst)));
     const articles = decodeEntries(page ?? [], decodeArticle);
     if (articles.length > 0) {
+      revealFrame();
       draw(copiedTabs.categories, articles, true);
       releaseAfterPaint();
     }
   }
 }
 
-fitFrame(location.pathname, platformName() === 'ios');
 openStartRequests();
-if (location.pathname === '/') startHome();
-else {
+if (atHome) {
+  startHome();
+  setTimeout(revealFrame, FRAME_AFTER_MS);
+} else {
   pageDoneAsking();
   releaseAppScript();
 }
