@@ -1,8 +1,8 @@
 // The app's frame in the page's own markup: the news home's header, its
 // "Loading..." and the bottom tab bar, written into index.html at build time
 // (scripts/build-web.mjs), so that a first visit shows the app before any answer
-// or the app's script has arrived. The page's script shows it on the news home as
-// soon as its second request is out, or a tenth of a second in. It lies under the
+// or the app's script has arrived. The page's script shows it on the news home,
+// with the light picture or 0.15 s in when the answers are slow. It lies under the
 // app's root and is laid out as react-native-web lays out the app's own header,
 // home and tab bar, with the same measures, labels and glyphs, so the app draws
 // over it without moving anything; the page's script takes it away once the app's
@@ -89,8 +89,7 @@ export function frameMarkup(site: string): string {
  * Shows the frame; on iOS the logo moves in from the edge, as the app's does. The
  * page's script does so on the news home only (the frame is that screen's: any
  * other stays white until its own first frame, as before), and without scripts
- * it never shows. Until then it costs the page no layout: the script's second
- * request need not wait behind the first paint.
+ * it never shows. Until then it costs the page no layout.
  */
 export function showFrame(ios: boolean): void {
   const root = document.documentElement;

@@ -9,10 +9,9 @@
 // (a repeat visit) and from the answers; and it starts the app's script once the
 // picture is on screen, the answers have failed, or after a second at most, so
 // that the answers are not left waiting behind the script's long first run.
-// It runs at the top of the page's body, before the markup of the app's frame
-// (app-frame.ts), which it shows on the news home once its second request is out
-// (or after a tenth of a second at most) and takes away once the app's home is on
-// the page. A start script that cannot be loaded reloads the page once, or says
+// The page's markup holds the app's frame (app-frame.ts), which this script shows
+// on the news home with the picture, or 0.15 s in on a slow network, and takes
+// away once the app's home is on the page. A start script that cannot be loaded reloads the page once, or says
 // so in the frame with a way to try again.
 import { SITE_URL } from '@/config';
 import { laterCodeArrived, reloadForLaterCode } from '@/platform/later-code';
@@ -56,14 +55,18 @@ declare const PAGE_BUILD: {
 /** Longest the app's script waits for the picture. */
 const RELEASE_AFTER_MS = 1000;
 /**
- * Longest the frame waits for the home's second request: on a fast network the
- * first answer comes before the first paint, and laying the frame out then would
- * hold that request up (about 60 ms at 4x CPU); on a slow one, it shows at once.
+ * When the frame shows at the latest (from the navigation's start), unless the
+ * home's second request is out by then: the picture then follows soon, and the
+ * frame waits for it, so that the two are laid out once. Laid out on its own, the
+ * frame's first layout (about 60 ms at 4x CPU, most of it the first text's font
+ * work) would hold the picture up on a fast network; on a slow one the frame
+ * shows at once.
  */
-const FRAME_AFTER_MS = 100;
+const FRAME_AT_MS = 150;
 
 /** The page opened at the news home: the one screen the page draws anything of. */
 const atHome = location.pathname === '/';
+let secondAsked = false;
 
 function revealFrame(): void {
   if (atHome) showFrame(platformName() === 'ios');
@@ -93,12 +96,8 @@ function startFailed(): void {
 
 function releaseAppScript(): void {
   if (released) return;
-  // This script runs at the top of the body: the app's own look for their root.
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', releaseAppScript, { once: true });
-    return;
-  }
   released = true;
+  revealFrame();
   if (atHome) showFrameIcons(PAGE_BUILD.iconFont);
   PAGE_BUILD.appScripts.forEach((src, i) => {
     const script = document.createElement('script');
@@ -187,6 +186,7 @@ function startHome(): void {
       logoUrl: `${SITE_URL}${NEWS_LOGO.path}`,
       logoInset: platformName() === 'ios' ? NEWS_LOGO.iosMarginLeft : 0,
     });
+    revealFrame();
     stopTaps();
     stopTaps = followTaps(picture.element, picture.cards, (article) => {
       tapped = article;
@@ -224,7 +224,7 @@ function startHome(): void {
       // An empty or unusable answer: the app says so itself.
       if (over || !first) return;
       const firstPage = loadArticlePage(firstPageUrl(base, first));
-      revealFrame();
+      secondAsked = true;
       pageDoneAsking();
       const { objects } = await firstPage;
       draw(categories, objects, false);
@@ -246,7 +246,6 @@ function startHome(): void {
     const page = copyOf(copyKeyOf('news-page', region, firstPageUrl(base, copiedFirst)));
     const articles = decodeEntries(page ?? [], decodeArticle);
     if (articles.length > 0) {
-      revealFrame();
       draw(copiedTabs.categories, articles, true);
       releaseAfterPaint();
     }
@@ -256,7 +255,12 @@ function startHome(): void {
 openStartRequests();
 if (atHome) {
   startHome();
-  setTimeout(revealFrame, FRAME_AFTER_MS);
+  setTimeout(
+    () => {
+      if (!secondAsked) revealFrame();
+    },
+    Math.max(0, FRAME_AT_MS - performance.now()),
+  );
 } else {
   pageDoneAsking();
   releaseAppScript();
