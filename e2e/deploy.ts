@@ -103,12 +103,10 @@ export async function deployableSite(): Promise<Site> {
     async deployBuild(marker, { startScriptParts }) {
       const next = mkdtempSync(join(tmpdir(), 'nimbrel-next-build-'));
       try {
-        // Two bundler workers: the other journeys keep running meanwhile.
+        // Two bundler workers, at a lower priority: the other journeys keep running meanwhile.
         const args = ['--out', next, '--start-script-parts', String(startScriptParts)];
-        execFileSync(process.execPath, ['scripts/build-web.mjs', ...args, '--max-workers', '2'], {
-          cwd: ROOT,
-          stdio: 'pipe',
-        });
+        const build = [process.execPath, 'scripts/build-web.mjs', ...args, '--max-workers', '2'];
+        execFileSync('nice', ['-n', '10', ...build], { cwd: ROOT, stdio: 'pipe' });
         for (const name of readdirSync(dir)) rmSync(join(dir, name), { recursive: true });
         cpSync(next, dir, { recursive: true });
       } finally {

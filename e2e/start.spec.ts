@@ -24,6 +24,8 @@ const EMPTY_LIST = '本栏目暂无新闻';
 
 interface Frame {
   paint: boolean;
+  /** A tab bar on screen: the page's frame's or the app's. */
+  bar: boolean;
   rows: boolean;
   emptyList: boolean;
   /** "Loading..." once the categories have been answered (the home's own screen). */
@@ -47,6 +49,7 @@ async function watchFrames(page: Page): Promise<() => Promise<Frame[]>> {
         const root = document.getElementById('root');
         frames.push({
           paint: document.getElementById('first-paint') !== null,
+          bar: shows('#app-frame .af-bar') || shows('#root [data-testid="tab-bar"]'),
           rows: shows('#root [data-testid^="news-row-"]'),
           emptyList: [...document.querySelectorAll('#root [data-testid^="news-list-"] [dir]')].some(
             (text) => text.textContent === emptyList && seen(text),
@@ -146,6 +149,8 @@ test.describe('the light picture', () => {
     // From the first frame with anything on it (the picture) to the reader.
     const blank = seen.slice(seen.findIndex(shown)).filter((f) => !shown(f));
     expect(blank, 'frames with nothing on them').toEqual([]);
+    // The tab bar comes with the picture, not after it.
+    expect(seen.filter((f) => f.paint && !f.bar)).toEqual([]);
     expect(seen.filter((f) => f.routeName)).toEqual([]);
   });
 
