@@ -179,6 +179,8 @@ export async function writeServiceWorker(dir = dist) {
     // and the worker leaves it alone. '/' too comes from the network: without this,
     // the precache would answer it with its index.html at once.
     directoryIndex: '',
+    // The page's request leaves while the worker starts, not after.
+    navigationPreload: true,
     runtimeCaching: [
       {
         urlPattern: appNavigation(await appPathSource()),

@@ -144,6 +144,9 @@ describe("the built worker opens the app for the app's own addresses, whatever t
 
   it.each(cases)('%s, online %s: %s', async (address, online, answer) => {
     worker.online = online;
+    worker.asked.length = 0;
     expect(await worker.open(address)).toBe(answer);
+    // The page's request leaves once, while the worker starts (navigation preload).
+    expect(worker.asked).toEqual([address]);
   });
 });

@@ -81,6 +81,27 @@ function navigationTo(url: string): Request {
   return asNavigation(request);
 }
 
+/** The browser's fetch event, as far as Workbox reads it. */
+class FakeFetchEvent {
+  readonly type = 'fetch';
+  answer: Promise<Response> | undefined;
+
+  constructor(
+    readonly request: Request,
+    /** The page's request the browser sent while the worker started (navigation preload). */
+    readonly preloadResponse: Promise<Response | undefined>,
+  ) {
+    // Asked for or not, a failed preload is no unhandled rejection.
+    preloadResponse.catch(() => undefined);
+  }
+
+  respondWith(response: Promise<Response>): void {
+    this.answer = Promise.resolve(response);
+  }
+
+  waitUntil(): void {}
+}
+
 export interface BuiltWorker {
   /**
    * What the worker answers when the browser opens `path`: "network <address>" for
@@ -89,20 +110,34 @@ export interface BuiltWorker {
    */
   open(path: string): Promise<string | null>;
   online: boolean;
+  /** Every address the network was asked for, by the browser or the worker. */
+  asked: string[];
 }
 
 /** The worker in `file`, installed and active; `online` says whether the network answers. */
 export async function builtWorker(file: string): Promise<BuiltWorker> {
   const listeners = new Map<string, Listener[]>();
-  const state = { online: true };
+  const state = { online: true, preload: false };
+  const asked: string[] = [];
   const network = async (input: Request | string): Promise<Response> => {
     const url = new URL(urlOf(input));
+    asked.push(`${url.pathname}${url.search}`);
     if (!state.online) throw new TypeError('Failed to fetch');
     return new Response(`${url.pathname}${url.search}`);
   };
+  const navigationPreload = {
+    enable: async () => {
+      state.preload = true;
+    },
+    disable: async () => {
+      state.preload = false;
+    },
+    setHeaderValue: async () => undefined,
+    getState: async () => ({ enabled: state.preload, headerValue: 'true' }),
+  };
   const scope: Record<string, unknown> = {
     location: new URL(`${ORIGIN}/sw.js`),
-    registration: { scope: `${ORIGIN}/` },
+    registration: { scope: `${ORIGIN}/`, navigationPreload },
     caches: new FakeCaches(),
     fetch: network,
     clients: { claim: async () => undefined },
@@ -110,8 +145,7 @@ export async function builtWorker(file: string): Promise<BuiltWorker> {
     addEventListener: (type: string, listener: Listener) => {
       listeners.set(type, [...(listeners.get(type) ?? []), listener]);
     },
-    // Workbox tells a fetch event by its class; the fakes here are plain objects.
-    FetchEvent: class {},
+    FetchEvent: FakeFetchEvent,
     Request,
     Response,
     Headers,
@@ -133,6 +167,7 @@ export async function builtWorker(file: string): Promise<BuiltWorker> {
   };
   await lifecycle('install');
   await lifecycle('activate');
+  asked.length = 0;
 
   return {
     get online() {
@@ -141,19 +176,18 @@ export async function builtWorker(file: string): Promise<BuiltWorker> {
     set online(value: boolean) {
       state.online = value;
     },
+    asked,
     async open(path) {
-      let answer: Promise<Response> | undefined;
-      const event = {
-        type: 'fetch',
-        request: navigationTo(`${ORIGIN}${path}`),
-        respondWith: (response: Promise<Response>) => {
-          answer = Promise.resolve(response);
-        },
-        waitUntil: () => undefined,
-      };
-      for (const listener of listeners.get('fetch') ?? []) listener(event);
-      if (!answer) return null;
-      const response = await answer;
+      const request = navigationTo(`${ORIGIN}${path}`);
+      const preload = state.preload ? network(request) : Promise.resolve(undefined);
+      const event = new FakeFetchEvent(request, preload);
+      for (const listener of listeners.get('fetch') ?? []) listener(event as never);
+      // Left to the browser: it takes the preload's answer, or asks the network itself.
+      if (!event.answer) {
+        if (!state.preload) await network(request).catch(() => undefined);
+        return null;
+      }
+      const response = await event.answer;
       return `${response.headers.has(KEPT) ? 'kept' : 'network'} ${await response.text()}`;
     },
   };
