@@ -1,35 +1,49 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// The app's name, ids and Google's test ads app ids, also read by index.ts and the native checks.
+// The app's name and ids, also read by index.ts and the native checks.
 import identity from './app-identity.json';
+// The build's settings: defaults, which are addresses, which a release needs (src/config.ts).
+import SETTINGS from './src/settings.json';
 
 // One build number for both stores; `extra` carries it to the browser build,
 // whose public manifest drops the `ios` and `android` sections.
 const { name: NAME, version: VERSION, buildNumber: BUILD_NUMBER, bundleId: BUNDLE_ID } = identity;
 
-// A phone release talks to the real service: refuse to build one that would
-// silently point at the local stand-in.
-const REQUIRED_FOR_RELEASE = [
-  'EXPO_PUBLIC_SITE_URL',
-  'EXPO_PUBLIC_API_URL',
-  'EXPO_PUBLIC_STAFF_API_URL',
-  'EXPO_PUBLIC_REGION_SERVICE_URL',
-] as const;
-
 function isPhoneRelease(): boolean {
   return process.env.EAS_BUILD_PROFILE === 'production' || process.env.NIMBREL_RELEASE === '1';
 }
 
-function checkReleaseSettings(): void {
-  if (!isPhoneRelease()) return;
-  const missing = REQUIRED_FOR_RELEASE.filter((key) => !process.env[key]);
-  if (missing.length > 0) {
-    throw new Error(`A release build needs these settings: ${missing.join(', ')}`);
+function isWebAddress(value: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(value).protocol);
+  } catch {
+    return false;
   }
 }
 
+/**
+ * Every build (web and phones, development too) refuses an address setting that is
+ * not an absolute http(s) address: the app joins paths to it as it stands. A phone
+ * release also refuses to start without the ones it needs, so that it never
+ * silently points at the local stand-in.
+ */
+function checkSettings(): void {
+  const problems: string[] = [];
+  for (const [name, { address, release }] of Object.entries(SETTINGS)) {
+    const value = process.env[name];
+    if (!value) {
+      if (release && isPhoneRelease()) problems.push(`${name} is needed by a release build`);
+    } else if (address && !isWebAddress(value)) {
+      problems.push(`${name} must be an absolute http(s) address, not ${JSON.stringify(value)}`);
+    }
+  }
+  if (problems.length > 0) throw new Error(`Build settings: ${problems.join('; ')}`);
+}
+
+const setting = (name: keyof typeof SETTINGS) => process.env[name] || SETTINGS[name].default;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  checkReleaseSettings();
+  checkSettings();
   return {
     ...config,
     name: NAME,
@@ -60,8 +74,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'react-native-google-mobile-ads',
         {
           // Google's public test app ids; real ids come with a real release.
-          androidAppId: process.env.ADMOB_ANDROID_APP_ID || identity.testAdsAppIds.android,
-          iosAppId: process.env.ADMOB_IOS_APP_ID || identity.testAdsAppIds.ios,
+          androidAppId: setting('ADMOB_ANDROID_APP_ID'),
+          iosAppId: setting('ADMOB_IOS_APP_ID'),
         },
       ],
     ],

@@ -37,7 +37,10 @@ const PAGE_MODULES = [
   ...readFileSync(new URL('src/page/README.md', import.meta.url), 'utf8').matchAll(
     /^- `(src\/[^`]+)`/gm,
   ),
-].map(([, file]) => file);
+]
+  .map(([, file]) => file)
+  // A data file among them (the settings) imports nothing.
+  .filter((file) => /\.tsx?$/.test(file));
 const PACKAGE_FREE = {
   regex: '^(?!@/|\\.{1,2}/)',
   allowTypeImports: true,
@@ -173,6 +176,14 @@ export default tseslint.config(
   {
     files: ['dev-service/**', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
+  },
+  {
+    // Shared with metro.config.js, which Metro loads as CommonJS.
+    files: ['scripts/**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable' },
+    },
   },
   {
     // Playwright's fixtures hand their value on through a parameter named `use`: no React there.

@@ -2,7 +2,14 @@ const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { settingsDigest } = require('./scripts/settings-digest.cjs');
+
 const config = getDefaultConfig(__dirname);
+// The transformer writes the EXPO_PUBLIC_* values into each module, and its cache
+// would not know them: a rebuild with other values would keep the old ones in
+// every module it did not transform again. Keyed on them, each set of values has
+// cache entries of its own.
+config.cacheVersion = [config.cacheVersion, settingsDigest()].filter(Boolean).join(':');
 // expo-sqlite's web engine is a wasm file.
 config.resolver.assetExts.push('wasm');
 

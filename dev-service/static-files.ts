@@ -45,7 +45,7 @@ async function fileAt(path: string): Promise<number | undefined> {
 }
 
 /** A file name that carries its content's hash: it never changes under that name. */
-const HASHED_NAME = /[.-][0-9a-f]{16,}\.[^/]*$/;
+export const HASHED_NAME = /[.-][0-9a-f]{16,}\.[^/]*$/;
 
 /** The compressed twins the build writes (scripts/precompress.mjs), best first. */
 const TWINS = [

@@ -1,8 +1,10 @@
-// A deploy, as a host does one, without a second export of the app: the web build
-// copied into a folder of the journey's own and served by a content service of its
-// own. The "next build" written over it is that copy with every hashed script
-// renamed (as a changed build's would be, the references in the others with them),
-// a marker on its page, and a service worker of its own.
+// A deploy, as a host does one: the web build copied into a folder of the journey's
+// own and served by a content service of its own. The "next build" written over it
+// is either that copy with every hashed script renamed (as a changed build's would
+// be, the references in the others with them), or a real build of the same code
+// whose start script is cut into another number of files; either has a marker on
+// its page and a service worker of its own.
+import { execFileSync } from 'node:child_process';
 import {
   cpSync,
   mkdtempSync,
@@ -29,6 +31,11 @@ export interface Site {
   service: Service;
   /** Writes the next build over the served one; its page shows `marker`. */
   deploy(marker: string): Promise<void>;
+  /**
+   * Builds the same code again with its start script cut into `startScriptParts`
+   * files and writes that over the served build, as a host replaces its folder.
+   */
+  deployBuild(marker: string, options: { startScriptParts: number }): Promise<void>;
   /** The hashed scripts of the build served now (their names). */
   scripts(): string[];
   close(): Promise<void>;
@@ -40,6 +47,23 @@ function* files(dir: string): Generator<string> {
     if (statSync(path).isDirectory()) yield* files(path);
     else yield path;
   }
+}
+
+/** Shows `marker` on the build's page, and gives it a worker and compressed twins of its own. */
+async function finish(dir: string, marker: string): Promise<void> {
+  const index = join(dir, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace(
+      '<div id="root"></div>',
+      `<div id="root"></div><div id="build-marker" style="position:fixed;left:0;bottom:0;z-index:20">${marker}</div>`,
+    ),
+  );
+  for (const path of files(dir)) if (/\.(br|gz)$/.test(path)) rmSync(path);
+  // The build's own steps (plain modules of the build, loaded by address).
+  const script = (name: string) => pathToFileURL(join(ROOT, 'scripts', name)).href;
+  await (await import(script('build-web.mjs'))).writeServiceWorker(dir);
+  (await import(script('precompress.mjs'))).precompress(dir);
 }
 
 /** Another hash of the same length: each digit moved on by `step`. */
@@ -66,29 +90,29 @@ export async function deployableSite(): Promise<Site> {
         renames.set(hash, rehash(hash, deploys));
       }
       for (const path of files(dir)) {
-        // The compressed twins are written anew below.
-        if (/\.(br|gz)$/.test(path)) {
-          rmSync(path);
-          continue;
-        }
         if (!/\.(js|html)$/.test(path) || path.endsWith('sw.js')) continue;
         let text = readFileSync(path, 'utf8');
         for (const [from, to] of renames) text = text.split(from).join(to);
-        if (path.endsWith('index.html')) {
-          text = text.replace(
-            '<div id="root"></div>',
-            `<div id="root"></div><div id="build-marker" style="position:fixed;left:0;bottom:0;z-index:20">${marker}</div>`,
-          );
-        }
         let renamed = path;
         for (const [from, to] of renames) renamed = renamed.split(from).join(to);
         writeFileSync(renamed, text);
         if (renamed !== path) rmSync(path);
       }
-      // The build's own steps (plain modules of the build, loaded by address).
-      const script = (name: string) => pathToFileURL(join(ROOT, 'scripts', name)).href;
-      await (await import(script('build-web.mjs'))).writeServiceWorker(dir);
-      (await import(script('precompress.mjs'))).precompress(dir);
+      await finish(dir, marker);
+    },
+    async deployBuild(marker, { startScriptParts }) {
+      const next = mkdtempSync(join(tmpdir(), 'nimbrel-next-build-'));
+      try {
+        // Two bundler workers, at a lower priority: the other journeys keep running meanwhile.
+        const args = ['--out', next, '--start-script-parts', String(startScriptParts)];
+        const build = [process.execPath, 'scripts/build-web.mjs', ...args, '--max-workers', '2'];
+        execFileSync('nice', ['-n', '10', ...build], { cwd: ROOT, stdio: 'pipe' });
+        for (const name of readdirSync(dir)) rmSync(join(dir, name), { recursive: true });
+        cpSync(next, dir, { recursive: true });
+      } finally {
+        rmSync(next, { recursive: true, force: true });
+      }
+      await finish(dir, marker);
     },
     async close() {
       await service.close();

@@ -196,3 +196,45 @@ test('a bookmarked article opens by its address without the service: in fresh ta
   await showsKeptCopy(tab, title, firstWords);
   expect(storeFailures(watch.logs)).toEqual([]);
 });
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test("without the network, the app's addresses open the app whatever their query: the home, a kept article", async ({
+    page,
+    context,
+  }) => {
+    // The worker installs on the first visit and keeps the app's files.
+    await page.goto('/');
+    await expect(firstRow(page)).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await firstRow(page).click();
+    await expect(visibleTestId(page, 'reader-title')).toBeVisible();
+    const id = /\/article\/(\d+)$/.exec(page.url())?.[1];
+    expect(id).toBeDefined();
+    const heart = visibleTestId(page, 'header-heart');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-label', '取消收藏');
+    await expectHeartSettled(heart);
+
+    try {
+      await context.setOffline(true);
+      const home = await page.goto('/?from=share');
+      expect(home?.fromServiceWorker(), 'the home with a query').toBe(true);
+      await closeOfflineAlerts(page);
+      await expectReachable(visibleTestId(page, 'tab-me'), 'the tab bar');
+
+      // The reader comes up with the copy kept on the device and a filled heart.
+      const shared = await page.goto(`/article/${id}?from=share`);
+      expect(shared?.fromServiceWorker(), 'an article with a query').toBe(true);
+      await expect(visibleTestId(page, 'reader-kept-note').last()).toHaveText(KEPT_NOTE);
+      const kept = visibleTestId(page, 'header-heart').last();
+      await expectHeartSettled(kept);
+      await expect(kept).toHaveAttribute('aria-label', '取消收藏');
+      await expectReachable(kept, "the reader's heart");
+      await expectReachable(backButton(page), "the reader's back button");
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});

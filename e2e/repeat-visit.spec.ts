@@ -14,6 +14,7 @@ import {
   signInFromPage,
   test,
   visibleTestId,
+  visibleText,
 } from './support';
 
 const SERVICE = /^https?:\/\/[^/]+\/(api|public|staff|region|accounts)\//;
@@ -198,4 +199,34 @@ test('a staff copy is drawn for staff only, never for a reader who is not signed
   answers.release();
   app.release();
   await expect(appRow(page)).toBeVisible();
+});
+
+test("a start script that cannot be fetched: one reload, then the app's message with a retry, never a dead picture", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await visitOnce(page);
+  const opened: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.isNavigationRequest() && sent.frame() === page.mainFrame()) opened.push(sent.url());
+  });
+  // Every part of the start script, the head's preload too, meets a reset connection.
+  await page.route(APP_SCRIPT, (route) => route.abort('connectionreset'));
+  const asked = Date.now();
+  await page.reload();
+  const message = visibleText(page, '页面未能载入，请检查网络后重试');
+  await expect(message).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - asked, 'ms to the message').toBeLessThan(10_000);
+  await expectReachable(message, 'the message');
+  await expect(paint(page)).toHaveCount(0);
+  // The reload asked for, and the one reload the page made itself into the build the
+  // server has now; then no more.
+  expect(opened).toHaveLength(2);
+
+  await page.unroute(APP_SCRIPT);
+  const retry = page.getByRole('button', { name: '重试' });
+  await expectReachable(retry, 'the retry button');
+  await retry.click();
+  await expect(appRow(page)).toBeVisible();
+  await expectReachable(appRow(page), 'the app card');
 });

@@ -24,6 +24,8 @@ const EMPTY_LIST = '本栏目暂无新闻';
 
 interface Frame {
   paint: boolean;
+  /** A tab bar on screen: the page's frame's or the app's. */
+  bar: boolean;
   rows: boolean;
   emptyList: boolean;
   /** "Loading..." once the categories have been answered (the home's own screen). */
@@ -47,6 +49,7 @@ async function watchFrames(page: Page): Promise<() => Promise<Frame[]>> {
         const root = document.getElementById('root');
         frames.push({
           paint: document.getElementById('first-paint') !== null,
+          bar: shows('#app-frame .af-bar') || shows('#root [data-testid="tab-bar"]'),
           rows: shows('#root [data-testid^="news-row-"]'),
           emptyList: [...document.querySelectorAll('#root [data-testid^="news-list-"] [dir]')].some(
             (text) => text.textContent === emptyList && seen(text),
@@ -67,8 +70,15 @@ async function watchFrames(page: Page): Promise<() => Promise<Frame[]>> {
 const paintRows = (page: Page) => page.locator('#first-paint [data-paint-row]');
 const appRow = (page: Page, n = 0) => visibleTestId(page, `news-row-${n}`).first();
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** Where each element is, in whole pixels. */
-function boxes(page: Page, selector: string) {
+function boxes(page: Page, selector: string): Promise<Box[]> {
   return page.locator(selector).evaluateAll((found) =>
     found.slice(0, 4).map((element) => {
       const { x, y, width, height } = element.getBoundingClientRect();
@@ -139,6 +149,8 @@ test.describe('the light picture', () => {
     // From the first frame with anything on it (the picture) to the reader.
     const blank = seen.slice(seen.findIndex(shown)).filter((f) => !shown(f));
     expect(blank, 'frames with nothing on them').toEqual([]);
+    // The tab bar comes with the picture, not after it.
+    expect(seen.filter((f) => f.paint && !f.bar)).toEqual([]);
     expect(seen.filter((f) => f.routeName)).toEqual([]);
   });
 
@@ -226,6 +238,74 @@ test.describe('the light picture', () => {
   });
 });
 
+test.describe("the page's own frame", () => {
+  // Drawn by the page's markup: the news home's header, "Loading..." and the tab bar.
+  const FRAME_AND_APP = {
+    logo: ['#app-frame .fp-logo', '#root [data-testid="news-header-logo"] img'],
+    loading: ['#app-frame .af-body > *', '#root [data-testid="news-home-loading"] > *'],
+    tabs: ['#app-frame .af-tab', '#root [data-testid="tab-bar"] [role="tab"]'],
+    labels: ['#app-frame .af-label', '#root [data-testid="tab-bar"] [role="tab"] > :last-child'],
+    bar: ['#app-frame .af-bar', '#root [data-testid="tab-bar"]'],
+  } as const;
+
+  test('a slow first visit shows the app at once, and the app takes its place without moving it', async ({
+    page,
+    request,
+  }) => {
+    expect((await request.post('/__control/latency', { data: { ms: 3000 } })).ok()).toBe(true);
+    // From the page's first moment: when a tab bar (the frame's or the app's) was first
+    // on screen, and whether a frame after that had neither.
+    await page.addInitScript(() => {
+      const seen = { barAt: undefined as number | undefined, blank: 0 };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      const onScreen = (selector: string) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return !!box && box.height > 0 && box.top >= 0 && box.bottom <= innerHeight + 1;
+      };
+      const look = () => {
+        const bar =
+          onScreen('#app-frame:not([hidden]) .af-bar') || onScreen('#root [data-testid="tab-bar"]');
+        if (bar) seen.barAt ??= performance.now();
+        else if (seen.barAt !== undefined) seen.blank += 1;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const { release } = await holdRequests(page, APP_SCRIPT);
+    await page.goto('/', { waitUntil: 'commit' });
+    const seen = () =>
+      page.evaluate(
+        () => (window as unknown as { __seen: { barAt?: number; blank: number } }).__seen,
+      );
+    await expect.poll(async () => (await seen()).barAt).toBeDefined();
+    expect((await seen()).barAt, 'ms to the tab bar').toBeLessThan(700);
+    await expect(page.locator('#app-frame .af-body')).toHaveText('Loading...');
+    const frame: Record<string, Box[]> = {};
+    for (const [part, [inFrame]] of Object.entries(FRAME_AND_APP)) {
+      frame[part] = await boxes(page, inFrame);
+    }
+
+    release();
+    // The app's own home, still waiting for the service: "Loading..." in the same place.
+    await expect(visibleTestId(page, 'news-home-loading')).toHaveAttribute('aria-busy', 'true');
+    await expect(page.locator('#app-frame')).toHaveCount(0);
+    for (const [part, [, inApp]] of Object.entries(FRAME_AND_APP)) {
+      const app = await boxes(page, inApp);
+      expect(app.length, part).toBe(frame[part]!.length);
+      app.forEach((box, i) => {
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          expect(
+            Math.abs(box[side] - frame[part]![i]![side]),
+            `${part} ${i} ${side}: app ${box[side]}, frame ${frame[part]![i]![side]}`,
+          ).toBeLessThanOrEqual(1);
+        }
+      });
+    }
+    expect((await seen()).blank, 'frames with no tab bar once one was drawn').toBe(0);
+    await expect(appRow(page)).toBeVisible({ timeout: 20_000 });
+  });
+});
+
 async function hitsPicture(page: Page, target: ReturnType<Page['locator']>): Promise<boolean> {
   const box = (await target.boundingBox())!;
   return page.evaluate(
@@ -234,19 +314,29 @@ async function hitsPicture(page: Page, target: ReturnType<Page['locator']>): Pro
   );
 }
 
+/** Visits twice: the worker installs on the first, controls the page from the second. */
+async function controlled(page: Page, origin = '') {
+  await page.goto(`${origin}/`);
+  await expect(appRow(page)).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** The names of the scripts the page has asked for, the worker's own left out. */
+function scriptsRun(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name.split('/').pop() ?? '')
+      .filter((name) => name.endsWith('.js') && name !== 'sw.js'),
+  );
+}
+
 test.describe('the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
-
-  /** Visits twice: the worker installs on the first, controls the page from the second. */
-  async function controlled(page: Page, origin = '') {
-    await page.goto(`${origin}/`);
-    await expect(appRow(page)).toBeVisible();
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-      .toBe(true);
-  }
 
   test("opens the app for the app's own addresses only: the service's pages come from the service", async ({
     page,
@@ -267,7 +357,7 @@ test.describe('the service worker', () => {
     await expect(visibleTestId(page, 'me-screen')).toBeVisible();
   });
 
-  test("a new build's worker is let in with the old build's tab open: the next reload serves the new build", async ({
+  test('the first reload after a deploy opens the new build, and its worker keeps it for a reload without the network', async ({
     page,
     context,
   }) => {
@@ -281,35 +371,62 @@ test.describe('the service worker', () => {
           (window as unknown as { __newWorker: boolean }).__newWorker = true;
         });
       });
-      // The kept page opens at once, and the new build's worker installs meanwhile: the
-      // open tab does not hold it back.
-      await page.reload();
-      await expect(appRow(page)).toBeVisible();
-      await expect
-        .poll(() => page.evaluate(() => (window as { __newWorker?: boolean }).__newWorker))
-        .toBe(true);
+      // The tab was never hidden: the worker learns of the deploy from this reload alone.
       await page.reload();
       await expect(page.locator('#build-marker')).toHaveText('第二版');
       await expect(appRow(page)).toBeVisible();
-      const ran = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => entry.name.split('/').pop() ?? '')
-          .filter((name) => name.endsWith('.js')),
-      );
-      expect(ran.filter((name) => !scripts.includes(name) && name !== 'sw.js')).toEqual([]);
-      // Its kept files are the new build's: without the network, the new page opens.
+      expect((await scriptsRun(page)).filter((name) => !scripts.includes(name))).toEqual([]);
+      // The new build's worker is let in with this tab open, and keeps the new build.
+      await expect
+        .poll(() => page.evaluate(() => (window as { __newWorker?: boolean }).__newWorker))
+        .toBe(true);
       await context.setOffline(true);
       await page.reload();
       await expect(page.locator('#build-marker')).toHaveText('第二版');
       await closeOfflineAlerts(page);
       await expectReachable(visibleTestId(page, 'tab-me'), 'the tab bar');
-      await context.setOffline(false);
     } finally {
       await context.setOffline(false);
       await site.close();
     }
   });
+});
+
+// The start script's files are kept for a year by the browser, and by the worker
+// without a revision: a build that only cuts it differently must not serve other
+// bytes under a name a returning browser keeps.
+test.describe('a deploy whose start script is cut into other files', () => {
+  for (const serviceWorkers of ['block', 'allow'] as const) {
+    test.describe(`with the service worker ${serviceWorkers === 'block' ? 'blocked' : 'allowed'}`, () => {
+      test.use({ serviceWorkers });
+
+      test('starts on the first reload', async ({ page }) => {
+        // A real build of the next version is made here.
+        test.slow();
+        const site = await deployableSite();
+        try {
+          if (serviceWorkers === 'allow') await controlled(page, site.origin);
+          else {
+            await page.goto(`${site.origin}/`);
+            await expect(appRow(page)).toBeVisible();
+          }
+          const before = site
+            .scripts()
+            .filter((name) => APP_SCRIPT.test(`/_expo/static/js/web/${name}`));
+          await site.deployBuild('第二版', { startScriptParts: before.length - 1 });
+          await page.reload();
+          await expect(page.locator('#build-marker')).toHaveText('第二版');
+          await expect(appRow(page)).toBeVisible();
+          const ran = (await scriptsRun(page)).filter((name) =>
+            APP_SCRIPT.test(`/_expo/static/js/web/${name}`),
+          );
+          expect(new Set(ran).size).toBe(before.length - 1);
+        } finally {
+          await site.close();
+        }
+      });
+    });
+  }
 });
 
 test.describe("a later chunk that can't be loaded", () => {

@@ -35,6 +35,7 @@ const ALLOWED_ATTRIBUTES: Record<string, string[]> = {
   noscript: [],
   p: [],
   div: [],
+  img: ['src', 'alt'],
 };
 
 test.describe('the page', () => {

@@ -5,6 +5,7 @@ import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
 import identity from '../app-identity.json';
+import SETTINGS from '../src/settings.json';
 
 export interface Check {
   name: string;
@@ -20,7 +21,10 @@ export interface Expected {
 }
 
 // Google's public test app ids, used until a release names real ones.
-export const TEST_ADS_APP_IDS = identity.testAdsAppIds;
+export const TEST_ADS_APP_IDS = {
+  android: SETTINGS.ADMOB_ANDROID_APP_ID.default,
+  ios: SETTINGS.ADMOB_IOS_APP_ID.default,
+};
 
 export function expectedFrom(env: Record<string, string | undefined>): Expected {
   return {

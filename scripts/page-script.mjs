@@ -5,7 +5,7 @@
 // build's settings, handed in as the same `process.env.EXPO_PUBLIC_*` values the
 // app's bundler inlines. Nearly all of the script runs at once, so it carries
 // Chromium's hint to compile it whole rather than function by function.
-import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,14 +15,10 @@ import { COMPILE_HINT } from './start-scripts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The settings config.ts reads; the others it reads take their defaults. */
-export const SERVICE_SETTINGS = [
-  'EXPO_PUBLIC_SITE_URL',
-  'EXPO_PUBLIC_API_URL',
-  'EXPO_PUBLIC_STAFF_API_URL',
-  'EXPO_PUBLIC_REGION_SERVICE_URL',
-  'EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL',
-];
+/** The settings config.ts reads (src/settings.json lists them with the native projects'). */
+const APP_SETTINGS = Object.keys(
+  JSON.parse(readFileSync(join(root, 'src', 'settings.json'), 'utf8')),
+).filter((name) => name.startsWith('EXPO_PUBLIC_'));
 
 const ownModulesOnly = {
   name: 'own-modules-only',
@@ -38,10 +34,11 @@ const ownModulesOnly = {
   },
 };
 
-/** The entries bundled from the app's modules: the page script and the two run at build time. */
+/** The entries bundled from the app's modules: the page script and those run at build time. */
 const ENTRIES = {
   pageScript: 'src/page/start.ts',
   pictureStyle: 'src/page/light-picture.ts',
+  appFrame: 'src/page/app-frame.ts',
   appPaths: 'src/app/addresses.ts',
 };
 
@@ -78,26 +75,22 @@ export async function bundledModules() {
 
 /**
  * The page script's code. `appScripts`: the app's start scripts, which it starts
- * itself; `preloadByPage`: those of them the page's head does not preload; `env`:
- * where the settings come from (the build's environment).
+ * itself; `preloadByPage`: those of them the page's head does not preload;
+ * `iconFont`: the address of the app's Ionicons font; `env`: where the settings
+ * come from (the build's environment).
  */
 export function bundlePageScript({
   appScripts,
   preloadByPage = [],
+  iconFont = '',
   serviceWorker = true,
   env = process.env,
 }) {
   const define = {
-    PAGE_BUILD: JSON.stringify({ appScripts, preloadByPage, serviceWorker }),
+    PAGE_BUILD: JSON.stringify({ appScripts, preloadByPage, iconFont, serviceWorker }),
   };
-  for (const name of SERVICE_SETTINGS)
-    define[`process.env.${name}`] = JSON.stringify(env[name] ?? '');
+  for (const name of APP_SETTINGS) define[`process.env.${name}`] = JSON.stringify(env[name] ?? '');
   return bundle(ENTRIES.pageScript, { define }).then((code) => COMPILE_HINT + code);
-}
-
-/** A content-hashed name, so that a page of a new build never runs an old page script. */
-export function pageScriptName(code) {
-  return `page-${createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`;
 }
 
 /** One of the app's modules, run here at build time. */
@@ -111,7 +104,16 @@ export async function appPathSource() {
   return (await buildTimeModule(ENTRIES.appPaths)).appPathPattern().source;
 }
 
-/** The light picture's style sheet, for the page's head. */
+/** The light picture's and the frame's style sheet, for the page's head. */
 export async function pictureStyleSheet() {
-  return (await buildTimeModule(ENTRIES.pictureStyle)).pictureStyle();
+  const [picture, frame] = await Promise.all([
+    buildTimeModule(ENTRIES.pictureStyle),
+    buildTimeModule(ENTRIES.appFrame),
+  ]);
+  return picture.pictureStyle() + frame.frameStyle();
+}
+
+/** The app's frame, for the page's body, with the header's logo on the build's site. */
+export async function frameMarkup(env = process.env) {
+  return (await buildTimeModule(ENTRIES.appFrame)).frameMarkup(env.EXPO_PUBLIC_SITE_URL ?? '');
 }

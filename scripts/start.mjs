@@ -1,11 +1,13 @@
-// `npm start`: export the web app when it is missing or older than its sources
-// (or with --rebuild), then serve it together with the local content service.
+// `npm start`: export the web app when it is missing, older than its sources or
+// built with other EXPO_PUBLIC_* settings (or with --rebuild), then serve it
+// together with the local content service.
 // Settings: PORT (8787), HOST (127.0.0.1); dev-service/README.md lists the rest.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import settings from './settings-digest.cjs';
 import { ensureDependencies } from './setup.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +25,15 @@ function newest(path) {
   return latest;
 }
 
+/** The settings digest the last build of dist/ wrote (scripts/build-web.mjs). */
+function builtSettings() {
+  try {
+    return JSON.parse(readFileSync(join(root, '.expo', 'web-build.json'), 'utf8')).settings;
+  } catch {
+    return undefined;
+  }
+}
+
 function needsBuild() {
   if (process.argv.includes('--rebuild')) return 'asked for';
   const index = join(root, 'dist', 'index.html');
@@ -34,7 +45,8 @@ function needsBuild() {
     newest(join(root, 'app.config.ts')),
     newest(join(root, 'public')),
   );
-  return sources > built ? 'sources changed' : undefined;
+  if (sources > built) return 'sources changed';
+  return builtSettings() === settings.settingsDigest() ? undefined : 'settings changed';
 }
 
 const reason = needsBuild();

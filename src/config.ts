@@ -1,18 +1,33 @@
-// Build-time settings. EXPO_PUBLIC_* values are inlined by the bundler, so each
-// must be read as a literal `process.env.EXPO_PUBLIC_…` expression. No React
-// Native here: the page's own start script is built from this module too, with
-// the same values (scripts/page-script.mjs).
+// Build-time settings, listed once in settings.json: each with its default, whether
+// it is an address, and whether a release needs it (app.config.ts checks them at
+// build time, scripts/page-script.mjs hands them to the page's own start script).
+// An address whose default is a path lies on the site. No React Native here: the
+// page's own start script is built from this module too, with the same values.
+import SETTINGS from './settings.json';
+
+type Setting = keyof typeof SETTINGS;
+/** The settings the app reads; the others are the native projects' (app.config.ts). */
+type AppSetting = Extract<Setting, `EXPO_PUBLIC_${string}`>;
+
+// Each read as a literal `process.env.EXPO_PUBLIC_…` expression: the bundler writes
+// the build's value in its place (it cannot see through a lookup by name).
+const BUILT: Record<AppSetting, string | undefined> = {
+  EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL,
+  EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
+  EXPO_PUBLIC_STAFF_API_URL: process.env.EXPO_PUBLIC_STAFF_API_URL,
+  EXPO_PUBLIC_REGION_SERVICE_URL: process.env.EXPO_PUBLIC_REGION_SERVICE_URL,
+  EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL,
+  EXPO_PUBLIC_AD_UNIT_TOP_IOS: process.env.EXPO_PUBLIC_AD_UNIT_TOP_IOS,
+  EXPO_PUBLIC_AD_UNIT_TOP_ANDROID: process.env.EXPO_PUBLIC_AD_UNIT_TOP_ANDROID,
+  EXPO_PUBLIC_AD_UNIT_BOTTOM_IOS: process.env.EXPO_PUBLIC_AD_UNIT_BOTTOM_IOS,
+  EXPO_PUBLIC_AD_UNIT_BOTTOM_ANDROID: process.env.EXPO_PUBLIC_AD_UNIT_BOTTOM_ANDROID,
+};
 
 /** The page's origin in a browser; phones and Jest have no page. */
 function pageOrigin(): string | undefined {
   if (typeof document === 'undefined' || typeof location === 'undefined') return undefined;
   return location.origin;
 }
-
-// A web build without settings talks to whatever origin served it (the local
-// content service serves app and data from one place). Phone builds get their
-// bases from the settings; app.config.ts refuses a release build without them.
-const ORIGIN = process.env.EXPO_PUBLIC_SITE_URL || pageOrigin() || 'http://127.0.0.1:8787';
 
 /**
  * The text without its trailing slashes, read once from the end: the pattern
@@ -24,17 +39,24 @@ export function trimSlash(url: string): string {
   return url.slice(0, end);
 }
 
-export const SITE_URL = trimSlash(ORIGIN);
-export const API_URL = trimSlash(process.env.EXPO_PUBLIC_API_URL || `${SITE_URL}/public`);
-export const STAFF_API_URL = trimSlash(
-  process.env.EXPO_PUBLIC_STAFF_API_URL || `${SITE_URL}/staff`,
+// A web build without settings talks to whatever origin served it (the local
+// content service serves app and data from one place). Phone builds get their
+// bases from the settings; app.config.ts refuses a release build without them.
+export const SITE_URL = trimSlash(
+  BUILT.EXPO_PUBLIC_SITE_URL || pageOrigin() || SETTINGS.EXPO_PUBLIC_SITE_URL.default,
 );
-export const REGION_SERVICE_URL = trimSlash(
-  process.env.EXPO_PUBLIC_REGION_SERVICE_URL || `${SITE_URL}/region`,
-);
-export const PLACEHOLDER_IMAGE_URL =
-  process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL ||
-  `${SITE_URL}/placeholder/120x80/ededed/ededed.png`;
+
+function setting(name: AppSetting): string {
+  const built = BUILT[name];
+  if (built) return built;
+  const fallback = SETTINGS[name].default;
+  return SETTINGS[name].address && fallback.startsWith('/') ? `${SITE_URL}${fallback}` : fallback;
+}
+
+export const API_URL = trimSlash(setting('EXPO_PUBLIC_API_URL'));
+export const STAFF_API_URL = trimSlash(setting('EXPO_PUBLIC_STAFF_API_URL'));
+export const REGION_SERVICE_URL = trimSlash(setting('EXPO_PUBLIC_REGION_SERVICE_URL'));
+export const PLACEHOLDER_IMAGE_URL = setting('EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL');
 
 export interface AdUnit {
   ios: string;
@@ -43,11 +65,10 @@ export interface AdUnit {
 
 // Google's public test units unless the build names real ones.
 export const AD_UNIT_TOP: AdUnit = {
-  ios: process.env.EXPO_PUBLIC_AD_UNIT_TOP_IOS || 'ca-app-pub-3940256099942544/6300978111',
-  android: process.env.EXPO_PUBLIC_AD_UNIT_TOP_ANDROID || 'ca-app-pub-3940256099942544/6300978111',
+  ios: setting('EXPO_PUBLIC_AD_UNIT_TOP_IOS'),
+  android: setting('EXPO_PUBLIC_AD_UNIT_TOP_ANDROID'),
 };
 export const AD_UNIT_BOTTOM: AdUnit = {
-  ios: process.env.EXPO_PUBLIC_AD_UNIT_BOTTOM_IOS || 'ca-app-pub-3940256099942544/2934735716',
-  android:
-    process.env.EXPO_PUBLIC_AD_UNIT_BOTTOM_ANDROID || 'ca-app-pub-3940256099942544/6300978111',
+  ios: setting('EXPO_PUBLIC_AD_UNIT_BOTTOM_IOS'),
+  android: setting('EXPO_PUBLIC_AD_UNIT_BOTTOM_ANDROID'),
 };

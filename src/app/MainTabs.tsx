@@ -3,50 +3,26 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type MainTabParamList, TAB_NAMES } from '@/navigation/routes';
+import { TABS } from '@/navigation/tabs';
 import { sizes } from '@/theme';
-import { ionicon, Ionicons, type ProductGlyph } from '@/theme/icons';
+import { ionicon, Ionicons } from '@/theme/icons';
 import { sideSwipeArea } from '@/ui/side-swipes';
 
 import { AppTabBar } from './AppTabBar';
 import { isTabBarVisible } from './navigation-rules';
 import { HomeStack, MeStack, PictureStack } from './stacks';
 
-interface TabDescriptor {
-  name: keyof MainTabParamList;
-  glyph: ProductGlyph;
-  stack: ComponentType;
-  root: string;
-  testID: string;
-  /** Its root's pages swipe sideways: so does the tab bar under them, for nothing. */
-  sideSwipes: boolean;
-}
+const STACKS: Record<keyof MainTabParamList, ComponentType> = {
+  [TAB_NAMES.news]: HomeStack,
+  [TAB_NAMES.picture]: PictureStack,
+  [TAB_NAMES.me]: MeStack,
+};
 
-const TABS: readonly TabDescriptor[] = [
-  {
-    name: TAB_NAMES.news,
-    glyph: 'ios-home',
-    stack: HomeStack,
-    root: 'Home',
-    testID: 'tab-news',
-    sideSwipes: true,
-  },
-  {
-    name: TAB_NAMES.picture,
-    glyph: 'ios-image',
-    stack: PictureStack,
-    root: 'Picture',
-    testID: 'tab-picture',
-    sideSwipes: true,
-  },
-  {
-    name: TAB_NAMES.me,
-    glyph: 'ios-person',
-    stack: MeStack,
-    root: 'Me',
-    testID: 'tab-me',
-    sideSwipes: false,
-  },
-];
+/** Their roots' pages swipe sideways: so does the tab bar under them, for nothing. */
+const SIDE_SWIPES: ReadonlySet<keyof MainTabParamList> = new Set([
+  TAB_NAMES.news,
+  TAB_NAMES.picture,
+]);
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -71,11 +47,11 @@ export function MainTabs() {
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={tab.stack}
+          component={STACKS[tab.name]}
           options={{
             tabBarButtonTestID: tab.testID,
             tabBarAccessibilityLabel: tab.name,
-            tabBarStyle: tab.sideSwipes ? sideSwipeArea : undefined,
+            tabBarStyle: SIDE_SWIPES.has(tab.name) ? sideSwipeArea : undefined,
             tabBarIcon: ({ color }) => (
               <Ionicons name={ionicon(tab.glyph)} size={sizes.tabIcon} color={color} />
             ),

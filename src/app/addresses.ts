@@ -4,6 +4,7 @@
 // told at build time which pages are the app's (every other page of the site is
 // the service's own: its about page, the addresses readers share).
 import { TAB_NAMES } from '@/navigation/routes';
+import { tabPath } from '@/navigation/tabs';
 
 export const screensConfig = {
   [TAB_NAMES.news]: {
@@ -14,7 +15,7 @@ export const screensConfig = {
     },
   },
   [TAB_NAMES.picture]: {
-    path: 'picture',
+    path: tabPath(TAB_NAMES.picture),
     initialRouteName: 'Picture',
     screens: {
       Picture: '',
@@ -23,7 +24,7 @@ export const screensConfig = {
     },
   },
   [TAB_NAMES.me]: {
-    path: 'me',
+    path: tabPath(TAB_NAMES.me),
     initialRouteName: 'Me',
     screens: {
       Me: '',

@@ -11,10 +11,9 @@
 import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LATER_CODE_FAILED, laterCodeArrived, reloadForLaterCode } from '@/platform/later-code';
 import { onDemand } from '@/platform/on-demand';
 import { colors, textSize } from '@/theme';
-
-import { laterCodeArrived, reloadForLaterCode } from './later-code';
 
 interface FocusNavigation {
   addListener: (type: never, callback: never) => () => void;
@@ -78,7 +77,7 @@ export function lazyScreen<M, P extends ScreenProps>(
       return (
         <View style={styles.waiting} testID="screen-load-failed">
           <Text style={styles.failed} role="alert">
-            页面未能载入，请检查网络后重试
+            {LATER_CODE_FAILED.message}
           </Text>
           <Pressable
             accessibilityRole="button"
@@ -89,7 +88,7 @@ export function lazyScreen<M, P extends ScreenProps>(
               setAttempt((n) => n + 1);
             }}
           >
-            <Text style={styles.retryText}>重试</Text>
+            <Text style={styles.retryText}>{LATER_CODE_FAILED.retry}</Text>
           </Pressable>
         </View>
       );

@@ -14,7 +14,7 @@ import { displayTitle, oneLineLabel } from '@/ui/display-text';
 import { LOGO_BOX, NEWS_LOGO } from '@/ui/header-logos';
 
 /** react-native-web's own font stack for its default ("System") text. */
-const SYSTEM_FONT =
+export const SYSTEM_FONT =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 /** React Navigation's header height in the browser, and its title's inset. */
 const HEADER = { height: 64, titleInset: 16, logoRowHeight: NEWS_LOGO.height ?? 30 };
@@ -37,7 +37,8 @@ const rem = (points: number) => String(textSize(points));
 
 /**
  * The picture's style sheet, from the app's own measures: the build writes it
- * into the page's head.
+ * into the page's head. Its views, texts, column and header are the page's frame's
+ * too (./app-frame.ts).
  */
 export function pictureStyle(): string {
   const card = newsCard;
@@ -45,14 +46,14 @@ export function pictureStyle(): string {
   return `
 @media (min-width:${px(sizes.appColumn + 1)}){body{background:${colors.groupedBackground}}}
 #first-paint{position:fixed;top:0;left:0;right:0;bottom:calc(${px(TAB_BAR_HEIGHT)} + env(safe-area-inset-bottom));z-index:10;display:flex;justify-content:center;pointer-events:none;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent}
-#first-paint .fp-v{align-content:flex-start;align-items:stretch;box-sizing:border-box;border:0 solid black;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;margin:0;min-height:0;min-width:0;padding:0;position:relative;z-index:0}
-#first-paint .fp-t{box-sizing:border-box;border:0 solid black;color:${colors.black};display:inline;font:14px ${SYSTEM_FONT};margin:0;padding:0;position:relative;text-align:start;white-space:pre-wrap;overflow-wrap:break-word}
-#first-paint .fp-one-line{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
-#first-paint .fp-column{width:100%;max-width:${px(sizes.appColumn)};height:100%;overflow:hidden;background:${colors.white};pointer-events:auto}
-#first-paint .fp-header{height:${px(HEADER.height)};padding-top:env(safe-area-inset-top);box-sizing:content-box;justify-content:center}
-#first-paint .fp-logo-row{flex-direction:row;align-items:center;height:${px(HEADER.logoRowHeight)};margin:0 ${px(HEADER.titleInset)}}
-#first-paint .fp-logo{width:${px(LOGO_BOX.width)};height:${px(LOGO_BOX.height)};overflow:hidden}
-#first-paint .fp-logo img{width:100%;height:100%;object-fit:contain;display:block}
+:is(#first-paint,#app-frame) .fp-v{align-content:flex-start;align-items:stretch;box-sizing:border-box;border:0 solid black;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;margin:0;min-height:0;min-width:0;padding:0;position:relative;z-index:0}
+:is(#first-paint,#app-frame) .fp-t{box-sizing:border-box;border:0 solid black;color:${colors.black};display:inline;font:14px ${SYSTEM_FONT};margin:0;padding:0;position:relative;text-align:start;white-space:pre-wrap;overflow-wrap:break-word}
+:is(#first-paint,#app-frame) .fp-one-line{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
+:is(#first-paint,#app-frame) .fp-column{width:100%;max-width:${px(sizes.appColumn)};height:100%;overflow:hidden;background:${colors.white};pointer-events:auto}
+:is(#first-paint,#app-frame) .fp-header{height:${px(HEADER.height)};padding-top:env(safe-area-inset-top);box-sizing:content-box;justify-content:center}
+:is(#first-paint,#app-frame) .fp-logo-row{flex-direction:row;align-items:center;height:${px(HEADER.logoRowHeight)};margin:0 ${px(HEADER.titleInset)}}
+:is(#first-paint,#app-frame) .fp-logo{width:${px(LOGO_BOX.width)};height:${px(LOGO_BOX.height)};overflow:hidden}
+:is(#first-paint,#app-frame) .fp-logo img{width:100%;height:100%;object-fit:contain;display:block}
 #first-paint .fp-tabs{flex-direction:row;overflow:hidden}
 #first-paint .fp-tab{align-items:center;justify-content:center;min-height:${px(strip.tabMinHeight)};min-width:${px(strip.newsTabMinWidth)};max-width:${px(strip.tabMaxWidth)};padding:${px(strip.tabPaddingVertical)} ${px(strip.tabPaddingHorizontal)}}
 #first-paint .fp-tab .fp-t{margin:${px(strip.labelMargin)};font-size:${rem(sizes.tabLabel)};font-weight:bold;line-height:${rem(strip.labelLineHeight)};color:${colors.gray}}

@@ -9,7 +9,12 @@
 // (a repeat visit) and from the answers; and it starts the app's script once the
 // picture is on screen, the answers have failed, or after a second at most, so
 // that the answers are not left waiting behind the script's long first run.
+// The page's markup holds the app's frame (app-frame.ts), which this script shows
+// on the news home with the picture, or 0.15 s in on a slow network, and takes
+// away once the app's home is on the page. A start script that cannot be loaded reloads the page once, or says
+// so in the frame with a way to try again.
 import { SITE_URL } from '@/config';
+import { laterCodeArrived, reloadForLaterCode } from '@/platform/later-code';
 import { platformName } from '@/platform/platform-name.web';
 import { offerStartPicture } from '@/platform/start-picture.web';
 import { openStartRequests, pageDoneAsking } from '@/service/early.web';
@@ -32,6 +37,7 @@ import { copyKeyOf, copyStorageKey, decodeCopy } from '@/storage/page-copies/rul
 import { KEYS, storedCountry, storedUser } from '@/storage/stored-values';
 import { NEWS_LOGO } from '@/ui/header-logos';
 
+import { showFrame, showFrameIcons, showStartFailure } from './app-frame';
 import { drawPicture, followTaps } from './light-picture';
 import { watchForNewBuilds } from './page-worker';
 
@@ -40,23 +46,67 @@ declare const PAGE_BUILD: {
   appScripts: string[];
   /** Those of them the page's head leaves to this script to preload. */
   preloadByPage: string[];
+  /** The app's Ionicons font, which the frame's tab bar draws its icons from. */
+  iconFont: string;
   /** Whether to register the service worker (the built page only). */
   serviceWorker: boolean;
 };
 
 /** Longest the app's script waits for the picture. */
 const RELEASE_AFTER_MS = 1000;
+/**
+ * When the frame shows at the latest (from the navigation's start), unless the
+ * home's second request is out by then: the picture then follows soon, and the
+ * frame waits for it, so that the two are laid out once. Laid out on its own, the
+ * frame's first layout (about 60 ms at 4x CPU, most of it the first text's font
+ * work) would hold the picture up on a fast network; on a slow one the frame
+ * shows at once.
+ */
+const FRAME_AT_MS = 150;
+
+/** The page opened at the news home: the one screen the page draws anything of. */
+const atHome = location.pathname === '/';
+let secondAsked = false;
+
+function revealFrame(): void {
+  if (atHome) showFrame(platformName() === 'ios');
+}
+
+/** Takes the light picture away; set once it is offered. */
+let removePicture = () => {};
 
 let released = false;
+let failed = false;
+
+/**
+ * A start script that cannot be loaded (gone after a deploy, or the connection
+ * broke): one reload into the build the server has now, else the app's message
+ * with a retry, never a picture that looks ready and does nothing.
+ */
+function startFailed(): void {
+  if (failed) return;
+  failed = true;
+  // The scripts still to come must not run without this one: the bundle's own
+  // define and require do nothing from here on.
+  Object.assign(globalThis, { __d: () => undefined, __r: () => undefined });
+  removePicture();
+  if (reloadForLaterCode()) return;
+  showStartFailure(() => location.reload());
+}
+
 function releaseAppScript(): void {
   if (released) return;
   released = true;
-  for (const src of PAGE_BUILD.appScripts) {
+  revealFrame();
+  if (atHome) showFrameIcons(PAGE_BUILD.iconFont);
+  PAGE_BUILD.appScripts.forEach((src, i) => {
     const script = document.createElement('script');
     script.src = src;
     script.async = false;
+    script.addEventListener('error', startFailed);
+    if (i === PAGE_BUILD.appScripts.length - 1) script.addEventListener('load', laterCodeArrived);
     document.body.appendChild(script);
-  }
+  });
 }
 
 /** The app's scripts load while the page draws; they run once released. */
@@ -122,6 +172,7 @@ function startHome(): void {
     shown?.remove();
     removeEventListener('popstate', remove);
   };
+  removePicture = remove;
 
   const draw = (tabs: readonly Category[], articles: readonly Article[], fromCopy: boolean) => {
     if (over || frozen || articles.length === 0) return;
@@ -135,6 +186,7 @@ function startHome(): void {
       logoUrl: `${SITE_URL}${NEWS_LOGO.path}`,
       logoInset: platformName() === 'ios' ? NEWS_LOGO.iosMarginLeft : 0,
     });
+    revealFrame();
     stopTaps();
     stopTaps = followTaps(picture.element, picture.cards, (article) => {
       tapped = article;
@@ -151,8 +203,10 @@ function startHome(): void {
 
   // Offered before anything is drawn: an app that draws the home first keeps it away.
   offerStartPicture({
+    // The app's home is drawn over the frame in this very frame: the frame goes too.
     freeze: () => {
       frozen = true;
+      document.getElementById('app-frame')?.remove();
     },
     remove,
     takeTap: () => {
@@ -170,12 +224,14 @@ function startHome(): void {
       // An empty or unusable answer: the app says so itself.
       if (over || !first) return;
       const firstPage = loadArticlePage(firstPageUrl(base, first));
+      secondAsked = true;
       pageDoneAsking();
       const { objects } = await firstPage;
       draw(categories, objects, false);
     } catch {
       // The app meets the same failure and says so itself.
     } finally {
+      revealFrame();
       pageDoneAsking();
       releaseAfterPaint();
     }
@@ -197,8 +253,15 @@ function startHome(): void {
 }
 
 openStartRequests();
-if (location.pathname === '/') startHome();
-else {
+if (atHome) {
+  startHome();
+  setTimeout(
+    () => {
+      if (!secondAsked) revealFrame();
+    },
+    Math.max(0, FRAME_AT_MS - performance.now()),
+  );
+} else {
   pageDoneAsking();
   releaseAppScript();
 }

@@ -2,6 +2,8 @@
 // font observer and the asset module would add about 25 KB to the first script.
 import { Text, type TextProps } from 'react-native';
 
+import { iconFontFace } from './glyphs';
+
 interface IconProps<Name extends string> extends TextProps {
   name: Name;
   size?: number;
@@ -15,7 +17,7 @@ function declareFont(family: string, url: string) {
   declared.add(family);
   const rule = document.createElement('style');
   // The export hands a font over as its address.
-  rule.textContent = `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)}) format("truetype");font-display:block}`;
+  rule.textContent = iconFontFace(family, url);
   document.head.appendChild(rule);
 }
 
