@@ -47,6 +47,9 @@ test('an article and a post with one id: two bookmarks, two history entries, two
   expect(id).not.toBe('');
   await bookmark(page);
   await backButton(page).click();
+  // Back moves the address through the browser's history a moment later; a page
+  // opened before then is left for the picture tab when that step lands.
+  await expect(page).toHaveURL('/picture');
 
   // The article with that id, opened from its address: its heart is its own.
   await page.goto(`/article/${id}`);
