@@ -6,7 +6,16 @@ import type { Page } from '@playwright/test';
 
 import { PICTURE_LINK, VIEWER_PICTURES } from '../dev-service/seed/hostile';
 import { PHONE } from './reader-openings';
-import { centreOf, expect, Finger, frameSettled, reaches, test, visibleTestId } from './support';
+import {
+  centreOf,
+  expect,
+  Finger,
+  frameSettled,
+  reaches,
+  screenAtRest,
+  test,
+  visibleTestId,
+} from './support';
 
 test.use({ ...PHONE });
 
@@ -40,6 +49,9 @@ async function openPicturesPost(page: Page): Promise<void> {
   await row.first().tap();
   await expect(visibleTestId(page, 'reader-title').last()).toHaveText(/图集图片与链接里的图片/);
   await frameSettled(page, bodyFrame(page));
+  // A press inside the body is aimed within its frame, which slides with the reader:
+  // it lands where aimed only once the reader has come to rest.
+  await screenAtRest(page, 'reader-scroll');
 }
 
 /** Taps a picture of the body where it shows, as a finger would. */
