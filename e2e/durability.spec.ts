@@ -115,6 +115,8 @@ test('bookmarks, history, country, auto-translate and the signed-in user survive
   await visibleTestId(form, 'login-submit').click();
   await visibleTestId(visibleTestId(page, 'alert'), 'alert-button-OK').click();
   await expect(visibleTestId(page, 'me-account-value')).toHaveText(DEMO.reader.username);
+  // The form closes by the browser's history too: the page below is opened once it has.
+  await expect(page).toHaveURL('/me');
 
   // The app opened afresh at its start (a reload would keep the screen it is on).
   await page.goto('/');
@@ -393,6 +395,9 @@ async function bookmarkScreen(page: Page): Promise<{ message: string; ids: strin
     found.map((r) => (r.getAttribute('data-testid') ?? '').replace(/^library-row-[a-z]+-/, '')),
   );
   await backButton(page).click();
+  // Back moves the address through the browser's history a moment later; a page
+  // opened before then is left for the Me screen when that step lands.
+  await expect(page).toHaveURL('/me');
   return { message: text, ids };
 }
 

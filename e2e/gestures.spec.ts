@@ -184,6 +184,9 @@ async function bookmarkFirstArticle(page: Page): Promise<string> {
   const id = /\/(\d+)\/$/.exec(content.at(-1)?.path ?? '')?.[1] ?? '';
   expect(id).not.toBe('');
   await backButton(page).click();
+  // Back moves the address through the browser's history, a moment after the
+  // press: a reload before then opens the reader again, or is cut short.
+  await expect(page).toHaveURL('/');
   return id;
 }
 

@@ -23,6 +23,7 @@ import {
   loggedRequests,
   resetService,
   ResultFile,
+  screenAtRest,
   tableLines,
   test,
   visibleTestId,
@@ -136,6 +137,9 @@ async function openHostile(page: Page, list: Locator, entry: HostileEntry) {
   ).toBeVisible();
   // Redirects, handlers and frames have tried once the body has loaded.
   await frameSettled(page, bodyFrame(page).last());
+  // A press inside the body is aimed within its frame, which slides with the reader:
+  // it lands where aimed only once the reader has come to rest.
+  await screenAtRest(page, 'reader-scroll');
 }
 
 /** A tap on a link of the body; returns the page it opened, if any. */

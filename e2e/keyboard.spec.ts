@@ -8,6 +8,7 @@ import {
   backButton,
   expect,
   expectReachable,
+  screenAtRest,
   signInFromPage,
   test,
   visibleTestId,
@@ -58,7 +59,13 @@ async function tabRound(page: Page): Promise<FocusStop[]> {
   return stops;
 }
 
-const SCREENS: { name: string; open: (page: Page) => Promise<void>; expected: string[] }[] = [
+const SCREENS: {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  /** The top screen's test id. */
+  top: string;
+  expected: string[];
+}[] = [
   {
     name: 'settings over the Me screen and the news tab',
     open: async (page) => {
@@ -68,6 +75,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void>; expected: st
       await visibleTestId(page, 'me-settings').click();
       await expect(visibleTestId(page, 'settings-screen')).toBeVisible();
     },
+    top: 'settings-screen',
     expected: ['返回', '自动翻译英语文章'],
   },
   {
@@ -77,6 +85,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void>; expected: st
       await visibleTestId(page, 'news-row-0').first().click();
       await expect(visibleTestId(page, 'reader-related-heading').last()).toBeVisible();
     },
+    top: 'reader-scroll',
     expected: ['返回', '收藏', '分享'],
   },
 ];
@@ -84,6 +93,9 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void>; expected: st
 for (const screen of SCREENS) {
   test(`keyboard: Tab stays on the top screen — ${screen.name}`, async ({ page }) => {
     await screen.open(page);
+    // Its slide is over: a control near the right edge is still past the window
+    // while the screen comes in, however long its content took to show.
+    await screenAtRest(page, screen.top);
     const stops = await tabRound(page);
     const labels = stops.map((s) => s.label);
     for (const label of screen.expected) expect(labels).toContain(label);

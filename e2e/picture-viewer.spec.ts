@@ -14,6 +14,7 @@ import {
   Finger,
   frameSettled,
   reaches,
+  screenAtRest,
   test,
   visibleTestId,
   wheelUntilReachable,
@@ -51,6 +52,9 @@ async function openPicturesPost(page: Page): Promise<void> {
   await row.first().tap();
   await expect(visibleTestId(page, 'reader-title').last()).toHaveText(/图集图片与链接里的图片/);
   await frameSettled(page, bodyFrame(page));
+  // A press inside the body is aimed within its frame, which slides with the reader:
+  // it lands where aimed only once the reader has come to rest.
+  await screenAtRest(page, 'reader-scroll');
 }
 
 /** Taps a picture of the body where it shows, as a finger would. */

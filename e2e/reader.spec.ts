@@ -9,6 +9,7 @@ import {
   frameSettled,
   loggedRequests,
   nextFrame,
+  screenAtRest,
   signInFromPage,
   test,
   visibleTestId,
@@ -222,6 +223,9 @@ test('hostile article bodies run nothing, and a link opens outside the reader', 
   await last.scrollIntoViewIfNeeded();
   await last.click();
   await expect(visibleTestId(page, 'reader-title')).toHaveText(/标题注入/);
+  // A press inside the body is aimed within its frame, which slides with the reader:
+  // it lands where aimed only once the reader has come to rest.
+  await screenAtRest(page, 'reader-scroll');
   const appUrl = readerAddress(page);
   const frame = bodyFrame(page).contentFrame();
   const [popup] = await Promise.all([
@@ -255,6 +259,9 @@ test('a javascript: link or source address in a body does nothing', async ({ pag
   const card = visibleTestId(list, 'news-row-2');
   await card.click();
   await expect(visibleTestId(page, 'reader-title')).toHaveText('安全测试：javascript 链接');
+  // A press inside the body is aimed within its frame, which slides with the reader:
+  // it lands where aimed only once the reader has come to rest.
+  await screenAtRest(page, 'reader-scroll');
   const appUrl = readerAddress(page);
   await bodyFrame(page).contentFrame().getByText('点击领取红包').click();
   const notice = visibleTestId(page, 'reader-source-link');

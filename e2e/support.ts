@@ -159,15 +159,20 @@ export async function frameSettled(page: Page, frame: Locator): Promise<void> {
 
 /**
  * Where a stack screen is once its slide is over: "gone", or "at rest" (drawn
- * in the same place on two frames running).
+ * in the same place on two frames running, inside the window).
  */
 export async function screenAtRest(page: Page, testId: string): Promise<'gone' | 'at rest'> {
   const screen = visibleTestId(page, testId);
-  // One look at the page, so a screen that leaves meanwhile reads as gone.
+  // One look at the page, so a screen that leaves meanwhile reads as gone. A new
+  // screen waits beside the window for a few frames before its slide begins, and
+  // the slide's last pixels take several frames each: a screen beside the window
+  // is not at rest, and places are compared to the fraction of a pixel.
   const where = () =>
     screen.evaluateAll((found) => {
       const box = found[0]?.getBoundingClientRect();
-      return box ? `${Math.round(box.x)},${Math.round(box.y)}` : 'gone';
+      if (!box) return 'gone';
+      if (box.left >= window.innerWidth || box.right <= 0) return 'moving';
+      return `${box.x},${box.y}`;
     });
   let state = '';
   await expect
