@@ -7,6 +7,7 @@ import type { Page, Request } from '@playwright/test';
 import { deployableSite } from './deploy';
 import {
   APP_SCRIPT,
+  backButton,
   closeOfflineAlerts,
   expect,
   expectReachable,
@@ -249,6 +250,140 @@ test.describe('the light picture', () => {
     await expect.poll(() => ended.length).toBe(1);
     const asked = (await loggedRequests(request)).filter((r) => r.path === '/api/v1/category/');
     expect(asked).toHaveLength(1);
+  });
+});
+
+test.describe('the home first, the navigators after it', () => {
+  const NAVIGATORS = /\/_expo\/static\/js\/web\/Navigators-[^/]*\.js$/;
+
+  /** From the page's first moment: every layout shift, and a mark on the first card's element. */
+  async function watchHome(page: Page) {
+    await page.addInitScript(() => {
+      const seen = { shifts: 0, marked: 0 };
+      (window as unknown as { __home: typeof seen }).__home = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          seen.shifts += (entry as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      const mark = () => {
+        const card = document.querySelector('#root [data-testid="news-row-0"]');
+        if (card && !(card as { __first?: true }).__first) {
+          (card as { __first?: true }).__first = true;
+          seen.marked += 1;
+        }
+        requestAnimationFrame(mark);
+      };
+      requestAnimationFrame(mark);
+    });
+    return {
+      seen: () =>
+        page.evaluate(
+          () => (window as unknown as { __home: { shifts: number; marked: number } }).__home,
+        ),
+      firstCardMarked: () =>
+        page.evaluate(
+          () =>
+            (
+              document.querySelector('#root [data-testid="news-row-0"]') as {
+                __first?: true;
+              } | null
+            )?.__first === true,
+        ),
+    };
+  }
+
+  const homeAsks = async (request: Parameters<typeof loggedRequests>[0]) =>
+    (await loggedRequests(request)).map((r) => r.apiPath).filter((path) => NEWS_HOME.test(path));
+
+  test('a launch at the home draws it once: one request of each, the same card once the tab bar answers', async ({
+    page,
+    request,
+  }) => {
+    const home = await watchHome(page);
+    await page.goto('/');
+    await expectReachable(appRow(page), 'the app card');
+    // The navigation container names the page once it is in.
+    await expect(page).toHaveTitle('Nimbrel新闻');
+    expect(await homeAsks(request)).toEqual(['/api/v1/category/', '/api/v1/article/']);
+    // Nothing of the launch moved: the frame, the picture, the home, the navigators' coming.
+    expect((await home.seen()).shifts).toBe(0);
+
+    await visibleTestId(page, 'tab-picture').click();
+    await expectReachable(visibleTestId(page, 'post-row-0').first(), 'the picture tab');
+    await visibleTestId(page, 'tab-news').click();
+    await expectReachable(appRow(page), 'the news list again');
+    // The card drawn at launch is the one shown now: the home was never drawn again.
+    expect(await home.firstCardMarked()).toBe(true);
+    expect((await home.seen()).marked).toBe(1);
+  });
+
+  test('a card tapped before the navigators are in opens once they are; back returns to the home', async ({
+    page,
+  }) => {
+    const { release } = await holdRequests(page, NAVIGATORS);
+    await page.goto('/');
+    const card = appRow(page, 1);
+    await expectReachable(card, 'the app card');
+    const title = ((await card.innerText()).split('\n')[0] ?? '').trim();
+    await card.click();
+    await expect(page).toHaveURL(/\/$/);
+    release();
+    await expect(visibleTestId(page, 'reader-title')).toHaveText(title);
+    await expect(page).toHaveURL(/\/article\/\d+$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expectReachable(appRow(page, 1), 'the news list');
+    await expect(visibleTestId(page, 'reader-title')).toHaveCount(0);
+  });
+
+  test('a tab pressed before the navigators are in opens once they are', async ({ page }) => {
+    const { release } = await holdRequests(page, NAVIGATORS);
+    await page.goto('/');
+    await expectReachable(appRow(page), 'the app card');
+    await visibleTestId(page, 'tab-me').click();
+    release();
+    await expect(visibleTestId(page, 'me-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/me$/);
+    await expect(visibleTestId(page, 'tab-me')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  // Every other launch mounts the navigators as before, its own screen under them.
+  for (const [address, shows] of [
+    ['/me', 'me-screen'],
+    ['/picture', 'post-row-0'],
+    ['/me/region', 'select-row-0'],
+  ] as const) {
+    test(`a launch at ${address} shows its screen and the tab bar as before`, async ({
+      page,
+      request,
+    }) => {
+      await page.goto(address);
+      await expectReachable(visibleTestId(page, shows).first(), address);
+      if (address !== '/me/region')
+        await expectReachable(visibleTestId(page, 'tab-news'), 'the tab bar');
+      expect(await homeAsks(request)).toEqual([]);
+    });
+  }
+
+  test("a launch at an article's address asks for it once and shows it; back leads to the home", async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await expectReachable(appRow(page), 'the app card');
+    const title = ((await appRow(page).innerText()).split('\n')[0] ?? '').trim();
+    await appRow(page).click();
+    await expect(visibleTestId(page, 'reader-title')).toHaveText(title);
+    const address = new URL(page.url()).pathname;
+    const before = (await loggedRequests(request)).length;
+    await page.goto('about:blank');
+    await page.goto(address);
+    await expect(visibleTestId(page, 'reader-title').last()).toHaveText(title);
+    const asked = (await loggedRequests(request)).slice(before).map((r) => r.apiPath);
+    expect(asked.filter((path) => path.startsWith('/api/v1/articlecontent/'))).toHaveLength(1);
+    expect(asked.filter((path) => NEWS_HOME.test(path))).toEqual([]);
+    await backButton(page).click();
+    await expectReachable(appRow(page), 'the news list');
   });
 });
 

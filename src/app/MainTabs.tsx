@@ -4,13 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { type MainTabParamList, TAB_NAMES } from '@/navigation/routes';
 import { TABS } from '@/navigation/tabs';
-import { sizes } from '@/theme';
-import { ionicon, Ionicons } from '@/theme/icons';
 import { sideSwipeArea } from '@/ui/side-swipes';
 
 import { AppTabBar } from './AppTabBar';
 import { isTabBarVisible } from './navigation-rules';
 import { HomeStack, MeStack, PictureStack } from './stacks';
+import { tabIcon } from './TabBarView';
 
 const STACKS: Record<keyof MainTabParamList, ComponentType> = {
   [TAB_NAMES.news]: HomeStack,
@@ -52,9 +51,7 @@ export function MainTabs() {
             tabBarButtonTestID: tab.testID,
             tabBarAccessibilityLabel: tab.name,
             tabBarStyle: SIDE_SWIPES.has(tab.name) ? sideSwipeArea : undefined,
-            tabBarIcon: ({ color }) => (
-              <Ionicons name={ionicon(tab.glyph)} size={sizes.tabIcon} color={color} />
-            ),
+            tabBarIcon: ({ color }) => tabIcon(tab, color),
           }}
         />
       ))}

@@ -20,7 +20,8 @@ interface FocusNavigation {
   isFocused: () => boolean;
 }
 
-type ScreenProps = { navigation: FocusNavigation } & Record<string, unknown>;
+/** A screen's props; the navigators themselves come as one too, without a navigation. */
+type ScreenProps = { navigation?: FocusNavigation } & Record<string, unknown>;
 
 export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<void> };
 
@@ -53,7 +54,10 @@ export function lazyScreen<M, P extends ScreenProps>(
     const late = useRef(code.ready() === undefined).current;
     const replaying = useRef(true);
     const navigation = useMemo(
-      () => (late ? replayingFocus(props.navigation, () => replaying.current) : props.navigation),
+      () =>
+        late && props.navigation
+          ? replayingFocus(props.navigation, () => replaying.current)
+          : props.navigation,
       [late, props.navigation],
     );
     useEffect(() => {

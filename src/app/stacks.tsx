@@ -5,8 +5,8 @@ import type {
   MeStackParamList,
   PictureStackParamList,
 } from '@/navigation/routes';
-import { NewsHomeScreen } from '@/news/NewsHomeScreen';
 
+import { homeOptions, HomeScreen } from './home-screen';
 import { headerDefaults, sideSwipeScreen } from './navigation-rules';
 import {
   BookmarkScreen,
@@ -32,7 +32,7 @@ const Home = createStackNavigator<HomeStackParamList>();
 export function HomeStack() {
   return (
     <Home.Navigator initialRouteName="Home" screenOptions={headerDefaults}>
-      <Home.Screen name="Home" component={NewsHomeScreen} options={sideSwipeScreen} />
+      <Home.Screen name="Home" component={HomeScreen} options={homeOptions} />
       <Home.Screen name="Details" component={DetailsPlaceholder} />
       <Home.Screen name="WebView" component={WebViewScreen} options={UNTITLED} />
     </Home.Navigator>

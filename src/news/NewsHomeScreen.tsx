@@ -1,7 +1,7 @@
 // The news tab's root: one tab per news category of the chosen country. Every
 // focus takes the session's country, asks for its categories again and takes its user;
 // pages are keyed by category id, so a list whose category survives keeps its state.
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -21,7 +21,15 @@ import { NewsHeaderLogo } from '@/ui/HeaderLogo';
 import { NewsList } from './NewsList';
 import { homeDrawn, homeMounted } from './start-handoff';
 
-type Props = StackScreenProps<HomeStackParamList, 'Home'>;
+/** What the home uses of its route's navigation (in the browser a stand-in comes first). */
+export type HomeScreenNavigation = Pick<
+  StackNavigationProp<HomeStackParamList, 'Home'>,
+  'setOptions' | 'addListener' | 'navigate' | 'isFocused' | 'getParent'
+>;
+
+interface Props {
+  navigation: HomeScreenNavigation;
+}
 
 /** The service says the request itself is too large: the address (414) or its headers (431). */
 const REQUEST_TOO_LARGE = new Set([414, 431]);

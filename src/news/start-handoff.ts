@@ -16,9 +16,28 @@ export function homeMounted(): void {
   startPictureFrozen();
 }
 
+let drawn = false;
+const whenDrawn = new Set<() => void>();
+
 export function homeDrawn(): void {
   startPictureDone();
   closeFirstRequests();
+  if (drawn) return;
+  drawn = true;
+  for (const listener of whenDrawn) listener();
+  whenDrawn.clear();
+}
+
+/** Runs `listener` once the home has first drawn what it shows (at once if it has); returns the undo. */
+export function afterHomeDrawn(listener: () => void): () => void {
+  if (drawn) {
+    listener();
+    return () => {};
+  }
+  whenDrawn.add(listener);
+  return () => {
+    whenDrawn.delete(listener);
+  };
 }
 
 /** The card a person tapped on the picture, decoded like any answer; handed out once. */

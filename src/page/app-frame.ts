@@ -48,7 +48,8 @@ html:not([${SHOWN.frame}]) #app-frame:not(.af-failed){display:none}
 #app-frame .af-body{flex:1 1 0%;align-items:center;justify-content:center}
 #app-frame .af-bar{flex-direction:row;height:calc(${px(sizes.tabBar)} + env(safe-area-inset-bottom));padding-bottom:env(safe-area-inset-bottom);border-top:${px(BAR.border)} solid ${colors.tabBorder};background:${colors.white}}
 #app-frame .af-tab{flex:1 1 0%;align-items:center;justify-content:flex-start;padding:${px(BAR.tabPadding)}}
-#app-frame .af-icon{font-size:${px(sizes.tabIcon)};font-family:${IONICONS_FAMILY};font-weight:normal;font-style:normal;color:transparent}
+#app-frame .af-icon{font-size:${px(sizes.tabIcon)};width:${px(sizes.tabIcon)};text-align:center;font-family:${IONICONS_FAMILY};font-weight:normal;font-style:normal;color:transparent;visibility:hidden}
+#app-frame.af-icons .af-icon{visibility:visible}
 #app-frame.af-icons .af-icon{color:${colors.gray}}
 #app-frame.af-icons .af-tab.fp-selected .af-icon{color:${colors.accent}}
 #app-frame .af-label{text-align:center;font-size:${rem(BAR.label)};font-weight:500;line-height:${rem(BAR.labelLineHeight)};color:${colors.gray}}
@@ -97,12 +98,21 @@ export function showFrame(ios: boolean): void {
   root.setAttribute(SHOWN.frame, '');
 }
 
-/** The tab bar's icons, drawn from the app's icon font at `fontUrl` (as the app declares it). */
+/**
+ * The tab bar's icons, drawn from the app's icon font at `fontUrl` (as the app declares
+ * it) once it has arrived: laid out in a stand-in font until then, they stay hidden, so
+ * that the font's own measures move nothing a person sees.
+ */
 export function showFrameIcons(fontUrl: string): void {
   const rule = document.createElement('style');
   rule.textContent = iconFontFace(IONICONS_FAMILY, fontUrl);
   document.head.appendChild(rule);
-  document.getElementById('app-frame')?.classList.add('af-icons');
+  const show = () => document.getElementById('app-frame')?.classList.add('af-icons');
+  if (typeof document.fonts?.load !== 'function') {
+    show();
+    return;
+  }
+  document.fonts.load(`${px(sizes.tabIcon)} ${IONICONS_FAMILY}`).then(show, show);
 }
 
 /**

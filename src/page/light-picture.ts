@@ -17,7 +17,11 @@ import { LOGO_BOX, NEWS_LOGO } from '@/ui/header-logos';
 export const SYSTEM_FONT =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 /** React Navigation's header height in the browser, and its title's inset. */
-const HEADER = { height: 64, titleInset: 16, logoRowHeight: NEWS_LOGO.height ?? 30 };
+const HEADER = {
+  height: sizes.webHeader,
+  titleInset: sizes.webHeaderTitleInset,
+  logoRowHeight: NEWS_LOGO.height ?? 30,
+};
 /** The bottom tab bar stays uncovered: the app's own is drawn there. */
 const TAB_BAR_HEIGHT = sizes.tabBar;
 /** The least a card measures (a compact one with a one-line title and no badge). */

@@ -1,7 +1,6 @@
 // The one reader screen behind the routes `WebView` and `PostContent`: the
 // indicator until the record arrives, then the title block, banners, body,
 // source notice and related list. A `ReaderKind` holds all that differs.
-import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 
@@ -16,6 +15,7 @@ import { displayTitle, withoutDirectionControls as plain } from '@/ui/display-te
 import { PressableCard } from '@/ui/PressableCard';
 
 import { useBodyPictures } from './body-pictures';
+import { useOnTop } from './on-top';
 import { buildHtml, type ReaderDocumentKind } from './reader-document';
 import { shareTexts, useReaderHeader } from './ReaderHeader';
 import { metaLineOf, ReaderLoading, ReaderView } from './ReaderView';
@@ -112,7 +112,7 @@ export function ReaderScreen<P, D extends ReaderRecord, R extends { id: ContentI
   });
 
   const pictures = useBodyPictures(navigation);
-  const onTop = useIsFocused();
+  const onTop = useOnTop(navigation);
 
   // Until the content arrives, a reader opened from its address has only the id.
   // Outside text joined to the app's own loses its direction controls, so it

@@ -42,6 +42,9 @@ export const sizes = {
   /** The bottom tab bar, above the bottom inset. */
   tabBar: 49,
   headerIcon: 24,
+  /** The stacks' header in the browser, and its title's inset (the news home draws its own alike). */
+  webHeader: 64,
+  webHeaderTitleInset: 16,
   /** The least a control measures to the touch, drawn or by its slop. */
   touchTarget: 44,
   /** Widest the app draws in a browser window; wider windows centre a column this wide. */
