@@ -58,3 +58,10 @@ afterEach(async () => {
 afterEach(() => {
   jest.requireActual<typeof import('@/storage/session')>('@/storage/session').resetSession();
 });
+
+// A launch's first requests are one launch's: each test launches anew.
+afterEach(() => {
+  jest
+    .requireActual<typeof import('@/service/first-requests')>('@/service/first-requests')
+    .forgetFirstRequests();
+});

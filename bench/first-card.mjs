@@ -6,7 +6,8 @@
 // a repeat visit in the same context (its caches, storage and service worker), at
 // full speed and under a 4x CPU slowdown, alternating app and bare page.
 // "Card seen" is the first card on screen (the page's light first paint or the
-// app's own); "app card" is the app's own, the one a tap opens. A repeat visit is
+// app's own); "app card" is the app's own, the one a tap opens: counted once a tap
+// at its centre reaches it inside the app's root. A repeat visit is
 // also set against the first answer of the service to arrive (the earliest
 // responseEnd of its API requests), and run once more with every answer held back
 // by routing, as a slow network would, and once offline (the worker opens the app,
@@ -154,11 +155,17 @@ const BARE_PAGE = `<!doctype html>
 function pageWatch() {
   const times = {};
   window.__benchTimes = times;
-  const visible = (selector) => {
+  const visible = (selector, tapReaches) => {
     for (const row of document.querySelectorAll(selector)) {
       const box = row.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && box.top < innerHeight && row.textContent.trim()) {
-        return true;
+        if (!tapReaches) return true;
+        // The app's own card counts only once a tap at its centre lands on it, inside the
+        // app's root: under the light picture (which keeps a tap for later) it is not yet.
+        const x = box.left + box.width / 2;
+        const y = box.top + Math.min(box.height, innerHeight - box.top) / 2;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && row.contains(hit) && hit.closest('#root')) return true;
       }
     }
     return false;
@@ -172,7 +179,10 @@ function pageWatch() {
       // Drawn from the device's copies (a repeat visit) rather than from the answers.
       times.paintFromCopy = document.querySelector('#first-paint .fp-note') !== null;
     }
-    if (times.app === undefined && visible('[data-testid^="news-row-"]')) {
+    // The bare page has no app root: its rows are its cards.
+    const appPage = root !== null;
+    const ownRows = appPage ? '#root [data-testid^="news-row-"]' : '[data-testid^="news-row-"]';
+    if (times.app === undefined && visible(ownRows, appPage)) {
       times.app = now;
       // Said on the console, which the bench listens to: polling the page from the
       // bench would run Playwright's injected script in it (20-30 ms at 1x) while it starts.
@@ -340,7 +350,8 @@ function printRound(label, app, bare) {
   const opened = offline.filter((r) => r.opened);
   const copied = opened.filter((r) => r.fromCopy).length;
   console.log(
-    `  offline visit (opened before): opened with the app's card in ${opened.length}/${offline.length}` +
+    // The failed first page's alert lies over the card: a visit where it came first is not opened.
+    `  offline visit (opened before): a tap reached the app's card in ${opened.length}/${offline.length}` +
       ` | card seen ${fmt(opened.length ? med(opened, 'seen') : undefined)} ms` +
       ` | app card ${fmt(opened.length ? med(opened, 'app') : undefined)} ms` +
       ` | light paint from the device's copy in ${copied}/${offline.length}`,
@@ -475,7 +486,7 @@ async function main() {
         if (older) old.push(await visits(browser, `${older.url}/`, { bare: false, cpu }));
         bare.push(await visits(browser, bareUrl, { bare: true, cpu }));
       }
-      const goals = '(goals, first visit: card seen <= 1.50x, app card <= 4.00x bare)';
+      const goals = `(goals, first visit: card seen <= 1.50x, app card <= ${cpu === 1 ? '3.00' : '3.50'}x bare)`;
       printRound(`CPU ${cpu}x ${goals}`, app, bare);
       if (older) printRound(`CPU ${cpu}x, the build in ${against}`, old, bare);
     }
@@ -487,7 +498,7 @@ async function main() {
   const { initial, later, laterCount } = initialScripts(join(root, 'dist'));
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
   console.log(
-    `\ninitial script: ${kb(initial.raw)} raw, ${kb(initial.gzip)} gzip (goal <= 250 KB gzip);` +
+    `\ninitial script: ${kb(initial.raw)} raw, ${kb(initial.gzip)} gzip (goal <= 200 KB gzip);` +
       ` loaded later: ${laterCount} file(s), ${kb(later.raw)} raw, ${kb(later.gzip)} gzip`,
   );
   if (!process.argv.includes('--no-modules')) await largestModules();

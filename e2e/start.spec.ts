@@ -20,6 +20,8 @@ import {
 
 const LATER_CHUNK = /\/_expo\/static\/js\/web\/later-screens-[^/]*\.js$/;
 const CATEGORIES = /\/api\/v1\/category\//;
+/** What the news home and its lists ask for. */
+const NEWS_HOME = /^\/api\/v1\/(category|article|featured_article|article_by_country)\//;
 const EMPTY_LIST = '本栏目暂无新闻';
 
 interface Frame {
@@ -168,6 +170,18 @@ test.describe('the light picture', () => {
       '/api/v1/category/',
       expect.stringMatching(/^\/public\/api\/v1\/article\/$/),
     ]);
+  });
+
+  test("a launch at another screen's address asks none of the news home's requests", async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/me/region');
+    await expectReachable(visibleTestId(page, 'select-row-0').first(), 'the region list');
+    // The region list has answered: whatever the launch was going to ask has been asked.
+    const asked = (await loggedRequests(request)).map((r) => r.apiPath);
+    expect(asked.filter((path) => NEWS_HOME.test(path))).toEqual([]);
+    expect(asked.length, 'the region list was asked for').toBeGreaterThan(0);
   });
 
   test("the app's later start scripts are asked for after the categories, each once", async ({

@@ -39,7 +39,7 @@ const ENTRIES = {
   pageScript: 'src/page/start.ts',
   pictureStyle: 'src/page/light-picture.ts',
   appFrame: 'src/page/app-frame.ts',
-  appPaths: 'src/app/addresses.ts',
+  appPaths: 'src/navigation/addresses.ts',
 };
 
 async function bundle(entry, { format = 'iife', define = {}, metafile = false } = {}) {

@@ -4,9 +4,9 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { appPathPattern, appPaths } from '@/navigation/addresses';
 import { TAB_NAMES } from '@/navigation/routes';
 
-import { appPathPattern, appPaths } from './addresses';
 import { documentTitleOf, getPathFromState, getStateFromPath, linking } from './linking';
 
 const options = linking.config;

@@ -14,10 +14,9 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { screensConfig } from '@/navigation/addresses';
 import { type MainTabParamList, TAB_NAMES } from '@/navigation/routes';
 import { contentIdOf } from '@/service/records';
-
-import { screensConfig } from './addresses';
 
 export { screensConfig };
 

@@ -1,14 +1,14 @@
 // In the browser the page draws a light picture of the home before the app's
 // script has run, from requests it sent itself. Once the home has drawn what it
 // shows (rows, an empty list, "Loading..." for no tabs), the picture goes and the
-// page's requests are the app's no more; a card tapped on the picture is opened.
-// Phones have neither: these do nothing there.
+// launch's first requests are over; a card tapped on the picture is opened.
+// Phones have no picture: its part does nothing there.
 import {
   startPictureDone,
   startPictureFrozen,
   takeStartPictureTap,
 } from '@/platform/start-picture';
-import { closeStartRequests } from '@/service/early';
+import { closeFirstRequests } from '@/service/first-requests';
 import { type Article, decodeArticle } from '@/service/records';
 
 /** The home is on the page: the page's picture draws nothing new over it. */
@@ -18,7 +18,7 @@ export function homeMounted(): void {
 
 export function homeDrawn(): void {
   startPictureDone();
-  closeStartRequests();
+  closeFirstRequests();
 }
 
 /** The card a person tapped on the picture, decoded like any answer; handed out once. */

@@ -258,9 +258,40 @@ describe('the start asks what the app asks', () => {
     );
   });
 
-  it.each(['/me', '/article/12', '/picture'])('asks and draws nothing on %s', async (path) => {
-    const page = await openPage({ path });
-    expect(page.asked).toEqual([]);
+  it.each(['/me', '/me/region', '/picture', '/article/abc', '/picture/post/1.5', '/news/12'])(
+    'asks and draws nothing on %s',
+    async (path) => {
+      const page = await openPage({ path });
+      expect(page.asked).toEqual([]);
+      expect(page.paint()).toBeNull();
+      expect(page.appStarted()).toBe(true);
+    },
+  );
+
+  // The reader's own request, from the base its reader reads from when opened by its address.
+  it.each<[string, Record<string, string>, string]>([
+    ['/article/12', {}, `${publicBase}/articlecontent/12/?format=json&platform=${P}`],
+    ['/article/12/', {}, `${publicBase}/articlecontent/12/?format=json&platform=${P}`],
+    [
+      '/me/article/007',
+      { '@user': STAFF },
+      `${ORIGIN}/staff/api/v1/articlecontent/7/?format=json&platform=${P}`,
+    ],
+    [
+      '/picture/article/5',
+      { '@user': READER },
+      `${publicBase}/articlecontent/5/?format=json&platform=${P}`,
+    ],
+    [
+      '/picture/post/9',
+      { '@user': STAFF },
+      `${ORIGIN}/api/v1/post_content/9/?format=json&platform=${P}`,
+    ],
+    ['/me/post/9', {}, `${ORIGIN}/api/v1/post_content/9/?format=json&platform=${P}`],
+  ])('asks the reader’s content on %s, then starts the app at once', async (path, stored, url) => {
+    const page = await openPage({ path, stored });
+    expect(page.urls()).toEqual([url]);
+    expect(page.paint()).toBeNull();
     expect(page.appStarted()).toBe(true);
   });
 });

@@ -5,7 +5,8 @@
 //
 // On the news home it sends the home's two first requests, categories and then
 // the first category's first page, which the app takes over instead of asking
-// again; it draws a light picture of the home from the device's copies at once
+// again (src/service/first-requests.ts; at a reader's address, the reader's one
+// request); it draws a light picture of the home from the device's copies at once
 // (a repeat visit) and from the answers; and it starts the app's script once the
 // picture is on screen, the answers have failed, or after a second at most, so
 // that the answers are not left waiting behind the script's long first run.
@@ -14,20 +15,22 @@
 // away once the app's home is on the page. A start script that cannot be loaded reloads the page once, or says
 // so in the frame with a way to try again.
 import { SITE_URL } from '@/config';
+import { isHomePath, readerAt } from '@/navigation/addresses';
 import { laterCodeArrived, reloadForLaterCode } from '@/platform/later-code';
 import { platformName } from '@/platform/platform-name.web';
 import { offerStartPicture } from '@/platform/start-picture.web';
-import { openStartRequests, pageDoneAsking } from '@/service/early.web';
 import {
   apiBaseFor,
-  categoriesUrl,
   firstPageUrl,
-  loadArticlePage,
-  loadCategories,
+  startArticle,
+  startCategories,
+  startFirstPage,
 } from '@/service/news';
+import { startPost } from '@/service/picture';
 import {
   type Article,
   type Category,
+  contentIdOf,
   decodeArticle,
   decodeCategories,
   decodeEntries,
@@ -65,7 +68,7 @@ const RELEASE_AFTER_MS = 1000;
 const FRAME_AT_MS = 150;
 
 /** The page opened at the news home: the one screen the page draws anything of. */
-const atHome = location.pathname === '/';
+const atHome = isHomePath(location.pathname);
 let secondAsked = false;
 
 function revealFrame(): void {
@@ -153,7 +156,7 @@ function startHome(): void {
   const country = storedCountry(stored(KEYS.country));
   // Asked first: nothing else the page does may hold the request up, and the app's
   // scripts arriving meanwhile would.
-  const asked = loadCategories(categoriesUrl(country));
+  const asked = startCategories(country);
   preloadAppScripts();
   const user = storedUser(stored(KEYS.user));
   const base = apiBaseFor(user);
@@ -223,16 +226,14 @@ function startHome(): void {
       const first = categories[0];
       // An empty or unusable answer: the app says so itself.
       if (over || !first) return;
-      const firstPage = loadArticlePage(firstPageUrl(base, first));
+      const firstPage = startFirstPage(base, first);
       secondAsked = true;
-      pageDoneAsking();
       const { objects } = await firstPage;
       draw(categories, objects, false);
     } catch {
       // The app meets the same failure and says so itself.
     } finally {
       revealFrame();
-      pageDoneAsking();
       releaseAfterPaint();
     }
   })();
@@ -252,7 +253,22 @@ function startHome(): void {
   }
 }
 
-openStartRequests();
+/**
+ * A reader's address: its one request leaves now, for the reader to take, rather
+ * than once the app's script has loaded and drawn the reader.
+ */
+function startReader(): void {
+  const reader = readerAt(location.pathname);
+  const id = reader && contentIdOf(reader.id);
+  if (!reader || id === undefined) return;
+  const asked =
+    reader.param === 'newsId'
+      ? startArticle(apiBaseFor(storedUser(stored(KEYS.user))), id)
+      : startPost(id);
+  // The reader meets a failure itself and handles it there.
+  asked.catch(() => undefined);
+}
+
 if (atHome) {
   startHome();
   setTimeout(
@@ -262,7 +278,7 @@ if (atHome) {
     Math.max(0, FRAME_AT_MS - performance.now()),
   );
 } else {
-  pageDoneAsking();
+  startReader();
   releaseAppScript();
 }
 setTimeout(releaseAppScript, RELEASE_AFTER_MS);

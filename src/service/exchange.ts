@@ -1,6 +1,5 @@
-// One request and its whole answer, read as text, as plain data: no class
-// instances, so that a request the page's own script sent can be handed to the
-// app's script (another bundle, with its own HttpError) and read by it.
+// One request and its whole answer, read as text, as plain data (http.ts turns
+// a failure into its HttpError).
 //
 // There is no time limit: a request ends when its answer has been read, when
 // the connection fails, or when whoever sent it lets it go (its screen has

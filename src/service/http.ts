@@ -11,7 +11,6 @@
 
 import { STAFF_API_URL } from '@/config';
 
-import { startGet } from './early';
 import { type Exchanged, send } from './exchange';
 
 export const FAILURE_TEXTS = {
@@ -85,7 +84,7 @@ type FormFields = readonly (readonly [string, string])[];
 
 type Answered = Extract<Exchanged, { kind: 'answer' }>;
 
-/** Sends the request (or takes the one the page started for it) and reads the whole answer. */
+/** Sends the request and reads the whole answer. */
 async function exchange(
   url: string,
   init: RequestInit,
@@ -94,8 +93,7 @@ async function exchange(
   if (signal?.aborted) {
     throw new HttpError(FAILURE_TEXTS.offline, 0, undefined, 'let go before it was sent');
   }
-  const sendNow = () => send(url, { ...init, credentials: credentialsFor(url, setsSession) });
-  const sent = init.method === 'GET' ? startGet(url, sendNow) : sendNow();
+  const sent = send(url, { ...init, credentials: credentialsFor(url, setsSession) });
   signal?.addEventListener('abort', sent.abort, { once: true });
   const exchanged = await sent.answer;
   signal?.removeEventListener('abort', sent.abort);

@@ -1,6 +1,7 @@
 import { API_URL, SITE_URL, STAFF_API_URL } from '@/config';
 
 import { pathId, query } from './address';
+import { startFirst, takeFirst } from './first-requests';
 import { getJson, type HttpAnswer, patchJson, type RequestOptions, unreadableAnswer } from './http';
 import { getObjects, getPage } from './page';
 import {
@@ -18,7 +19,6 @@ import {
   type StaffUpdate,
   type UserSession,
 } from './records';
-import { takeWarm } from './warm';
 
 /** The two categories whose ids mean something to the app. */
 export const ALL_ARTICLES_CATEGORY_ID = 23;
@@ -58,27 +58,57 @@ export function staffArticleUrl(id: ContentId): string {
   return `${STAFF_API_URL}/api/v1/article/${pathId(id)}/`;
 }
 
-export function loadCategories(url: string): Promise<CategoryList<Category>> {
-  return getObjects(url).then(({ objects }) => decodeCategories(objects));
+export function loadCategories(
+  url: string,
+  options?: RequestOptions,
+): Promise<CategoryList<Category>> {
+  return getObjects(url, options).then(({ objects }) => decodeCategories(objects));
 }
 
+/** The home's categories: the request started for them at launch, or a new one. */
 export function fetchCategories(
   country: Country | null | undefined,
 ): Promise<CategoryList<Category>> {
   const url = categoriesUrl(country);
-  return takeWarm<CategoryList<Category>>(url) ?? loadCategories(url);
+  return takeFirst(url, (options) => loadCategories(url, options));
+}
+
+/** The home's categories, asked for at launch before the home asks. */
+export function startCategories(
+  country: Country | null | undefined,
+): Promise<CategoryList<Category>> {
+  const url = categoriesUrl(country);
+  return startFirst(url, (options) => loadCategories(url, options));
 }
 
 export function loadArticlePage(url: string, options?: RequestOptions): Promise<Page<Article>> {
   return getPage(url, decodeArticle, options);
 }
 
+/** A page of articles: the first page started at launch, or a new request. */
 export function fetchArticlePage(url: string, options?: RequestOptions): Promise<Page<Article>> {
-  return takeWarm<Page<Article>>(url) ?? loadArticlePage(url, options);
+  return takeFirst(url, (own) => loadArticlePage(url, own), options);
 }
 
-export async function fetchArticle(url: string, options?: RequestOptions): Promise<ArticleDetail> {
+/** The first category's first page, asked for at launch before its list asks. */
+export function startFirstPage(base: string, category: Category): Promise<Page<Article>> {
+  const url = firstPageUrl(base, category);
+  return startFirst(url, (options) => loadArticlePage(url, options));
+}
+
+async function loadArticle(url: string, options?: RequestOptions): Promise<ArticleDetail> {
   return expectContent(await getJson<unknown>(url, options), 'article', decodeArticleDetail);
+}
+
+/** An article: the request started at a launch at its reader's address, or a new one. */
+export function fetchArticle(url: string, options?: RequestOptions): Promise<ArticleDetail> {
+  return takeFirst(url, (own) => loadArticle(url, own), options);
+}
+
+/** The article a launch at its reader's address opens, asked for before the reader asks. */
+export function startArticle(base: string, id: ContentId): Promise<ArticleDetail> {
+  const url = articleContentUrl(base, id);
+  return startFirst(url, (options) => loadArticle(url, options));
 }
 
 /**

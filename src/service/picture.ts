@@ -1,6 +1,7 @@
 import { SITE_URL } from '@/config';
 
 import { pathId, query } from './address';
+import { startFirst, takeFirst } from './first-requests';
 import { getJson, type RequestOptions } from './http';
 import { expectContent } from './news';
 import { getObjects, getPage } from './page';
@@ -42,7 +43,18 @@ export function fetchPostPage(url: string, options?: RequestOptions): Promise<Pa
   return getPage(url, decodePost, options);
 }
 
-export async function fetchPost(id: ContentId, options?: RequestOptions): Promise<PostDetail> {
-  const answer = await getJson<unknown>(postContentUrl(id), options);
-  return expectContent(answer, 'post', decodePostDetail);
+async function loadPost(url: string, options?: RequestOptions): Promise<PostDetail> {
+  return expectContent(await getJson<unknown>(url, options), 'post', decodePostDetail);
+}
+
+/** A post: the request started at a launch at its reader's address, or a new one. */
+export function fetchPost(id: ContentId, options?: RequestOptions): Promise<PostDetail> {
+  const url = postContentUrl(id);
+  return takeFirst(url, (own) => loadPost(url, own), options);
+}
+
+/** The post a launch at its reader's address opens, asked for before the reader asks. */
+export function startPost(id: ContentId): Promise<PostDetail> {
+  const url = postContentUrl(id);
+  return startFirst(url, (options) => loadPost(url, options));
 }

@@ -41,6 +41,40 @@ export const screensConfig = {
   },
 } as const;
 
+/** A launch at this path opens the news home: the site's root, the one address without a path. */
+export function isHomePath(pathname: string): boolean {
+  return pathname === '/' || pathname === '';
+}
+
+/** The readers' routes and the parameter their addresses name. */
+const READER_PARAMS: Record<string, 'newsId' | 'postId'> = {
+  WebView: 'newsId',
+  PostContent: 'postId',
+};
+
+/**
+ * The reader a launch at this path opens, under any tab, and the id its address
+ * names, as the address holds it (decoded, not yet read as an id).
+ */
+export function readerAt(pathname: string): { param: 'newsId' | 'postId'; id: string } | undefined {
+  const parts = pathname.split('/').filter(Boolean);
+  for (const tab of Object.values(screensConfig)) {
+    const prefix = 'path' in tab ? [tab.path] : [];
+    for (const [screen, path] of Object.entries(tab.screens)) {
+      const param = READER_PARAMS[screen];
+      const pattern = [...prefix, ...path.split('/')];
+      if (!param || pattern.length !== parts.length) continue;
+      if (!pattern.every((part, i) => part.startsWith(':') || part === parts[i])) continue;
+      try {
+        return { param, id: decodeURIComponent(parts[pattern.length - 1]!) };
+      } catch {
+        return undefined;
+      }
+    }
+  }
+  return undefined;
+}
+
 interface PathNode {
   path?: string;
   screens?: Record<string, string | PathNode>;
