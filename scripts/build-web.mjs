@@ -67,14 +67,13 @@ function addressOf(dir, pattern, under = '') {
 }
 
 function exportWeb(dir, args) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  // Expo reads CI as a boolean and stops on an empty one (`CI= npm test`).
+  if (!env.CI) delete env.CI;
   const result = spawnSync(
     join(root, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', dir, ...args],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    },
+    { cwd: root, stdio: 'inherit', env },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
 }

@@ -1,4 +1,4 @@
-// The one gate: lint, typecheck, Jest (phones, the browser's own files, logic), the phone
+// The one gate: lint, formatting, typecheck, Jest (phones, the browser's own files, logic), the phone
 // bundles and native projects, then Playwright against a fresh web build and the local
 // content service. Every step runs even when an earlier one fails, and the last line
 // counts what passed and failed. It first installs what it needs: the dependencies
@@ -68,9 +68,10 @@ mkdirSync('test-results', { recursive: true });
 let passed = 0;
 let failed = 0;
 
-// Lint and typecheck count as one check each.
+// Lint, formatting and typecheck count as one check each.
 for (const [label, command, args] of [
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
+  ['format', bin('prettier'), ['--check', '.']],
   ['typecheck', bin('tsc'), ['--noEmit']],
 ]) {
   if (run(label, command, args)) passed += 1;

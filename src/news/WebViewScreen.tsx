@@ -73,7 +73,8 @@ function useArticleSource(
       fromStaff: () => fromStaff.current,
       viewerIsStaff: async () => isStaff((await currentSession()).user),
     },
-    footer: (news) => (isStaff(session.user) ? <StaffToolbar key={`staff-${newsId}`} news={news} /> : null),
+    footer: (news) =>
+      isStaff(session.user) ? <StaffToolbar key={`staff-${newsId}`} news={news} /> : null,
   };
 }
 

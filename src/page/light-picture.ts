@@ -12,6 +12,7 @@ import { colors, sizes, textSize } from '@/theme';
 import { categoryStrip, newsCard, triplePictureWidth } from '@/theme/cards';
 import { displayTitle, oneLineLabel } from '@/ui/display-text';
 import { LOGO_BOX, NEWS_LOGO } from '@/ui/header-logos';
+import { movedTooFar } from '@/ui/tap-slop';
 
 /** react-native-web's own font stack for its default ("System") text. */
 export const SYSTEM_FONT =
@@ -33,8 +34,6 @@ const CARD_MIN_HEIGHT =
   newsCard.borderBottom;
 /** The strip's tabs are at least this wide. */
 const TAB_MIN_WIDTH = categoryStrip.newsTabMinWidth;
-/** A finger that moves further than this is scrolling, not tapping. */
-const TAP_SLOP = 10;
 
 const px = (points: number) => `${points}px`;
 const rem = (points: number) => String(textSize(points));
@@ -233,8 +232,8 @@ export function followTaps(
   };
   const move = (event: PointerEvent) => {
     if (!pressed) return;
-    const moved = Math.hypot(event.clientX - pressed.x, event.clientY - pressed.y);
-    if (moved > TAP_SLOP) release();
+    // A finger that moves further than the app's own cards allow is scrolling, not tapping.
+    if (movedTooFar(pressed, { x: event.clientX, y: event.clientY })) release();
   };
   const up = (event: PointerEvent) => {
     if (!pressed || cardAt(event.target)?.element !== pressed.card) return release();

@@ -112,8 +112,7 @@ export function useReader<D>(options: ReaderOptions<D>): ReaderState<D> {
     };
 
     // The bookmark is looked up, written and removed under the id of the entry
-    // it is written as (the answer's), not the route's: "007" from a list and 7
-    // from the answer are one article.
+    // it is written as (the answer's), the same one its history entry carries.
     async function toggleBookmark(entry: LibraryEntry, content: D): Promise<void> {
       const { content_id: key, type } = entry;
       let found: LibraryEntry | undefined;
