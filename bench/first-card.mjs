@@ -14,7 +14,7 @@
 // the device's copies fill it). Then the phases of the app's start and the web
 // bundle's sizes and largest modules.
 //
-//   node bench/first-card.mjs [--runs 9] [--rebuild] [--no-modules] [--against <dir>]
+//   node bench/first-card.mjs [--runs 9] [--rebuild] [--no-modules | --modules-only] [--against <dir>]
 //   --against: also an older build (a copy of its dist/), visited in turn with this one
 //   in the same run, since the machine's speed drifts between runs
 //   BENCH_URL=http://127.0.0.1:8787 node bench/first-card.mjs   (use a running service)
@@ -451,14 +451,18 @@ async function largestModules() {
       : source.replace(/^.*\/(src|index\.ts)/, '$1');
   };
   console.log('\ninitial script by package (raw KB, minified):');
-  for (const [name, n] of top(byPackage, 15))
+  for (const [name, n] of top(byPackage, 25))
     console.log(`  ${(n / 1024).toFixed(1).padStart(7)}  ${name}`);
   console.log('largest modules (raw KB, minified):');
-  for (const [source, n] of top(bytes, 15))
+  for (const [source, n] of top(bytes, 40))
     console.log(`  ${(n / 1024).toFixed(1).padStart(7)}  ${short(source)}`);
 }
 
 async function main() {
+  if (process.argv.includes('--modules-only')) {
+    await largestModules();
+    return;
+  }
   const runs = argument('runs', 9);
   const at = process.argv.indexOf('--against');
   const against = at >= 0 ? resolve(process.argv[at + 1]) : undefined;

@@ -365,6 +365,21 @@ test.describe('the home first, the navigators after it', () => {
     });
   }
 
+  test("a launch away from the home asks for the navigators' and the later screens' code at once", async ({
+    page,
+  }) => {
+    await page.goto('/me');
+    await expectReachable(visibleTestId(page, 'me-screen'), 'the Me screen');
+    // Asked by the page's own preload, not by the start scripts once they have run.
+    const asked = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/(Navigators|later-screens)-[^/]*\.js$/.test(entry.name))
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    );
+    expect(asked).toEqual(['link', 'link']);
+  });
+
   test("a launch at an article's address asks for it once and shows it; back leads to the home", async ({
     page,
     request,

@@ -104,9 +104,19 @@ async function writePageScript(dir) {
   // The font cut to the app's glyphs (scripts/icon-fonts.mjs), as the export names it.
   const iconFont = addressOf(dir, /^Ionicons-[0-9a-f]+\.[0-9a-f]+\.ttf$/);
   if (!iconFont) throw new Error('the export holds no Ionicons font for the tab bar');
+  // Away from the home the screen shown first waits for these two chunks, which the
+  // start scripts would only ask for once they have run.
+  const awayScripts = [/^Navigators-[0-9a-f]+\.js$/, /^later-screens-[0-9a-f]+\.js$/].map(
+    (pattern) => {
+      const found = addressOf(join(dir, SCRIPTS_PATH), pattern);
+      if (!found) throw new Error(`the export holds no chunk named like ${pattern}`);
+      return `${SCRIPTS_PATH}${found}`;
+    },
+  );
   const code = await bundlePageScript({
     appScripts,
     preloadByPage: appScripts.slice(1),
+    awayScripts,
     iconFont,
   });
   const src = `${SCRIPTS_PATH}/${contentName('page', code)}`;

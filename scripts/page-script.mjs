@@ -76,18 +76,27 @@ export async function bundledModules() {
 /**
  * The page script's code. `appScripts`: the app's start scripts, which it starts
  * itself; `preloadByPage`: those of them the page's head does not preload;
- * `iconFont`: the address of the app's Ionicons font; `env`: where the settings
+ * `awayScripts`: the later chunks a launch away from the news home needs at once
+ * (the navigators', the later screens'); `iconFont`: the address of the app's
+ * Ionicons font; `env`: where the settings
  * come from (the build's environment).
  */
 export function bundlePageScript({
   appScripts,
   preloadByPage = [],
+  awayScripts = [],
   iconFont = '',
   serviceWorker = true,
   env = process.env,
 }) {
   const define = {
-    PAGE_BUILD: JSON.stringify({ appScripts, preloadByPage, iconFont, serviceWorker }),
+    PAGE_BUILD: JSON.stringify({
+      appScripts,
+      preloadByPage,
+      awayScripts,
+      iconFont,
+      serviceWorker,
+    }),
   };
   for (const name of APP_SETTINGS) define[`process.env.${name}`] = JSON.stringify(env[name] ?? '');
   return bundle(ENTRIES.pageScript, { define }).then((code) => COMPILE_HINT + code);

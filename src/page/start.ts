@@ -49,6 +49,8 @@ declare const PAGE_BUILD: {
   appScripts: string[];
   /** Those of them the page's head leaves to this script to preload. */
   preloadByPage: string[];
+  /** The later chunks the screen of a launch away from the news home waits for. */
+  awayScripts: string[];
   /** The app's Ionicons font, which the frame's tab bar draws its icons from. */
   iconFont: string;
   /** Whether to register the service worker (the built page only). */
@@ -112,9 +114,9 @@ function releaseAppScript(): void {
   });
 }
 
-/** The app's scripts load while the page draws; they run once released. */
-function preloadAppScripts(): void {
-  for (const src of PAGE_BUILD.preloadByPage) {
+/** Scripts that load while the page draws; they run once started. */
+function preload(scripts: readonly string[]): void {
+  for (const src of scripts) {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'script';
@@ -157,7 +159,7 @@ function startHome(): void {
   // Asked first: nothing else the page does may hold the request up, and the app's
   // scripts arriving meanwhile would.
   const asked = startCategories(country);
-  preloadAppScripts();
+  preload(PAGE_BUILD.preloadByPage);
   const user = storedUser(stored(KEYS.user));
   const base = apiBaseFor(user);
   const region = country?.name;
@@ -280,6 +282,8 @@ if (atHome) {
 } else {
   startReader();
   releaseAppScript();
+  // After the start scripts, which run first; the app asks for these once they have run.
+  preload(PAGE_BUILD.awayScripts);
 }
 setTimeout(releaseAppScript, RELEASE_AFTER_MS);
 if (PAGE_BUILD.serviceWorker) watchForNewBuilds();
