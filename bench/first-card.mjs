@@ -365,11 +365,13 @@ function printRound(label, app, bare) {
 export function initialScripts(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const tagged = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]);
-  const named = tagged.flatMap((src) =>
-    [...readFileSync(join(distDir, src), 'utf8').matchAll(/"(\/_expo\/[^"]+\.js)"/g)].map(
-      (m) => m[1],
-    ),
-  );
+  // The scripts the page's own script starts (not the later chunks it only preloads
+  // for a launch away from the home).
+  const named = tagged.flatMap((src) => {
+    const code = readFileSync(join(distDir, src), 'utf8');
+    const started = /appScripts:\[([^\]]*)\]/.exec(code)?.[1] ?? code;
+    return [...started.matchAll(/"(\/_expo\/[^"]+\.js)"/g)].map((m) => m[1]);
+  });
   const srcs = new Set([
     ...tagged,
     ...[...html.matchAll(/<link rel="preload" href="([^"]+\.js)" as="script"/g)].map((m) => m[1]),
