@@ -336,6 +336,24 @@ test.describe('the home first, the navigators after it', () => {
     await expect(visibleTestId(page, 'reader-title')).toHaveCount(0);
   });
 
+  test('a home whose first page fails still gets the navigators: its title, address and tabs', async ({
+    page,
+    request,
+  }) => {
+    await injectFailure(request, { path: '/public/api/v1/article/', case: 'html500' });
+    await page.goto('/');
+    const alert = visibleTestId(page, 'alert');
+    await expect(alert).toBeVisible();
+    await expect(page).toHaveTitle('Nimbrel新闻', { timeout: 10_000 });
+    await visibleTestId(alert, 'alert-button-OK').click();
+    await expect(alert).toHaveCount(0);
+    await visibleTestId(page, 'tab-me').click();
+    await expect(page).toHaveURL(/\/me$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(visibleTestId(page, 'tab-news')).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('a tab pressed before the navigators are in opens once they are', async ({ page }) => {
     const { release } = await holdRequests(page, NAVIGATORS);
     await page.goto('/');

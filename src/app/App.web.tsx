@@ -36,6 +36,12 @@ const LazyNavigators = lazyScreen(
 );
 
 const atHome = launchOpensNewsHome();
+/**
+ * Latest the navigators wait for the home's first card: a home that has none to
+ * show (its first page failed, the alert says so) must still get its addresses,
+ * title and tabs.
+ */
+const NAVIGATORS_AT_LATEST_MS = 3000;
 
 /** After the frame that is being drawn now has been painted. */
 function afterPaint(then: () => void): () => void {
@@ -97,11 +103,14 @@ function Start({ host }: { host: HomeHost }) {
         },
       );
     };
+    const latest = setTimeout(mount, NAVIGATORS_AT_LATEST_MS);
     const stopWaiting = afterHomeDrawn(() => {
+      clearTimeout(latest);
       stopPaint = afterPaint(mount);
     });
     return () => {
       alive = false;
+      clearTimeout(latest);
       stopWaiting();
       stopPaint();
     };
