@@ -127,7 +127,9 @@ function Start({ host }: { host: HomeHost }) {
         if (!tab) return;
         if (tab.name === TAB_NAMES.news) host.navigation.pressShownTab();
         else {
-          host.navigation.navigate(tab.name);
+          // The navigators start at that tab's address, as a press on their own bar
+          // would have left it (the home's one before it in the history).
+          history.pushState(null, '', `/${tab.path}`);
           setMounted(true);
         }
       }}
