@@ -37,9 +37,8 @@ const LazyNavigators = lazyScreen(
 
 const atHome = launchOpensNewsHome();
 /**
- * Latest the navigators wait for the home's first card: a home that has none to
- * show (its first page failed, the alert says so) must still get its addresses,
- * title and tabs.
+ * Latest the navigators wait for the home's first frame: a home whose answers never
+ * come must still get its addresses, title and tabs.
  */
 const NAVIGATORS_AT_LATEST_MS = 3000;
 

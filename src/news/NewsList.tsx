@@ -67,6 +67,8 @@ export function NewsList(props: Props) {
   const input = useRef(props);
   input.current = props;
   const listRef = useRef<FlatList<Article>>(null);
+  // The first frame that shows this list's rows, or its empty answer, is the home's.
+  const handedOver = useRef(false);
   const { uri } = useHomeUser(navigation, props.user);
 
   const takeCategoryFromInput = () => {
@@ -92,7 +94,11 @@ export function NewsList(props: Props) {
           logError('news list updated-at', error);
         });
       },
-      onFirstPageError: (error) => showAlert(messageOf(error), undefined, [{ text: 'OK' }]),
+      onFirstPageError: (error) => {
+        showAlert(messageOf(error), undefined, [{ text: 'OK' }]);
+        // The alert is what a first list that failed shows: the home's start is over.
+        if (!handedOver.current && input.current.shown !== false) homeDrawn();
+      },
     },
     {
       // Kept per region and per address: the address carries the base (public or staff).
@@ -108,8 +114,6 @@ export function NewsList(props: Props) {
   );
   const { loader, state } = paged;
 
-  // The first frame that shows this list's rows, or its empty answer, is the home's.
-  const handedOver = useRef(false);
   useLayoutEffect(() => {
     if (handedOver.current || props.shown === false) return;
     if (state.items.length === 0 && (state.refreshing || !state.fresh)) return;

@@ -8,6 +8,7 @@ import { probeParams, renderStack } from '@/test/render';
 import { http, HttpResponse, setupTestService } from '@/test/service';
 
 import { NewsHomeScreen } from './NewsHomeScreen';
+import { afterHomeDrawn, forgetHomeDrawn } from './start-handoff';
 
 jest.mock('@/platform/start-picture', () => jest.requireActual('@/platform/start-picture.web'));
 
@@ -105,5 +106,25 @@ describe('the light picture of the home', () => {
     renderStack('Home', NewsHomeScreen, { probes: ['WebView'] });
     await waitFor(() => expect(picture.events).toContain('remove'));
     expect(screen.queryByTestId('probe-WebView')).toBeNull();
+  });
+});
+
+describe("the home's start", () => {
+  beforeEach(forgetHomeDrawn);
+
+  // What waits for the home's first frame (the browser's navigators) hears it for a
+  // first page that failed too: its alert is what the home shows.
+  it.each<[string, () => Response]>([
+    ['rows', () => HttpResponse.json({ objects: ARTICLES, meta: {} })],
+    ['a failed first page', () => new HttpResponse(null, { status: 500 })],
+  ])('is over, for those waiting on it, at the first frame of %s', async (_name, articles) => {
+    server.use(
+      http.get(`${ORIGIN}/api/v1/category/`, TABS),
+      http.get(`${ORIGIN}/public/api/v1/article/`, articles),
+    );
+    const waiting = jest.fn();
+    afterHomeDrawn(waiting);
+    renderStack('Home', NewsHomeScreen, { probes: ['WebView'] });
+    await waitFor(() => expect(waiting).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,7 +1,8 @@
 // In the browser the page draws a light picture of the home before the app's
 // script has run, from requests it sent itself. Once the home has drawn what it
-// shows (rows, an empty list, "Loading..." for no tabs), the picture goes and the
-// launch's first requests are over; a card tapped on the picture is opened.
+// shows (rows, an empty list, "Loading..." for no tabs, the alert of a failed first
+// page), the picture goes and the launch's first requests are over; a card tapped
+// on the picture is opened.
 // Phones have no picture: its part does nothing there.
 import {
   startPictureDone,
@@ -25,6 +26,12 @@ export function homeDrawn(): void {
   if (drawn) return;
   drawn = true;
   for (const listener of whenDrawn) listener();
+  whenDrawn.clear();
+}
+
+/** Forgets that the home has drawn (tests, between cases). */
+export function forgetHomeDrawn(): void {
+  drawn = false;
   whenDrawn.clear();
 }
 
