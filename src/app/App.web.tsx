@@ -18,6 +18,7 @@ import { TAB_NAMES } from '@/navigation/routes';
 import { TABS } from '@/navigation/tabs';
 import { type HomeScreenNavigation, NewsHomeScreen } from '@/news/NewsHomeScreen';
 import { afterHomeDrawn } from '@/news/start-handoff';
+import { afterPaint } from '@/platform/after-paint';
 import { reloadForLaterCode } from '@/platform/later-code';
 import { colors, sizes } from '@/theme';
 import { NewsHeaderLogo } from '@/ui/HeaderLogo';
@@ -41,18 +42,6 @@ const atHome = launchOpensNewsHome();
  * come must still get its addresses, title and tabs.
  */
 const NAVIGATORS_AT_LATEST_MS = 3000;
-
-/** After the frame that is being drawn now has been painted. */
-function afterPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 const BAR_TABS = TABS.map((tab) => ({
   key: tab.name,

@@ -16,6 +16,7 @@
 // so in the frame with a way to try again.
 import { SITE_URL } from '@/config';
 import { isHomePath, readerAt } from '@/navigation/addresses';
+import { afterPaint } from '@/platform/after-paint';
 import { laterCodeArrived, reloadForLaterCode } from '@/platform/later-code';
 import { platformName } from '@/platform/platform-name.web';
 import { offerStartPicture } from '@/platform/start-picture.web';
@@ -138,7 +139,7 @@ function appScriptArrived(): boolean {
 
 /** Once what was just drawn is on screen. */
 function releaseAfterPaint(): void {
-  requestAnimationFrame(() => setTimeout(releaseAppScript, 0));
+  afterPaint(releaseAppScript);
 }
 
 /** A stored text; undefined when never written, or when the store cannot be read. */
