@@ -29,6 +29,12 @@ export default defineConfig({
   workers: WORKERS,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  // A journey held to a bound in milliseconds runs once the others are done, one at a
+  // time: beside six busy browsers its frames stretched past the bound now and then.
+  projects: [
+    { name: 'journeys', grepInvert: /@measured/ },
+    { name: 'measured', grep: /@measured/, dependencies: ['journeys'], workers: 1 },
+  ],
   globalTeardown: './e2e/tables.ts',
   use: {
     viewport: { width: 414, height: 860 },

@@ -62,6 +62,9 @@ function bodyText(page: Page, id: number): Locator {
     .getByText(`这是安全测试条目 ${id} 的正常段落`, { exact: false });
 }
 
+/** Held to a bound in milliseconds: run alone, after the other journeys (playwright.config.ts). */
+const MEASURED = { tag: '@measured' };
+
 test('a short body whose picture never answers shows what lies under it within 2 s', async ({
   page,
 }) => {
@@ -108,15 +111,19 @@ test('a picture whose attributes give other proportions keeps their box when it 
   expect(box).toEqual({ ratio: 4, shown: 'visible' });
 });
 
-test('long runs of digits in a body’s styles never stop the page for 200 ms', async ({ page }) => {
-  await openByTap(page, DIGITS_ID, () => sampleFrames(page));
-  await expect(bodyText(page, DIGITS_ID)).toBeVisible();
-  await frameSettled(page, bodyFrame(page));
-  await expect(visibleTestId(page, 'reader-related-heading')).toBeVisible();
-  await framesDrawn(page, 30);
-  const gaps = await frameGaps(page);
-  expect(Math.max(...gaps), 'the longest the page stood still, ms').toBeLessThan(200);
-});
+test(
+  'long runs of digits in a body’s styles never stop the page for 200 ms',
+  MEASURED,
+  async ({ page }) => {
+    await openByTap(page, DIGITS_ID, () => sampleFrames(page));
+    await expect(bodyText(page, DIGITS_ID)).toBeVisible();
+    await frameSettled(page, bodyFrame(page));
+    await expect(visibleTestId(page, 'reader-related-heading')).toBeVisible();
+    await framesDrawn(page, 30);
+    const gaps = await frameGaps(page);
+    expect(Math.max(...gaps), 'the longest the page stood still, ms').toBeLessThan(200);
+  },
+);
 
 // The page's own work in each frame is what is held here, in the main thread's
 // own time: on a machine busy with other work the frames themselves stretch,
@@ -126,30 +133,32 @@ test('long runs of digits in a body’s styles never stop the page for 200 ms', 
 // 100 ms in nearly every frame, and seconds in one.
 const FRAME_WORK = 150;
 
-test('ten thousand pictures in a body: no frame of long work after its first second', async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
-  const work = await workPerFrame(page, async () => {
-    await openByTap(page, MANY_PICTURES_ID);
-    await expect(bodyText(page, MANY_PICTURES_ID)).toBeVisible();
-    await expect(bodyFrame(page).contentFrame().locator('img')).toHaveCount(MANY_PICTURES);
-    await expect.poll(() => bodyPicturesIn(page), { timeout: 60_000 }).toBe(true);
-    await framesDrawn(page, 30);
-  });
-  console.log(
-    'WORK',
-    work
-      .filter((w) => w > 50)
-      .map(Math.round)
-      .join(','),
-    work.length,
-  );
-  expect(work.length).toBeGreaterThan(10);
-  expect(
-    Math.max(...work),
-    'the most work in one frame after the first second, ms',
-  ).toBeLessThanOrEqual(FRAME_WORK);
-  // Everything under the body is there to be read.
-  await expect(visibleTestId(page, 'reader-related-heading')).toBeVisible();
-});
+test(
+  'ten thousand pictures in a body: no frame of long work after its first second',
+  MEASURED,
+  async ({ page }) => {
+    test.setTimeout(90_000);
+    const work = await workPerFrame(page, async () => {
+      await openByTap(page, MANY_PICTURES_ID);
+      await expect(bodyText(page, MANY_PICTURES_ID)).toBeVisible();
+      await expect(bodyFrame(page).contentFrame().locator('img')).toHaveCount(MANY_PICTURES);
+      await expect.poll(() => bodyPicturesIn(page), { timeout: 60_000 }).toBe(true);
+      await framesDrawn(page, 30);
+    });
+    console.log(
+      'WORK',
+      work
+        .filter((w) => w > 50)
+        .map(Math.round)
+        .join(','),
+      work.length,
+    );
+    expect(work.length).toBeGreaterThan(10);
+    expect(
+      Math.max(...work),
+      'the most work in one frame after the first second, ms',
+    ).toBeLessThanOrEqual(FRAME_WORK);
+    // Everything under the body is there to be read.
+    await expect(visibleTestId(page, 'reader-related-heading')).toBeVisible();
+  },
+);
